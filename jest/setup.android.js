@@ -1,0 +1,3 @@
+// Native modules that have no JS implementation under Jest.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,57 @@
+import { DEFAULT_AD_APP_ID, DEFAULT_CONTENT_SERVER_URL, resolveSettings } from './settings';
+
+describe('resolveSettings', () => {
+  it('falls back to the development defaults when nothing is set', () => {
+    expect(resolveSettings({})).toEqual({
+      contentServerUrl: DEFAULT_CONTENT_SERVER_URL,
+      adAppId: DEFAULT_AD_APP_ID,
+    });
+    expect(
+      resolveSettings({ EXPO_PUBLIC_CONTENT_SERVER_URL: '', EXPO_PUBLIC_AD_APP_ID: ' ' }),
+    ).toEqual(resolveSettings({}));
+  });
+
+  it.each([
+    ['https://content.example.com', 'https://content.example.com'],
+    ['https://content.example.com/', 'https://content.example.com'],
+    ['https://content.example.com:8443', 'https://content.example.com:8443'],
+    ['HTTPS://Content.Example.com', 'https://content.example.com'],
+    ['http://localhost:8787', 'http://localhost:8787'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['http://127.45.0.9', 'http://127.45.0.9'],
+    ['http://[::1]:8787', 'http://[::1]:8787'],
+    ['http://10.0.2.2:8787', 'http://10.0.2.2:8787'],
+  ])('accepts %s as the content server', (value, origin) => {
+    expect(resolveSettings({ EXPO_PUBLIC_CONTENT_SERVER_URL: value }).contentServerUrl).toBe(
+      origin,
+    );
+  });
+
+  it.each([
+    ['http://content.example.com', 'plain http'],
+    ['http://10.0.2.3:8787', 'plain http'],
+    ['http://128.0.0.1', 'plain http'],
+    ['http://127.0.0.1.example.com', 'plain http'],
+    ['https://content.example.com/api', 'without a path'],
+    ['https://content.example.com?x=1', 'without a path'],
+    ['https://content.example.com#top', 'without a path'],
+    ['https://user:secret@content.example.com', 'credentials'],
+    ['ftp://content.example.com', 'scheme'],
+    ['content.example.com', 'not an absolute URL'],
+  ])('stops on %s with a message naming the setting and the value', (value, reason) => {
+    expect(() => resolveSettings({ EXPO_PUBLIC_CONTENT_SERVER_URL: value })).toThrow(
+      new RegExp(
+        `^EXPO_PUBLIC_CONTENT_SERVER_URL="${value.replace(/[?.*+]/g, '\\$&')}".*${reason}`,
+      ),
+    );
+  });
+
+  it('checks the shape of the ad network application id', () => {
+    expect(resolveSettings({ EXPO_PUBLIC_AD_APP_ID: 'ca-app-pub-123~456' }).adAppId).toBe(
+      'ca-app-pub-123~456',
+    );
+    expect(() => resolveSettings({ EXPO_PUBLIC_AD_APP_ID: 'ca-app-pub-123/456' })).toThrow(
+      /^EXPO_PUBLIC_AD_APP_ID="ca-app-pub-123\/456"/,
+    );
+  });
+});

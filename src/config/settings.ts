@@ -1,0 +1,46 @@
+import { checkContentServerUrl } from './contentServerUrl';
+
+/** The content server the development setup starts (`npm start`). */
+export const DEFAULT_CONTENT_SERVER_URL = 'http://127.0.0.1:8787';
+
+/** The ad network's public test application id, used until a real one is configured. */
+export const DEFAULT_AD_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+
+/** The two settings fixed when the app is built. */
+export type AppSettings = {
+  /** Origin of the content server; the endpoint paths are appended to it. */
+  contentServerUrl: string;
+  /** The ad network application id handed to the native-ad service. */
+  adAppId: string;
+};
+
+/** Raw values as they come from the build environment; absent or empty means "use the default". */
+export type RawSettings = {
+  EXPO_PUBLIC_CONTENT_SERVER_URL?: string;
+  EXPO_PUBLIC_AD_APP_ID?: string;
+};
+
+/** Thrown when a build-time setting holds a value the app cannot run with. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+/** Validates the raw build settings and fills in the development defaults. */
+export function resolveSettings(raw: RawSettings): AppSettings {
+  const urlText = raw.EXPO_PUBLIC_CONTENT_SERVER_URL?.trim() || DEFAULT_CONTENT_SERVER_URL;
+  const check = checkContentServerUrl(urlText);
+  if (check.kind === 'invalid') {
+    throw new SettingsError(
+      `EXPO_PUBLIC_CONTENT_SERVER_URL="${urlText}" is not usable: ${check.reason} ` +
+        '(expected e.g. https://content.example.com or http://127.0.0.1:8787).',
+    );
+  }
+  const adAppId = raw.EXPO_PUBLIC_AD_APP_ID?.trim() || DEFAULT_AD_APP_ID;
+  if (!/^ca-app-pub-\d+~\d+$/.test(adAppId)) {
+    throw new SettingsError(
+      `EXPO_PUBLIC_AD_APP_ID="${adAppId}" is not an ad network application id ` +
+        '(expected the form ca-app-pub-0000000000000000~0000000000).',
+    );
+  }
+  return { contentServerUrl: check.origin, adAppId };
+}

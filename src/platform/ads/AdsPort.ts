@@ -1,0 +1,67 @@
+import type { ComponentType } from 'react';
+
+/**
+ * What an interstitial reports. Screens act on `loaded`, `closed` and `failedToLoad`; the others are
+ * delivered so that a listener can be written exhaustively, and are ignored.
+ */
+export type InterstitialEvent =
+  | { type: 'loaded' }
+  | { type: 'closed' }
+  | { type: 'failedToLoad'; args: { errorCode: number } }
+  | { type: 'opened' }
+  | { type: 'clicked' }
+  | { type: 'impression' };
+
+/** Receives every event of one interstitial. */
+export type InterstitialListener = (event: InterstitialEvent) => void;
+
+/** A full-screen ad. Made unloaded; `show` before `loaded` is refused, as ad SDKs do. */
+export type InterstitialAd = {
+  /** Starts loading; the outcome arrives as a `loaded` or `failedToLoad` event. */
+  load(): void;
+  /** Shows the ad once it has loaded; does nothing otherwise. */
+  show(): void;
+  /** Drops the ad and its listener; no event is delivered afterwards. */
+  release(): void;
+};
+
+/** Size of a banner ad, in logical pixels, with the size's name. */
+export type BannerAdSize = { width: number; height: number; name: string };
+
+/** Props of the banner ad view. */
+export type BannerAdViewProps = {
+  /** Ad unit id; absent when no id has been stored, and passed to the network as it is. */
+  unitId: string | undefined;
+  size: BannerAdSize;
+};
+
+/** Props of the native ad view. */
+export type NativeAdViewProps = {
+  /** Ad unit id; absent until it has been read from the store. */
+  unitId: string | undefined;
+  /** The look of the ad's template. */
+  style: 'light';
+  /** Whether the ad's image or video is shown. */
+  mediaShown: boolean;
+  /** Padding around the ad's content, in logical pixels. */
+  contentPadding: number;
+};
+
+/** The part of the ad SDK that native ads need set up before they load. */
+export type NativeAdService = {
+  /** Sets the service up with the ad network application id; failures are the caller's to ignore. */
+  initialize(applicationId: string): Promise<void>;
+};
+
+/** Everything the screens use from the ad network. */
+export type AdsPort = {
+  createInterstitial(unitId: string | undefined, listener: InterstitialListener): InterstitialAd;
+  BannerAdView: ComponentType<BannerAdViewProps>;
+  NativeAdView: ComponentType<NativeAdViewProps>;
+  nativeAdService: NativeAdService;
+  /**
+   * Drawn by the app root above every screen. The simulated network shows its interstitials here;
+   * a real SDK shows them in an activity of its own and leaves this empty.
+   */
+  OverlayHost: ComponentType;
+};

@@ -1,0 +1,1 @@
+export { createDefaultAds } from './defaultAds.native';

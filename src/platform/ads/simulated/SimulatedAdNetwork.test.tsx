@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { InterstitialEvent } from '../AdsPort';
+import { createSimulatedAdNetwork } from './SimulatedAdNetwork';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function interstitial(unitId: string | undefined) {
+  const network = createSimulatedAdNetwork();
+  const events: InterstitialEvent[] = [];
+  const ad = network.createInterstitial(unitId, (event) => events.push(event));
+  return { network, ad, events };
+}
+
+describe('the simulated ad network', () => {
+  it.each([
+    [undefined, { type: 'failedToLoad', args: { errorCode: 1 } }],
+    ['sim-fail:3', { type: 'failedToLoad', args: { errorCode: 3 } }],
+    ['sim-fail:-7', { type: 'failedToLoad', args: { errorCode: -7 } }],
+    ['sim-interstitial', { type: 'loaded' }],
+    ['sim-fail:x', { type: 'loaded' }],
+  ])('answers a load of %s about 300 ms later', (unitId, event) => {
+    const { ad, events } = interstitial(unitId);
+    ad.load();
+    jest.advanceTimersByTime(299);
+    expect(events).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(events).toEqual([event]);
+  });
+
+  it('never answers sim-silent', () => {
+    const { ad, events } = interstitial('sim-silent');
+    ad.load();
+    jest.advanceTimersByTime(60_000);
+    expect(events).toEqual([]);
+  });
+
+  it('reports each load of a failing unit', () => {
+    const { ad, events } = interstitial('sim-fail:2');
+    ad.load();
+    ad.load();
+    jest.advanceTimersByTime(300);
+    expect(events).toHaveLength(2);
+  });
+
+  it('shows a loaded ad above everything until it is closed, and refuses to show before loading', async () => {
+    const { network, ad, events } = interstitial('sim-interstitial');
+    const { OverlayHost } = network;
+    await render(<OverlayHost />);
+
+    await act(async () => ad.show());
+    expect(screen.queryByText('Test ad')).toBeNull();
+
+    ad.load();
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    await act(async () => ad.show());
+    expect(screen.getByText('Test ad')).toBeTruthy();
+    expect(screen.getByText('sim-interstitial')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Close ad' }));
+    expect(screen.queryByText('Test ad')).toBeNull();
+    expect(events.map((event) => event.type)).toEqual(['loaded', 'opened', 'impression', 'closed']);
+
+    // A closed ad is used up.
+    await act(async () => ad.show());
+    expect(screen.queryByText('Test ad')).toBeNull();
+  });
+
+  it('delivers nothing after release and takes a shown ad off the screen', async () => {
+    const { network, ad, events } = interstitial('sim-interstitial');
+    const { OverlayHost } = network;
+    await render(<OverlayHost />);
+    ad.load();
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    await act(async () => ad.show());
+    await act(async () => ad.release());
+    expect(screen.queryByText('Test ad')).toBeNull();
+
+    ad.load();
+    jest.advanceTimersByTime(1000);
+    expect(events.map((event) => event.type)).toEqual(['loaded', 'opened', 'impression']);
+  });
+
+  it('draws banners at exactly the size asked for', async () => {
+    const { network } = interstitial(undefined);
+    const { BannerAdView, NativeAdView } = network;
+    await render(
+      <>
+        <BannerAdView unitId="sim-banner" size={{ width: 411, height: 60, name: 'banner1' }} />
+        <NativeAdView unitId="sim-native" style="light" mediaShown contentPadding={4} />
+      </>,
+    );
+    const banner = screen.getByLabelText('Banner ad');
+    expect(banner).toHaveStyle({ width: 411, height: 60 });
+    expect(screen.getByText('Test banner')).toBeTruthy();
+    expect(screen.getByText('banner1')).toBeTruthy();
+    expect(screen.getByLabelText('Native ad')).toBeTruthy();
+    expect(screen.getByText('Test native ad')).toBeTruthy();
+  });
+});

@@ -1,0 +1,215 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type {
+  AdsPort,
+  BannerAdViewProps,
+  InterstitialAd,
+  InterstitialListener,
+  NativeAdViewProps,
+} from '../AdsPort';
+import { simulatedLoadOutcome } from './simulatedLoadOutcome';
+
+/** How long the simulated network takes to answer a load. */
+export const SIMULATED_LOAD_DELAY_MS = 300;
+
+type ShownAd = { unitId: string; close: () => void };
+
+/** The interstitial on screen, if any; the overlay host draws it. */
+class ShownAdStore {
+  private shown: ShownAd | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly current = () => this.shown;
+
+  set(next: ShownAd | null) {
+    this.shown = next;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+type InterstitialState = 'idle' | 'loaded' | 'showing' | 'released';
+
+class SimulatedInterstitial implements InterstitialAd {
+  private state: InterstitialState = 'idle';
+  private readonly pendingLoads = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly unitId: string | undefined,
+    private readonly listener: InterstitialListener,
+    private readonly shownAds: ShownAdStore,
+    private readonly loadDelayMs: number,
+  ) {}
+
+  load(): void {
+    if (this.state === 'released' || this.state === 'showing') return;
+    const outcome = simulatedLoadOutcome(this.unitId);
+    if (outcome.kind === 'silent') return;
+    // Each load answers on its own, so repeated loads of a failing unit each report their failure.
+    const timer = setTimeout(() => {
+      this.pendingLoads.delete(timer);
+      if (this.state === 'released') return;
+      if (outcome.kind === 'failed') {
+        this.listener({ type: 'failedToLoad', args: { errorCode: outcome.errorCode } });
+      } else if (this.state !== 'showing') {
+        this.state = 'loaded';
+        this.listener({ type: 'loaded' });
+      }
+    }, this.loadDelayMs);
+    this.pendingLoads.add(timer);
+  }
+
+  show(): void {
+    if (this.state !== 'loaded' || this.unitId === undefined) return;
+    this.state = 'showing';
+    this.shownAds.set({ unitId: this.unitId, close: () => this.close() });
+    this.listener({ type: 'opened' });
+    this.listener({ type: 'impression' });
+  }
+
+  release(): void {
+    if (this.state === 'released') return;
+    if (this.state === 'showing') this.shownAds.set(null);
+    this.state = 'released';
+    this.pendingLoads.forEach(clearTimeout);
+    this.pendingLoads.clear();
+  }
+
+  private close() {
+    if (this.state !== 'showing') return;
+    // A shown ad is used up: it has to be loaded again before it can be shown again.
+    this.state = 'idle';
+    this.shownAds.set(null);
+    this.listener({ type: 'closed' });
+  }
+}
+
+function SimulatedBannerAdView({ size }: BannerAdViewProps) {
+  return (
+    <View
+      accessible
+      accessibilityLabel="Banner ad"
+      style={[styles.banner, { width: size.width, height: size.height }]}
+    >
+      <Text style={styles.bannerTitle}>Test banner</Text>
+      <Text style={styles.bannerName}>{size.name}</Text>
+    </View>
+  );
+}
+
+function SimulatedNativeAdView({ contentPadding, mediaShown }: NativeAdViewProps) {
+  return (
+    <View
+      accessible
+      accessibilityLabel="Native ad"
+      style={[styles.native, { padding: contentPadding }]}
+    >
+      <Text style={styles.nativeBadge}>Ad</Text>
+      <Text style={styles.nativeTitle}>Test native ad</Text>
+      {mediaShown ? <View style={styles.nativeMedia} /> : null}
+    </View>
+  );
+}
+
+/** Options of the simulated network. */
+export type SimulatedAdNetworkOptions = {
+  /** Delay before a load reports; defaults to {@link SIMULATED_LOAD_DELAY_MS}. */
+  loadDelayMs?: number;
+};
+
+/**
+ * An ad network that runs entirely in the app: used on the web, in development builds without the
+ * ad SDK and in tests. Its answers depend only on the unit id (see `simulatedLoadOutcome`), so a
+ * content server can steer it. It writes nothing to the debug log.
+ */
+export function createSimulatedAdNetwork(options: SimulatedAdNetworkOptions = {}): AdsPort {
+  const loadDelayMs = options.loadDelayMs ?? SIMULATED_LOAD_DELAY_MS;
+  const shownAds = new ShownAdStore();
+
+  function OverlayHost() {
+    const shown = useSyncExternalStore(shownAds.subscribe, shownAds.current, shownAds.current);
+    if (!shown) return null;
+    return (
+      <View style={styles.layer} accessibilityViewIsModal>
+        <Text style={styles.layerTitle}>Test ad</Text>
+        <Text style={styles.layerUnit}>{shown.unitId}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close ad"
+          onPress={shown.close}
+          style={styles.closeButton}
+        >
+          <Text style={styles.closeText}>✕</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return {
+    createInterstitial: (unitId, listener) =>
+      new SimulatedInterstitial(unitId, listener, shownAds, loadDelayMs),
+    BannerAdView: SimulatedBannerAdView,
+    NativeAdView: SimulatedNativeAdView,
+    nativeAdService: { initialize: async () => {} },
+    OverlayHost,
+  };
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    elevation: 1000,
+    backgroundColor: '#202124',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  layerTitle: { color: '#FFFFFF', fontSize: 28, fontWeight: '700' },
+  layerUnit: { color: '#BDC1C6', fontSize: 14, marginTop: 8 },
+  closeButton: {
+    position: 'absolute',
+    top: 24,
+    right: 16,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: '#202124', fontSize: 20, fontWeight: '700' },
+  banner: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#E8F0FE',
+    borderColor: '#AECBFA',
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+  },
+  bannerTitle: { color: '#1A73E8', fontSize: 14, fontWeight: '600' },
+  bannerName: { color: '#5F6368', fontSize: 11 },
+  native: {
+    backgroundColor: '#FFFFFF',
+    borderColor: '#DADCE0',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 8,
+  },
+  nativeBadge: {
+    alignSelf: 'flex-start',
+    backgroundColor: '#FBBC04',
+    color: '#202124',
+    fontSize: 10,
+    fontWeight: '700',
+    paddingHorizontal: 4,
+    borderRadius: 2,
+  },
+  nativeTitle: { color: '#202124', fontSize: 16, fontWeight: '600', marginTop: 4 },
+  nativeMedia: { height: 120, backgroundColor: '#F1F3F4', borderRadius: 4, marginTop: 8 },
+});

@@ -1,0 +1,1 @@
+export { defaultErrorReport } from './defaultErrorReport.native';

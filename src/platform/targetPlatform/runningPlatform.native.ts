@@ -1,0 +1,15 @@
+import { Platform } from 'react-native';
+
+import type { TargetPlatform } from './TargetPlatform';
+
+/** The platform the app is running on. */
+export function runningPlatform(): TargetPlatform {
+  switch (Platform.OS) {
+    case 'android':
+      return 'android';
+    case 'ios':
+      return 'ios';
+    default:
+      return 'other';
+  }
+}

@@ -1,0 +1,1 @@
+export { runningPlatform } from './runningPlatform.native';

@@ -1,0 +1,28 @@
+import { act, render } from '@testing-library/react-native';
+
+import { MyApp } from '../main';
+import type { TargetPlatform } from '../platform/targetPlatform/TargetPlatform';
+import { createTestServices, type TestServices } from './testServices';
+
+/** Mounts the whole app on fakes; the navigation starts at "/" as in a real launch. */
+export async function renderApp(
+  options: { services?: TestServices; targetPlatform?: TargetPlatform } = {},
+) {
+  const services = options.services ?? createTestServices();
+  const view = await render(
+    <MyApp services={services} targetPlatform={options.targetPlatform ?? 'android'} />,
+  );
+  return { ...view, services };
+}
+
+/** Moves fake time forward and lets the promises that became due settle. */
+export async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Lets pending promise continuations run without moving time. */
+export async function settle() {
+  await act(async () => {});
+}

@@ -1,0 +1,28 @@
+import { DEFAULT_AD_APP_ID } from '../config/settings';
+import type { PlatformServices } from '../platform/PlatformContext';
+import { InMemoryKeyValueStore } from '../platform/keyValueStore/KeyValueStore';
+import { FakeAds } from './FakeAds';
+import { FakeContentServer } from './FakeContentServer';
+import { RecordingDebugLog } from './RecordingDebugLog';
+
+/** Platform services made of fakes, each reachable by its concrete type. */
+export type TestServices = PlatformServices & {
+  store: InMemoryKeyValueStore;
+  debugLog: RecordingDebugLog;
+  ads: FakeAds;
+  contentServer: FakeContentServer;
+  errorReport: { report(error: unknown): void; reported: unknown[] };
+};
+
+/** Fresh fakes for one test; `storeValues` seeds the key-value store. */
+export function createTestServices(storeValues: Record<string, string> = {}): TestServices {
+  const reported: unknown[] = [];
+  return {
+    store: new InMemoryKeyValueStore(storeValues),
+    debugLog: new RecordingDebugLog(),
+    errorReport: { report: (error) => reported.push(error), reported },
+    ads: new FakeAds(),
+    contentServer: new FakeContentServer(),
+    settings: { contentServerUrl: 'https://content.test', adAppId: DEFAULT_AD_APP_ID },
+  };
+}

@@ -1,0 +1,37 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { createContext, useContext } from 'react';
+
+import type { TargetPlatform } from './platform/targetPlatform/TargetPlatform';
+
+/** The Material Design blue swatch's primary value, 0xFF2196F3. */
+export const PRIMARY_COLOR = '#2196F3';
+
+/** The only locale the app supports. */
+export const APP_LOCALE = 'en-US';
+
+/** The app's theme. There is only a light one: the system's dark mode does not change the app. */
+export type AppTheme = {
+  primaryColor: string;
+  /** Whose conventions the UI follows; the player's control overlay is chosen by it. */
+  targetPlatform: TargetPlatform;
+};
+
+/** The navigator's light theme with the app's primary colour. */
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: PRIMARY_COLOR },
+};
+
+const AppThemeContext = createContext<AppTheme>({
+  primaryColor: PRIMARY_COLOR,
+  targetPlatform: 'android',
+});
+
+/** Provides the theme to the screens below. */
+export const AppThemeProvider = AppThemeContext.Provider;
+
+/** The current theme. */
+export function useAppTheme(): AppTheme {
+  return useContext(AppThemeContext);
+}
