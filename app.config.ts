@@ -4,8 +4,8 @@ import { register } from 'tsx/cjs/api';
 // The config loader only strips this file's own types; the settings rules are shared with the app,
 // so they are loaded through tsx.
 const unregister = register();
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after tsx is registered
 const { resolveSettings, SettingsError } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after tsx is registered
   require('./src/config/settings') as typeof import('./src/config/settings');
 unregister();
 

@@ -12,8 +12,8 @@ export function createDefaultAds(): AdsPort {
   if (TurboModuleRegistry.get('RNGoogleMobileAdsModule') == null) {
     return createSimulatedAdNetwork();
   }
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- must not load without the module
   const { createGoogleMobileAds } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- must not load without the module
     require('./googleMobileAds/googleMobileAds') as typeof import('./googleMobileAds/googleMobileAds');
   return createGoogleMobileAds();
 }
