@@ -1,0 +1,343 @@
+import { ADS_CODE_PATH, CONTENT_PATH, type RunningServer, startServer } from './app';
+import type { Catalog } from './catalog';
+import { makeMediaFixture, type MediaFixture, rawRequest } from './testing/fixture';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** 1000 bytes whose pattern does not repeat within 256 bytes, so a slice from a wrong offset shows. */
+const CLIP_BYTES = Buffer.from(Array.from({ length: 1000 }, (_, i) => (i * 7 + 3) % 256));
+const PICTURE_BYTES = Buffer.from('\x89PNG\r\n\x1a\nnot really a picture, but typed as one');
+
+const catalog: Catalog = {
+  ads: {
+    adsBanner: 'unit-banner',
+    adsInter: 'unit-inter',
+    adsReward: 'unit-reward',
+    adsNative: 'unit-native',
+  },
+  profiles: [
+    {
+      id: '7',
+      name: 'Zoë',
+      age: '23',
+      des: 'Likes “quotes” and ünïcode',
+      image: { kind: 'file', path: 'pictures/zoë one.png' },
+      clip: { kind: 'file', path: 'clips/a.mp4' },
+      rate: '4.25',
+    },
+    {
+      id: '8',
+      name: 'Ada',
+      age: '30',
+      des: '',
+      image: { kind: 'url', url: 'https://pictures.example.com/ada.png' },
+      clip: { kind: 'file', path: 'clips/a.mp4' },
+      rate: '5',
+    },
+  ],
+};
+
+function post(base: string, path: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json; charset=utf-8' },
+    body: '{}',
+    ...init,
+  });
+}
+
+let fixture: MediaFixture;
+let server: RunningServer;
+const PUBLIC_URL = 'https://content.example.com/base';
+
+beforeAll(async () => {
+  fixture = makeMediaFixture();
+  fixture.addMedia('clips/a.mp4', CLIP_BYTES);
+  fixture.addMedia('pictures/zoë one.png', PICTURE_BYTES);
+  fixture.addMedia('.hidden/notes.txt', 'hidden note content');
+  server = await startServer({ catalog, mediaDir: fixture.mediaDir, publicUrl: `${PUBLIC_URL}/` });
+});
+
+afterAll(async () => {
+  await server.close();
+  fixture.remove();
+});
+
+describe('the two endpoints', () => {
+  it('answers the ads-code request with one object holding the four unit ids', async () => {
+    const reply = await post(server.url, ADS_CODE_PATH);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe(JSON_TYPE);
+    expect(await reply.json()).toEqual([
+      {
+        adsBanner: 'unit-banner',
+        adsInter: 'unit-inter',
+        adsReward: 'unit-reward',
+        adsNative: 'unit-native',
+      },
+    ]);
+  });
+
+  it('answers the content request with every member as a string and absolute media URLs', async () => {
+    const reply = await post(server.url, CONTENT_PATH);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe(JSON_TYPE);
+    const body: unknown = await reply.json();
+    expect(body).toEqual([
+      {
+        id: '7',
+        name: 'Zoë',
+        age: '23',
+        des: 'Likes “quotes” and ünïcode',
+        image: 'https://content.example.com/base/media/pictures/zo%C3%AB%20one.png',
+        clip: 'https://content.example.com/base/media/clips/a.mp4',
+        rate: '4.25',
+      },
+      {
+        id: '8',
+        name: 'Ada',
+        age: '30',
+        des: '',
+        image: 'https://pictures.example.com/ada.png',
+        clip: 'https://content.example.com/base/media/clips/a.mp4',
+        rate: '5',
+      },
+    ]);
+  });
+
+  it('sends its text as UTF-8, as the header says', async () => {
+    const reply = await post(server.url, CONTENT_PATH);
+    const bytes = Buffer.from(await reply.arrayBuffer());
+    expect(bytes.includes(Buffer.from('Zoë', 'utf8'))).toBe(true);
+    expect(Number(reply.headers.get('content-length'))).toBe(bytes.length);
+  });
+
+  it('builds media URLs from the listening address when no public address is set', async () => {
+    const local = await startServer({ catalog, mediaDir: fixture.mediaDir });
+    try {
+      expect(local.publicUrl).toBe(local.url);
+      const profiles = (await (await post(local.url, CONTENT_PATH)).json()) as { clip: string }[];
+      expect(profiles[0]?.clip).toBe(`${local.url}/media/clips/a.mp4`);
+      const clip = await fetch(profiles[0]!.clip);
+      expect(Buffer.from(await clip.arrayBuffer())).toEqual(CLIP_BYTES);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it.each([
+    ['no body and no content type', { headers: {}, body: undefined }],
+    ['a body that is not JSON', { body: 'not json {' }],
+    ['another content type', { headers: { 'content-type': 'text/xml' }, body: '<a/>' }],
+    ['a body just at the limit', { body: ' '.repeat(1024) }],
+  ])('ignores the request body: %s', async (_name, init) => {
+    const reply = await post(server.url, ADS_CODE_PATH, init);
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toHaveLength(1);
+  });
+
+  it.each([
+    ['declared by Content-Length', {}],
+    ['sent in chunks', { 'transfer-encoding': 'chunked' }],
+  ])('refuses a body over the limit %s with 413', async (_name, headers) => {
+    const reply = await rawRequest(server.url, {
+      method: 'POST',
+      path: CONTENT_PATH,
+      headers: { 'content-type': 'application/json', ...headers },
+      body: `{"pad":"${'x'.repeat(4096)}"}`,
+    });
+    expect(reply.status).toBe(413);
+  });
+
+  it.each(
+    ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH'].flatMap((method) =>
+      [ADS_CODE_PATH, CONTENT_PATH].map((path) => [method, path]),
+    ),
+  )('refuses %s on %s with 405 and Allow: POST', async (method, path) => {
+    const reply = await fetch(`${server.url}${path}`, { method });
+    expect(reply.status).toBe(405);
+    expect(reply.headers.get('allow')).toBe('POST');
+  });
+
+  it.each([
+    ['POST', '/api_vimmora/get_other.php'],
+    ['POST', '/api_vimmora/get_content.php/extra'],
+    ['POST', '/get_content.php'],
+    ['GET', '/'],
+  ])('answers %s %s with 404', async (method, path) => {
+    const reply = await fetch(`${server.url}${path}`, { method });
+    expect(reply.status).toBe(404);
+  });
+});
+
+describe('CORS', () => {
+  const origin = 'http://localhost:8081';
+
+  it('answers the browser preflight of the JSON POST and marks the POST reply as readable', async () => {
+    const preflight = await fetch(`${server.url}${CONTENT_PATH}`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+      'content-type',
+    );
+
+    const reply = await post(server.url, CONTENT_PATH, {
+      headers: { Origin: origin, 'Content-type': 'application/json; charset=utf-8' },
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('lets a page read media ranges', async () => {
+    const reply = await fetch(`${server.url}/media/clips/a.mp4`, {
+      headers: { Origin: origin, Range: 'bytes=0-9' },
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    expect(reply.headers.get('access-control-expose-headers')).toContain('Content-Range');
+  });
+
+  it('with an allow-list, names only listed origins', async () => {
+    const listed = await startServer({
+      catalog,
+      mediaDir: fixture.mediaDir,
+      corsOrigins: ['http://localhost:8081', 'https://app.example.com'],
+    });
+    try {
+      const allowed = await post(listed.url, CONTENT_PATH, {
+        headers: { Origin: 'https://app.example.com', 'Content-type': 'application/json' },
+      });
+      expect(allowed.headers.get('access-control-allow-origin')).toBe('https://app.example.com');
+      expect(allowed.headers.get('vary')).toContain('Origin');
+
+      const other = await post(listed.url, CONTENT_PATH, {
+        headers: { Origin: 'https://elsewhere.example.com', 'Content-type': 'application/json' },
+      });
+      expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await listed.close();
+    }
+  });
+});
+
+describe('media', () => {
+  it('sends a whole file with its type and announces byte ranges', async () => {
+    const clip = await fetch(`${server.url}/media/clips/a.mp4`);
+    expect(clip.status).toBe(200);
+    expect(clip.headers.get('content-type')).toBe('video/mp4');
+    expect(clip.headers.get('accept-ranges')).toBe('bytes');
+    expect(Buffer.from(await clip.arrayBuffer())).toEqual(CLIP_BYTES);
+
+    const picture = await fetch(`${server.url}/media/pictures/zo%C3%AB%20one.png`);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(PICTURE_BYTES);
+  });
+
+  it.each([
+    ['bytes=0-99', 0, 99],
+    ['bytes=500-', 500, 999],
+    ['bytes=-10', 990, 999],
+    ['bytes=990-5000', 990, 999],
+  ])('answers Range: %s with 206 and exactly those bytes', async (range, first, last) => {
+    const reply = await fetch(`${server.url}/media/clips/a.mp4`, { headers: { Range: range } });
+    expect(reply.status).toBe(206);
+    expect(reply.headers.get('content-range')).toBe(`bytes ${first}-${last}/1000`);
+    expect(reply.headers.get('content-length')).toBe(String(last - first + 1));
+    expect(Buffer.from(await reply.arrayBuffer())).toEqual(CLIP_BYTES.subarray(first, last + 1));
+  });
+
+  it('answers a range past the end with 416 and the real size', async () => {
+    const reply = await fetch(`${server.url}/media/clips/a.mp4`, {
+      headers: { Range: 'bytes=1000-1200' },
+    });
+    expect(reply.status).toBe(416);
+    expect(reply.headers.get('content-range')).toBe('bytes */1000');
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const reply = await rawRequest(server.url, { method: 'HEAD', path: '/media/clips/a.mp4' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('video/mp4');
+    expect(reply.headers['content-length']).toBe('1000');
+    expect(reply.body).toHaveLength(0);
+  });
+
+  it.each(['POST', 'PUT', 'DELETE'])('refuses %s with 405 and Allow: GET, HEAD', async (method) => {
+    const reply = await fetch(`${server.url}/media/clips/a.mp4`, { method });
+    expect(reply.status).toBe(405);
+    expect(reply.headers.get('allow')).toBe('GET, HEAD');
+  });
+
+  it.each([
+    '/media/',
+    '/media/clips',
+    '/media/clips/',
+    '/media/.hidden/notes.txt',
+    '/media/clips/missing.mp4',
+  ])('does not list folders or serve hidden or missing files: %s', async (path) => {
+    const reply = await rawRequest(server.url, { path });
+    expect([403, 404]).toContain(reply.status);
+    expect(reply.body.toString()).not.toContain('a.mp4');
+    expect(reply.body.toString()).not.toContain('hidden note content');
+  });
+
+  it.each([
+    '/media/../secret.txt',
+    '/media/clips/../../secret.txt',
+    '/media/%2e%2e/secret.txt',
+    '/media/%2E%2E/secret.txt',
+    '/media/..%2fsecret.txt',
+    '/media/clips/..%2f..%2fsecret.txt',
+    '/media/%2e%2e%2fsecret.txt',
+    '/media/..%5csecret.txt',
+    '/media/..\\secret.txt',
+    '/media/%252e%252e/secret.txt',
+    '/media//../secret.txt',
+    '/media/clips/a.mp4%00../../secret.txt',
+  ])('keeps requests inside the media folder: %s', async (path) => {
+    const reply = await rawRequest(server.url, { path });
+    expect([400, 403, 404]).toContain(reply.status);
+    expect(reply.body.toString()).not.toContain(fixture.secret);
+  });
+});
+
+describe('the demo catalog', () => {
+  it('starts with the defaults and every picture and clip it names can be fetched', async () => {
+    const demo = await startServer();
+    try {
+      const ads = (await (await post(demo.url, ADS_CODE_PATH)).json()) as unknown[];
+      expect(ads).toEqual([
+        {
+          adsBanner: 'sim-banner',
+          adsInter: 'sim-interstitial',
+          adsReward: 'sim-reward',
+          adsNative: 'sim-native',
+        },
+      ]);
+      const profiles = (await (await post(demo.url, CONTENT_PATH)).json()) as Record<
+        string,
+        unknown
+      >[];
+      expect(profiles.length).toBeGreaterThanOrEqual(12);
+      const urls = new Set(profiles.flatMap((profile) => [profile.image, profile.clip]));
+      for (const url of urls) {
+        expect(typeof url).toBe('string');
+        const reply = await fetch(url as string, { method: 'HEAD' });
+        expect([url, reply.status]).toEqual([url, 200]);
+        expect(reply.headers.get('content-type')).toMatch(/^(image\/png|video\/mp4)$/);
+      }
+      for (const profile of profiles) {
+        for (const value of Object.values(profile)) expect(typeof value).toBe('string');
+      }
+    } finally {
+      await demo.close();
+    }
+  });
+});

@@ -1,0 +1,169 @@
+import { statSync } from 'node:fs';
+import path from 'node:path';
+
+import { displayPath } from './catalog';
+
+/** The folder this file lives in; the defaults below are found from it, wherever the server starts. */
+const SERVER_DIR = __dirname;
+
+/** The catalog served when `CONTENT_CATALOG` is not set. */
+export const DEFAULT_CATALOG_FILE = path.join(SERVER_DIR, 'catalog', 'demo.json');
+
+/** The folder served under /media when `CONTENT_MEDIA_DIR` is not set. */
+export const DEFAULT_MEDIA_DIR = path.join(SERVER_DIR, 'media');
+
+/** The port the app's development build expects the server on. */
+export const DEFAULT_PORT = 8787;
+
+/** Loopback only by default: a development server should not be reachable from the network. */
+export const DEFAULT_HOST = '127.0.0.1';
+
+/** Which web origins may read the replies: any, or the listed ones. */
+export type CorsOrigins = '*' | readonly string[];
+
+/** Everything the server needs from its environment, checked. */
+export type ServerSettings = {
+  host: string;
+  port: number;
+  /** Base of every picture and clip URL; absent means "the address the server listens on". */
+  publicUrl: string | undefined;
+  catalogFile: string;
+  mediaDir: string;
+  corsOrigins: CorsOrigins;
+};
+
+/** The environment variables the server reads; unset and empty both mean "use the default". */
+export type ServerEnvironment = {
+  CONTENT_PORT?: string;
+  CONTENT_HOST?: string;
+  CONTENT_PUBLIC_URL?: string;
+  CONTENT_CATALOG?: string;
+  CONTENT_MEDIA_DIR?: string;
+  CONTENT_CORS_ORIGINS?: string;
+};
+
+/** Thrown when an environment setting holds a value the server cannot start with. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+function fail(name: string, value: string, reason: string): never {
+  throw new SettingsError(`${name}="${value}" is not usable: ${reason}.`);
+}
+
+function given(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function readPort(value: string | undefined): number {
+  if (value === undefined) return DEFAULT_PORT;
+  const port = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
+  if (!(port <= 65535)) fail('CONTENT_PORT', value, 'it must be a port number from 0 to 65535');
+  return port;
+}
+
+function readHost(value: string | undefined): string {
+  if (value === undefined) return DEFAULT_HOST;
+  // Brackets are URL syntax, not part of the address the socket binds to.
+  const host = value.replace(/^\[(.*)\]$/, '$1');
+  if (!/^[A-Za-z0-9.:%_-]+$/.test(host)) {
+    fail(
+      'CONTENT_HOST',
+      value,
+      'it must be a host name or an IP address, e.g. 127.0.0.1 or 0.0.0.0',
+    );
+  }
+  return host;
+}
+
+/**
+ * Checks a public base URL: http(s), no credentials, query or fragment. A path is allowed, for a
+ * server that sits behind a proxy under a prefix; the trailing slash is dropped so paths append.
+ */
+export function readPublicUrl(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return fail(
+      'CONTENT_PUBLIC_URL',
+      value,
+      'it is not an absolute URL such as https://media.example.com',
+    );
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    fail('CONTENT_PUBLIC_URL', value, 'its scheme must be http or https');
+  }
+  if (url.username || url.password)
+    fail('CONTENT_PUBLIC_URL', value, 'it must not carry credentials');
+  if (url.search || url.hash || /[?#]/.test(value)) {
+    fail('CONTENT_PUBLIC_URL', value, 'it must not have a query or a fragment');
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+function readCorsOrigins(value: string | undefined): CorsOrigins {
+  if (value === undefined || value === '*') return '*';
+  const origins = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const origin of origins) {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = undefined;
+    }
+    // Browsers send the Origin header without a trailing slash or path; a listed value with either
+    // would never match, so it is refused rather than silently ignored.
+    if (parsed === undefined || parsed.origin !== origin) {
+      fail(
+        'CONTENT_CORS_ORIGINS',
+        value,
+        `"${origin}" is not an origin; use * or a comma-separated list like http://localhost:8081`,
+      );
+    }
+  }
+  if (origins.length === 0) fail('CONTENT_CORS_ORIGINS', value, 'it lists no origin');
+  return origins;
+}
+
+function readMediaDir(value: string | undefined, cwd: string): string {
+  const dir = value === undefined ? DEFAULT_MEDIA_DIR : path.resolve(cwd, value);
+  let isDirectory = false;
+  try {
+    isDirectory = statSync(dir).isDirectory();
+  } catch {
+    isDirectory = false;
+  }
+  if (!isDirectory) {
+    fail(
+      'CONTENT_MEDIA_DIR',
+      value ?? displayPath(dir, cwd),
+      `${displayPath(dir, cwd)} is not a folder`,
+    );
+  }
+  return dir;
+}
+
+/**
+ * Reads and checks the server's settings. Relative paths in the environment are taken from `cwd`;
+ * the defaults are found next to the server's own files. Throws a `SettingsError` naming the variable.
+ */
+export function readSettings(
+  env: ServerEnvironment | NodeJS.ProcessEnv,
+  cwd: string = process.cwd(),
+): ServerSettings {
+  const catalogFile = given(env.CONTENT_CATALOG);
+  return {
+    port: readPort(given(env.CONTENT_PORT)),
+    host: readHost(given(env.CONTENT_HOST)),
+    publicUrl: readPublicUrl(given(env.CONTENT_PUBLIC_URL)),
+    catalogFile: catalogFile === undefined ? DEFAULT_CATALOG_FILE : path.resolve(cwd, catalogFile),
+    mediaDir: readMediaDir(given(env.CONTENT_MEDIA_DIR), cwd),
+    corsOrigins: readCorsOrigins(given(env.CONTENT_CORS_ORIGINS)),
+  };
+}
