@@ -1,0 +1,83 @@
+/** Path of the ads-code request, appended to the content server base URL. */
+export const ADS_CODE_PATH = '/api_vimmora/get_ads_code.php';
+/** Path of the content request, appended to the content server base URL. */
+export const CONTENT_PATH = '/api_vimmora/get_content.php';
+
+/**
+ * The one header the app sets. The charset is what an HTTP client adds to a text body of this
+ * type; it is written out so that every platform sends the same bytes.
+ */
+export const REQUEST_HEADERS: Readonly<Record<string, string>> = {
+  'Content-type': 'application/json; charset=utf-8',
+};
+/** Both requests carry an empty JSON object. */
+export const REQUEST_BODY = '{}';
+
+/** A reply as the HTTP client gave it. */
+export type HttpReply = {
+  /** The HTTP status code. */
+  status: number;
+  /** The Content-Type header, or null when the reply has none. */
+  contentType: string | null;
+  /** The body, undecoded. */
+  body: Uint8Array;
+};
+
+/** A POST the client sends. */
+export type HttpRequest = {
+  /** Absolute URL: base URL and endpoint path. */
+  url: string;
+  /** Headers to send, exactly these. */
+  headers: Readonly<Record<string, string>>;
+  /** The body, sent as UTF-8. */
+  body: string;
+};
+
+/** Sends one POST and resolves with the reply; rejects only when the HTTP client itself fails. */
+export type HttpPost = (request: HttpRequest) => Promise<HttpReply>;
+
+/** Sends the POST; rejects only when the HTTP client itself fails. */
+export type ContentServerClient = {
+  /** The ads-code request. */
+  postAdsCode(): Promise<HttpReply>;
+  /** The content request. */
+  postContent(): Promise<HttpReply>;
+};
+
+/**
+ * The platform's fetch: no credentials or cookies, no HTTP cache, and no timeout or retry of our
+ * own, so the HTTP client's own limits apply. The body is read as bytes, because how it is decoded
+ * depends on the reply's charset, which fetch's text() would ignore.
+ */
+export const fetchPost: HttpPost = async ({ url, headers, body }) => {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { ...headers },
+    body,
+    credentials: 'omit',
+    cache: 'no-store',
+  });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    body: bytes,
+  };
+};
+
+/**
+ * The HTTP side of the content server at `baseUrl` (an origin; a trailing slash is tolerated).
+ * It keeps no state between requests.
+ */
+export function createContentServerClient(
+  baseUrl: string,
+  post: HttpPost = fetchPost,
+): ContentServerClient {
+  const origin = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
+  const send = (path: string) =>
+    post({ url: origin + path, headers: REQUEST_HEADERS, body: REQUEST_BODY });
+  return {
+    postAdsCode: () => send(ADS_CODE_PATH),
+    postContent: () => send(CONTENT_PATH),
+  };
+}
