@@ -15,6 +15,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['jest/**/*.js'],
+    languageOptions: { globals: { jest: 'readonly' } },
+  },
+  {
     // Screens and the player reach the platform only through the ports in src/platform.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/testing/**'],
@@ -30,7 +34,10 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: 'react-native-google-mobile-ads', message: 'Use the ads port (usePlatform().ads).' },
+            {
+              name: 'react-native-google-mobile-ads',
+              message: 'Use the ads port (usePlatform().ads).',
+            },
             { name: 'expo-video', message: 'Use the playback port.' },
           ],
         },

@@ -26,9 +26,22 @@ try {
     process.exit(pack.status ?? 1);
   }
   const tarball = join(workDir, pack.stdout.trim().split('\n').pop());
-  run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', tarball, ...process.argv.slice(2)], {
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  run(
+    'npx',
+    [
+      'expo',
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--template',
+      tarball,
+      ...process.argv.slice(2),
+    ],
+    {
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
 } finally {
   rmSync(workDir, { recursive: true, force: true });
 }

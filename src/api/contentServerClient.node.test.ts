@@ -6,7 +6,6 @@ import { ADS_CODE_PATH, CONTENT_PATH, createContentServerClient } from './conten
 import { decodeReplyText } from './decodeReplyText';
 import { getAdsCode, getContent } from './requests';
 
-
 type Recorded = {
   method?: string;
   url?: string;

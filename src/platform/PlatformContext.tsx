@@ -6,6 +6,7 @@ import type { AdsPort } from './ads/AdsPort';
 import type { DebugLog } from './debugLog/DebugLog';
 import type { ErrorReport } from './errors/ErrorReport';
 import type { KeyValueStore } from './keyValueStore/KeyValueStore';
+import type { PlaybackPort } from './playback/PlaybackController';
 
 /** Everything the screens use from the platform, in one place so that tests can hand in fakes. */
 export type PlatformServices = {
@@ -19,6 +20,8 @@ export type PlatformServices = {
   contentServer: ContentServerClient;
   /** The settings the app was built with. */
   settings: AppSettings;
+  /** The video playback engine: controllers for clips and the view that shows them. */
+  playback: PlaybackPort;
 };
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -4,6 +4,7 @@ import { createDefaultAds } from './ads/defaultAds';
 import { consoleDebugLog } from './debugLog/DebugLog';
 import { defaultErrorReport } from './errors/defaultErrorReport';
 import { InMemoryKeyValueStore } from './keyValueStore/KeyValueStore';
+import { createPlaybackPort } from './playback/createPlaybackPort';
 import type { PlatformServices } from './PlatformContext';
 
 /**
@@ -18,5 +19,6 @@ export function createPlatformServices(settings: AppSettings): PlatformServices 
     ads: createDefaultAds(),
     contentServer: createContentServerClient(settings.contentServerUrl),
     settings,
+    playback: createPlaybackPort(),
   };
 }

@@ -3,6 +3,7 @@ import type { PlatformServices } from '../platform/PlatformContext';
 import { InMemoryKeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 import { FakeAds } from './FakeAds';
 import { FakeContentServer } from './FakeContentServer';
+import { FakePlaybackPort } from './FakePlaybackController';
 import { RecordingDebugLog } from './RecordingDebugLog';
 
 /** Platform services made of fakes, each reachable by its concrete type. */
@@ -11,6 +12,7 @@ export type TestServices = PlatformServices & {
   debugLog: RecordingDebugLog;
   ads: FakeAds;
   contentServer: FakeContentServer;
+  playback: FakePlaybackPort;
   errorReport: { report(error: unknown): void; reported: unknown[] };
 };
 
@@ -24,5 +26,6 @@ export function createTestServices(storeValues: Record<string, string> = {}): Te
     ads: new FakeAds(),
     contentServer: new FakeContentServer(),
     settings: { contentServerUrl: 'https://content.test', adAppId: DEFAULT_AD_APP_ID },
+    playback: new FakePlaybackPort(),
   };
 }

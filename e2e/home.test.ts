@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { waitForHomeScreen } from './support/app';
+import { describeApp, withAdUnits } from './support/harness';
+
+/** The demo catalog's profiles in list order: name and age of each. */
+const DEMO_PROFILES = [
+  ['Aria', 24],
+  ['Bella', 27],
+  ['Chloe', 22],
+  ['Daria', 31],
+  ['Elena', 29],
+  ['Freya', 25],
+  ['Gemma', 23],
+  ['Hana', 33],
+  ['Iris', 26],
+  ['Jade', 21],
+  ['Kira', 35],
+  ['Lena', 28],
+  ['Maya', 30],
+  ['Nora', 24],
+] as const;
+
+const CONTENT_PATH = '/api_vimmora/get_content.php';
+const HEADING = /Online Girls\s*Chat Videos/;
+/** What the exit route shows: its goodbye text, or its name on a screen standing in for it. */
+const EXIT_ROUTE = /Bye Bye|\/Exit/;
+
+const card = (page: Page, name: string) =>
+  page.getByRole('button', { name: `Open ${name}`, exact: true });
+const row = (page: Page, name: string, age: number) =>
+  page.getByRole('button', { name: `Open ${name}, age ${age}`, exact: true });
+
+/** Counts the content requests the page sends (not their CORS preflights). */
+function countContentRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === CONTENT_PATH) count += 1;
+  });
+  return () => count;
+}
+
+/** From a cold launch through the start-up ad to the home screen's content. */
+async function openHome(page: Page, open: () => Promise<void>, { closeStartUpAd = true } = {}) {
+  await open();
+  if (closeStartUpAd) await page.getByRole('button', { name: 'Close ad' }).click();
+  await waitForHomeScreen(page);
+  await page.getByText(HEADING).waitFor();
+}
+
+/** The labels of the rows mounted now, in page order. */
+function mountedRows(page: Page): Promise<string[]> {
+  return page
+    .getByRole('button', { name: /^Open .+, age \d+$/ })
+    .evaluateAll((rows) => rows.map((element) => element.getAttribute('aria-label') ?? ''));
+}
+
+/**
+ * The drawn size of a picture with this label (the first on the page, or the last, which is on the
+ * screen pushed last), once it has one: a picture takes no room until it has loaded.
+ */
+async function pictureSize(
+  page: Page,
+  label: string,
+  which: 'first' | 'last',
+): Promise<{ width: number; height: number }> {
+  const pictures = page.getByLabel(label, { exact: true });
+  const picture = which === 'first' ? pictures.first() : pictures.last();
+  const handle = await picture.elementHandle();
+  assert.ok(handle, `no picture labelled ${label}`);
+  await page.waitForFunction(
+    (element) =>
+      element.getBoundingClientRect().width > 0 && element.getBoundingClientRect().height > 0,
+    handle,
+  );
+  const box = await picture.boundingBox();
+  assert.ok(box);
+  return { width: box.width, height: box.height };
+}
+
+describeApp('the home screen with the demo catalog', { device: 'androidPhone' }, (appTest) => {
+  appTest(
+    'shows the heading, five cards, a banner as wide as the screen and every profile as a row',
+    async ({ page, open }) => {
+      await openHome(page, open);
+
+      for (const [name] of DEMO_PROFILES.slice(0, 5)) await card(page, name).waitFor();
+      assert.equal(await card(page, DEMO_PROFILES[5][0]).count(), 0, 'a sixth card is shown');
+      await page.getByRole('img', { name: 'Rated 4.5 out of 5' }).first().waitFor();
+      // The demo pictures are 400 x 600: a card draws them 160 high.
+      const cardPicture = await pictureSize(page, 'Aria picture', 'first');
+      assert.equal(cardPicture.height, 160);
+      assert.ok(Math.abs(cardPicture.width - 160 * (400 / 600)) < 1, `width ${cardPicture.width}`);
+
+      const banner = page.getByLabel('Banner ad');
+      await banner.waitFor();
+      await page.getByText('banner1', { exact: true }).waitFor();
+      const viewportWidth = page.viewportSize()?.width ?? 0;
+      const bannerBox = await banner.boundingBox();
+      assert.equal(bannerBox?.width, Math.round(viewportWidth));
+      assert.equal(bannerBox?.height, 60);
+      await page.getByText('List', { exact: true }).waitFor();
+
+      // The rows are virtualized: walking down the list, the rows mounted at each step are a run
+      // of the catalog in its order, and every profile comes up in its turn.
+      const expected = DEMO_PROFILES.map(([name, age]) => `Open ${name}, age ${age}`);
+      for (const [name, age] of DEMO_PROFILES) {
+        await row(page, name, age).scrollIntoViewIfNeeded();
+        await page.getByText(`Age : ${age}`).first().waitFor();
+        const mounted = await mountedRows(page);
+        const start = expected.indexOf(mounted[0] ?? '');
+        assert.deepEqual(mounted, expected.slice(start, start + mounted.length));
+        assert.ok(mounted.includes(`Open ${name}, age ${age}`));
+      }
+    },
+  );
+
+  appTest(
+    'a row opens the profile page with its values and the native ad; back returns to home as it was',
+    async ({ page, open, consoleLines }) => {
+      const contentRequests = countContentRequests(page);
+      await openHome(page, open);
+      assert.equal(contentRequests(), 1);
+
+      await row(page, 'Bella', 27).click();
+      await page.getByRole('heading', { name: 'Bella' }).waitFor();
+      await page.getByText('Age 27 year', { exact: true }).waitFor();
+      await page.getByRole('img', { name: 'Rated 4.25 out of 5' }).waitFor();
+      await page.getByText('About', { exact: true }).waitFor();
+      await page.getByText('Pastry chef who is always trying out a new recipe.').waitFor();
+      await page.getByLabel('Native ad').waitFor();
+      await page.getByText('Test native ad').waitFor();
+      await page.getByText('Activity', { exact: true }).waitFor();
+      // The page draws the picture 160 wide, as high as its aspect ratio makes it.
+      const pagePicture = await pictureSize(page, 'Bella picture', 'last');
+      assert.deepEqual(pagePicture, { width: 160, height: 240 });
+
+      await page.goBack();
+      await page.getByText('Age 27 year', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByText(HEADING).waitFor();
+      await card(page, 'Aria').waitFor();
+      await row(page, 'Bella', 27).waitFor();
+      assert.equal(contentRequests(), 1, 'coming back fetched the list again');
+      assert.equal(await page.getByText('Test ad', { exact: true }).count(), 0);
+      assert.ok(!consoleLines.some((line) => line.startsWith('Error code: ')));
+    },
+  );
+
+  appTest('a profile without a description has no "About"', async ({ page, open }) => {
+    await openHome(page, open);
+    await card(page, 'Elena').click();
+    await page.getByText('Age 29 year', { exact: true }).waitFor();
+    await page.getByText('Activity', { exact: true }).waitFor();
+    assert.equal(await page.getByText('About', { exact: true }).count(), 0);
+  });
+
+  appTest(
+    'back on home shows the test interstitial, and closing it ends on the exit route for good',
+    async ({ page, open }) => {
+      await openHome(page, open);
+
+      await page.goBack();
+      await page.getByText('Test ad', { exact: true }).waitFor();
+      await page.getByText('sim-interstitial', { exact: true }).waitFor();
+      await page.getByText(HEADING).waitFor({ state: 'attached' });
+
+      await page.getByRole('button', { name: 'Close ad' }).click();
+      await page.getByText(EXIT_ROUTE).waitFor();
+      assert.equal(await page.getByText(HEADING).count(), 0);
+
+      // The home screen was replaced, not covered: back does not bring it back.
+      await page.goBack();
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByText(HEADING).count(), 0);
+    },
+  );
+});
+
+describeApp(
+  'the home screen when the interstitial fails to load',
+  { device: 'androidPhone', catalog: withAdUnits({ adsInter: 'sim-fail:3' }) },
+  (appTest) => {
+    appTest('every back on home only logs the error code', async ({ page, open, consoleLines }) => {
+      // The start-up interstitial fails as well, and the splash screen goes on by itself.
+      await openHome(page, open, { closeStartUpAd: false });
+      const errorLines = () => consoleLines.filter((line) => line.startsWith('Error code: '));
+      assert.deepEqual(errorLines(), ['Error code: 3']);
+
+      // Browsers let the back button skip entries added before the user touched the page.
+      await page.getByText('List', { exact: true }).click();
+      for (const expected of [2, 3]) {
+        const logged = page.waitForEvent('console', {
+          predicate: (message) => message.text().startsWith('Error code: '),
+        });
+        await page.goBack();
+        await logged;
+        assert.deepEqual(errorLines(), Array(expected).fill('Error code: 3'));
+        await page.getByText(HEADING).waitFor();
+      }
+      assert.equal(await page.getByText('Test ad', { exact: true }).count(), 0);
+      assert.equal(await page.getByText(EXIT_ROUTE).count(), 0);
+    });
+  },
+);

@@ -1,0 +1,171 @@
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.wasm': 'application/wasm',
+};
+
+/** Where a request path leads inside the served folder. */
+export type StaticTarget =
+  /** A path below the root, made only of plain segments. */
+  | { kind: 'inside'; segments: string[] }
+  /** A path that tries to leave the root, names a hidden file or cannot be decoded. */
+  | { kind: 'refused' };
+
+/**
+ * Splits a request target into decoded path segments. Anything that could step outside the root
+ * or reach a file the build did not mean to publish is refused: `..`, encoded slashes or
+ * backslashes, NUL bytes, and segments starting with a dot (the build stamp lives in one).
+ */
+export function staticTargetOf(requestUrl: string): StaticTarget {
+  const rawPath = requestUrl.split(/[?#]/, 1)[0] ?? '';
+  if (!rawPath.startsWith('/')) return { kind: 'refused' };
+  const segments: string[] = [];
+  for (const raw of rawPath.split('/')) {
+    if (raw === '') continue;
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return { kind: 'refused' };
+    }
+    if (segment.startsWith('.') || /[/\\\0]/.test(segment)) return { kind: 'refused' };
+    segments.push(segment);
+  }
+  return { kind: 'inside', segments };
+}
+
+/** Whether a missing path should get the app's page: routes have no extension, pages want html. */
+function wantsAppPage(segments: readonly string[], accept: string | undefined): boolean {
+  const last = segments[segments.length - 1] ?? '';
+  return path.extname(last) === '' || (accept ?? '').includes('text/html');
+}
+
+async function fileInside(root: string, segments: readonly string[]): Promise<string | undefined> {
+  const candidate = path.join(root, ...segments);
+  try {
+    // Resolving links as well keeps a symbolic link from leading outside the root.
+    const real = await realpath(candidate);
+    if (real !== root && !real.startsWith(root + path.sep)) return undefined;
+    return (await stat(real)).isFile() ? real : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function sendFile(request: IncomingMessage, response: ServerResponse, file: string, size: number) {
+  const contentType = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  response.writeHead(200, {
+    'Content-Type': contentType,
+    'Content-Length': size,
+    // Every run may rebuild the bundle under the same names; never let a browser keep an old one.
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  const stream = createReadStream(file);
+  stream.once('error', () => response.destroy());
+  stream.pipe(response);
+}
+
+function sendText(response: ServerResponse, status: number, text: string, headers = {}) {
+  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+  response.end(`${text}\n`);
+}
+
+/** Answers requests for the files below `root`, falling back to index.html for app routes. */
+export function createStaticHandler(root: string) {
+  const absoluteRoot = path.resolve(root);
+  return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      sendText(response, 405, 'Method Not Allowed', { Allow: 'GET, HEAD' });
+      return;
+    }
+    const target = staticTargetOf(request.url ?? '/');
+    if (target.kind === 'refused') {
+      sendText(response, 404, 'Not Found');
+      return;
+    }
+    const base = await realpath(absoluteRoot);
+    const file =
+      (await fileInside(base, target.segments)) ??
+      (wantsAppPage(target.segments, request.headers.accept)
+        ? await fileInside(base, ['index.html'])
+        : undefined);
+    if (!file) {
+      sendText(response, 404, 'Not Found');
+      return;
+    }
+    sendFile(request, response, file, (await stat(file)).size);
+  };
+}
+
+/** Options of {@link startStaticServer}. */
+export type StaticServerOptions = {
+  /** The folder to serve (an exported web build). */
+  root: string;
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+};
+
+/** A running static server. */
+export type StaticServer = {
+  /** Its address, e.g. `http://127.0.0.1:8081`, without a trailing slash. */
+  url: string;
+  close(): Promise<void>;
+};
+
+/** Serves an exported web build over plain HTTP. */
+export function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
+  const handler = createStaticHandler(options.root);
+  const server = createServer((request, response) => {
+    handler(request, response).catch(() => {
+      if (!response.headersSent) sendText(response, 500, 'Internal Server Error');
+      else response.destroy();
+    });
+  });
+  const host = options.host ?? '127.0.0.1';
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            // Browsers keep connections open; without this the close would wait for them.
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

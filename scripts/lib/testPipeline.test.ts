@@ -1,0 +1,98 @@
+import type { ChromiumLookup } from './chromium';
+import type { Invocation } from './processes';
+import type { Environment } from './repo';
+import { BROWSER_TESTS_SKIPPED_LINE, isCi, runTestPipeline } from './testPipeline';
+
+const FOUND: ChromiumLookup = { kind: 'found', path: '/usr/bin/chromium' };
+const NOT_FOUND: ChromiumLookup = { kind: 'notFound', reason: 'no chromium on PATH' };
+
+/** What a step's command line ends in, e.g. "tsc --noEmit" or "e2e/run.mjs". */
+function stepName(command: Invocation): string {
+  const [entry = '', ...args] = command.args;
+  const tool = entry.split('/').slice(-2);
+  return [tool[0] === 'e2e' ? tool.join('/') : tool[1], ...args].join(' ');
+}
+
+/** Runs the pipeline with fake commands that exit with the given codes (0 when not listed). */
+async function pipeline(options: {
+  exitCodes?: Record<string, number>;
+  browser?: ChromiumLookup;
+  env?: Environment;
+}) {
+  const ran: string[] = [];
+  const out: string[] = [];
+  const code = await runTestPipeline({
+    run: async (command) => {
+      const name = stepName(command);
+      ran.push(name);
+      return { code: options.exitCodes?.[name] ?? 0, output: '' };
+    },
+    findBrowser: () => options.browser ?? FOUND,
+    env: options.env ?? {},
+    print: (line) => out.push(line),
+    printError: (line) => out.push(line),
+    now: () => 0,
+  });
+  return { code, ran, out };
+}
+
+describe('npm test', () => {
+  it('runs the type check, lint, Jest and the browser tests in that order', async () => {
+    const { code, ran } = await pipeline({});
+    expect(ran).toEqual(['tsc --noEmit', 'eslint .', 'prettier --check .', 'jest', 'e2e/run.mjs']);
+    expect(code).toBe(0);
+  });
+
+  it.each([
+    ['tsc --noEmit', 2, ['tsc --noEmit']],
+    ['eslint .', 1, ['tsc --noEmit', 'eslint .']],
+    ['prettier --check .', 1, ['tsc --noEmit', 'eslint .', 'prettier --check .']],
+    ['jest', 1, ['tsc --noEmit', 'eslint .', 'prettier --check .', 'jest']],
+    ['e2e/run.mjs', 130, ['tsc --noEmit', 'eslint .', 'prettier --check .', 'jest', 'e2e/run.mjs']],
+  ])('stops at a failing %s with its exit code', async (failing, exitCode, expectedRan) => {
+    const { code, ran } = await pipeline({ exitCodes: { [failing]: exitCode } });
+    expect(ran).toEqual(expectedRan);
+    expect(code).toBe(exitCode);
+  });
+
+  it.each([
+    ['unset', {}, 0],
+    ['false', { CI: 'false' }, 0],
+    ['true', { CI: 'true' }, 1],
+    ['1', { CI: '1' }, 1],
+  ])(
+    'without Chromium, with CI %s, skips the browser tests with one loud line and exits %i',
+    async (_ci, env, expectedCode) => {
+      const { code, ran, out } = await pipeline({ browser: NOT_FOUND, env });
+      expect(ran).toEqual(['tsc --noEmit', 'eslint .', 'prettier --check .', 'jest']);
+      expect(out.filter((line) => line.includes('BROWSER TESTS SKIPPED'))).toEqual([
+        `\n${BROWSER_TESTS_SKIPPED_LINE}`,
+      ]);
+      expect(code).toBe(expectedCode);
+    },
+  );
+
+  it('does not look for Chromium when an earlier check already failed', async () => {
+    const { code, out } = await pipeline({
+      browser: NOT_FOUND,
+      exitCodes: { jest: 1 },
+      env: { CI: 'true' },
+    });
+    expect(code).toBe(1);
+    expect(out.join('\n')).not.toContain('BROWSER TESTS SKIPPED');
+  });
+});
+
+describe('telling a CI run', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['FALSE', false],
+    ['true', true],
+    ['1', true],
+    ['yes', true],
+  ])('CI=%s is %s', (value, expected) => {
+    expect(isCi(value === undefined ? {} : { CI: value })).toBe(expected);
+  });
+});

@@ -1,0 +1,102 @@
+import path from 'node:path';
+
+import { findChromium, type ChromiumLookup } from './chromium';
+import { seconds } from './format';
+import { runCommand, type CommandOutcome, type Invocation } from './processes';
+import { repoRoot, toolEntry, type Environment } from './repo';
+
+/** One step of `npm test`. */
+export type PipelineStep = { label: string; command: Invocation };
+
+/** The checks that need nothing but Node, in the order they run: cheapest and broadest first. */
+export function checkSteps(): PipelineStep[] {
+  const tool = (name: string, args: string[]): PipelineStep => ({
+    label: [name, ...args].join(' '),
+    command: { command: process.execPath, args: [toolEntry(name), ...args] },
+  });
+  return [
+    tool('tsc', ['--noEmit']),
+    tool('eslint', ['.']),
+    tool('prettier', ['--check', '.']),
+    tool('jest', []),
+  ];
+}
+
+/** The browser tests, which need Chromium. */
+export function browserTestStep(): PipelineStep {
+  return {
+    label: 'browser tests',
+    command: { command: process.execPath, args: [path.join(repoRoot, 'e2e', 'run.mjs')] },
+  };
+}
+
+/** Printed once when the browser tests cannot run; loud because a skipped suite is easy to miss. */
+export const BROWSER_TESTS_SKIPPED_LINE =
+  "!!! BROWSER TESTS SKIPPED: no Chromium found (set CHROMIUM_PATH or install Debian's chromium) !!!";
+
+/** Whether the environment says this is a CI run (`CI` set to anything but empty, 0 or false). */
+export function isCi(env: Environment): boolean {
+  const value = env.CI?.trim().toLowerCase();
+  return value !== undefined && value !== '' && value !== '0' && value !== 'false';
+}
+
+/** What `npm test` depends on, replaceable in tests. */
+export type PipelineDeps = {
+  run: (command: Invocation) => Promise<CommandOutcome>;
+  findBrowser: () => ChromiumLookup;
+  env: Environment;
+  print: (line: string) => void;
+  printError: (line: string) => void;
+  now: () => number;
+};
+
+const defaultDeps: PipelineDeps = {
+  run: (command) => runCommand(command),
+  findBrowser: () => findChromium(),
+  env: process.env,
+  print: (line) => console.log(line),
+  printError: (line) => console.error(line),
+  now: () => Date.now(),
+};
+
+/**
+ * `npm test`: type check, lint, Jest, then the browser tests, stopping at the first failure with
+ * its exit status. Without Chromium the browser tests are skipped with one loud line, which fails
+ * the run on CI, where a skipped suite would otherwise pass unnoticed.
+ */
+export async function runTestPipeline(deps: Partial<PipelineDeps> = {}): Promise<number> {
+  const { run, findBrowser, env, print, printError, now } = { ...defaultDeps, ...deps };
+  const started = now();
+
+  const runStep = async (step: PipelineStep): Promise<number> => {
+    print(`\n▶ ${step.label}`);
+    const stepStarted = now();
+    const { code } = await run(step.command);
+    if (code !== 0) {
+      printError(`✖ ${step.label} failed (exit code ${code}); npm test stops here.`);
+      return code;
+    }
+    print(`✔ ${step.label} (${seconds(now() - stepStarted)})`);
+    return 0;
+  };
+
+  for (const step of checkSteps()) {
+    const code = await runStep(step);
+    if (code !== 0) return code;
+  }
+
+  const browser = findBrowser();
+  if (browser.kind === 'notFound') {
+    print(`\n${BROWSER_TESTS_SKIPPED_LINE}`);
+    print(`    (${browser.reason})`);
+    if (isCi(env)) {
+      printError('✖ CI is set, so browser tests that cannot run fail the run.');
+      return 1;
+    }
+  } else {
+    const code = await runStep(browserTestStep());
+    if (code !== 0) return code;
+  }
+  print(`\n✔ npm test finished in ${seconds(now() - started)}.`);
+  return 0;
+}

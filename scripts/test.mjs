@@ -1,0 +1,9 @@
+#!/usr/bin/env node
+// `npm test`: tsc --noEmit, eslint ., jest (every project), then the browser tests; stops at the
+// first failure with its exit code. Without Chromium the browser tests are skipped with one loud
+// line, which is a failure when CI is set.
+import { createTsRequire } from './tsRequire.mjs';
+
+const { runTestPipeline } = createTsRequire(import.meta.url)('./lib/testPipeline.ts');
+
+process.exitCode = await runTestPipeline();

@@ -1,0 +1,328 @@
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+  type GestureResponderHandlers,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import type { PlaybackController } from '../../platform/playback/PlaybackController';
+import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
+import {
+  backgroundRect,
+  boxHeightShare,
+  paintProgressBar,
+  seekTargetFor,
+  type BoxSize,
+  type Circle,
+  type HandleShadow,
+  type ProgressBarLook,
+  type ProgressBarPicture,
+  type RoundedRect,
+} from './progress_bar_geometry';
+import { formatDuration } from './utils';
+
+/** Configuration shared by both seek bars. */
+export type VideoProgressBarProps = {
+  /** The clip whose progress is shown and which is sought. */
+  controller: PlaybackController;
+  /** Called when a horizontal drag starts on an initialised clip. */
+  onDragStart?: () => void;
+  /** Called when a horizontal drag ends, whatever the clip's state. */
+  onDragEnd?: () => void;
+  /** Colours of the bar; the default set when absent. */
+  colors?: TrelvoProgressColors;
+};
+
+/**
+ * How far the pointer has to travel sideways before a press becomes a drag. Vertical travel never
+ * makes a drag: only horizontal drags seek.
+ */
+export const HORIZONTAL_DRAG_SLOP = 10;
+
+/** The colour set of a bar that is given none; its paints are made once, here. */
+export const DEFAULT_PROGRESS_COLORS = new TrelvoProgressColors();
+
+type PointerTrack = {
+  /** The bar's left edge in page coordinates, found at the press. */
+  originPageX: number;
+  startPageX: number;
+  dragging: boolean;
+};
+
+/**
+ * The bar's state: it repaints on every notification of the controller it was set up with, and
+ * turns taps and horizontal drags into seeks, pausing a playing clip for the length of a drag.
+ */
+function useVideoProgressBarState({
+  controller,
+  onDragStart,
+  onDragEnd,
+}: Omit<VideoProgressBarProps, 'colors'>) {
+  // The listener stays on the controller the bar was set up with; a later configuration's
+  // controller is only read while building.
+  const [setUpController] = useState(controller);
+  const subscribe = useCallback(
+    (repaint: () => void) => {
+      setUpController.addListener(repaint);
+      return () => setUpController.removeListener(repaint);
+    },
+    [setUpController],
+  );
+  const value = useSyncExternalStore(subscribe, () => controller.value);
+
+  // Gestures act on the configuration of the last committed build.
+  const latest = useRef({ controller, onDragStart, onDragEnd });
+  useLayoutEffect(() => {
+    latest.current = { controller, onDragStart, onDragEnd };
+  });
+  const _wasPlayingAtDragStart = useRef(false);
+  const barWidth = useRef(0);
+  const track = useRef<PointerTrack | undefined>(undefined);
+
+  const handlers = useMemo((): GestureResponderHandlers => {
+    const seekToRelativePosition = (pageX: number) => {
+      const pointer = track.current;
+      const { controller: current } = latest.current;
+      const duration = current.value.duration;
+      if (!pointer || duration === undefined) return;
+      const target = seekTargetFor(duration, pageX - pointer.originPageX, barWidth.current);
+      if (target) void current.seekTo(target);
+    };
+
+    const onTapDown = (pageX: number) => {
+      if (latest.current.controller.value.duration === undefined) return;
+      seekToRelativePosition(pageX);
+    };
+
+    const onHorizontalDragStart = () => {
+      const { controller: current, onDragStart: started } = latest.current;
+      if (current.value.duration === undefined) return;
+      _wasPlayingAtDragStart.current = current.value.isPlaying;
+      if (_wasPlayingAtDragStart.current) void current.pause();
+      started?.();
+    };
+
+    const onHorizontalDragUpdate = (pageX: number) => {
+      if (latest.current.controller.value.duration === undefined) return;
+      seekToRelativePosition(pageX);
+    };
+
+    // Neither the duration is checked nor the flag reset: a clip that was playing when the last
+    // drag on it started is asked to play again.
+    const onHorizontalDragEnd = () => {
+      const { controller: current, onDragEnd: ended } = latest.current;
+      if (_wasPlayingAtDragStart.current) void current.play();
+      ended?.();
+    };
+
+    const finish = () => {
+      const pointer = track.current;
+      track.current = undefined;
+      if (pointer?.dragging) onHorizontalDragEnd();
+    };
+
+    return {
+      onStartShouldSetResponder: () => true,
+      // A scrolling parent may take the pointer until a drag has started, not during one.
+      onResponderTerminationRequest: () => !track.current?.dragging,
+      onResponderGrant: (event: GestureResponderEvent) => {
+        const { pageX, locationX } = event.nativeEvent;
+        track.current = { originPageX: pageX - locationX, startPageX: pageX, dragging: false };
+        onTapDown(pageX);
+      },
+      onResponderMove: (event: GestureResponderEvent) => {
+        const pointer = track.current;
+        if (!pointer) return;
+        const { pageX } = event.nativeEvent;
+        if (!pointer.dragging) {
+          if (Math.abs(pageX - pointer.startPageX) <= HORIZONTAL_DRAG_SLOP) return;
+          pointer.dragging = true;
+          onHorizontalDragStart();
+        }
+        onHorizontalDragUpdate(pageX);
+      },
+      onResponderRelease: finish,
+      // A drag taken over by another view still ends, so the clip resumes and the overlay's hide
+      // timer restarts.
+      onResponderTerminate: finish,
+    };
+  }, []);
+
+  const onBarLayout = useCallback((event: LayoutChangeEvent) => {
+    barWidth.current = event.nativeEvent.layout.width;
+  }, []);
+
+  return { value, handlers, onBarLayout };
+}
+
+function roundedRectView(key: string, rect: RoundedRect, color: string) {
+  return (
+    <View
+      key={key}
+      style={{
+        position: 'absolute',
+        left: rect.left,
+        top: rect.top,
+        width: rect.width,
+        height: rect.height,
+        borderRadius: rect.radius,
+        backgroundColor: color,
+      }}
+    />
+  );
+}
+
+function circleBox(circle: Circle) {
+  return {
+    position: 'absolute' as const,
+    left: circle.centerX - circle.radius,
+    top: circle.centerY - circle.radius,
+    width: circle.radius * 2,
+    height: circle.radius * 2,
+    borderRadius: circle.radius,
+  };
+}
+
+/**
+ * The shadow a circle casts at `elevation`: black, falling slightly downwards and softened in
+ * proportion to the height. A box shadow is drawn only outside its box, so the handle on top hides
+ * none of it and nothing shows through the handle.
+ */
+function shadowStyle(shadow: HandleShadow) {
+  return {
+    ...circleBox(shadow.circle),
+    boxShadow: [
+      {
+        offsetX: 0,
+        offsetY: shadow.elevation,
+        blurRadius: shadow.elevation * 2,
+        color: 'rgba(0, 0, 0, 0.5)',
+      },
+    ],
+  };
+}
+
+/**
+ * Paints one frame as plain absolutely positioned views, back to front: the band (made by the
+ * caller), the buffered ranges, the played part, the Cupertino handle's shadow and the handle.
+ * Plain functions rather than components of our own, so that a tick adds no component renders.
+ */
+function paintFrame(
+  look: ProgressBarLook,
+  background: ReactNode,
+  picture: ProgressBarPicture,
+  colors: TrelvoProgressColors,
+): ReactNode[] {
+  const parts: ReactNode[] = [background];
+  picture.buffered.forEach((rect, i) => {
+    parts.push(roundedRectView(`buffered-${i}`, rect, colors.bufferedPaint.cssColor));
+  });
+  if (picture.played) {
+    parts.push(roundedRectView('played', picture.played, colors.playedPaint.cssColor));
+  }
+  if (picture.handleShadow) {
+    parts.push(
+      <View
+        key="shadow"
+        testID={`${look}-handle-shadow`}
+        style={shadowStyle(picture.handleShadow)}
+      />,
+    );
+  }
+  if (picture.handle) {
+    parts.push(
+      <View
+        key="handle"
+        testID={`${look}-handle`}
+        style={[circleBox(picture.handle), { backgroundColor: colors.handlePaint.cssColor }]}
+      />,
+    );
+  }
+  return parts;
+}
+
+/**
+ * A seek bar of either look. It subscribes to the controller itself, so a position tick re-renders
+ * this bar and nothing around it; give it stable callbacks and colours and a parent's re-render
+ * skips it too.
+ */
+export const VideoProgressBar = memo(function VideoProgressBar({
+  look,
+  controller,
+  onDragStart,
+  onDragEnd,
+  colors = DEFAULT_PROGRESS_COLORS,
+}: VideoProgressBarProps & { look: ProgressBarLook }) {
+  const { value, handlers, onBarLayout } = useVideoProgressBarState({
+    controller,
+    onDragStart,
+    onDragEnd,
+  });
+  const screen = useWindowDimensions();
+  const [box, setBox] = useState<BoxSize>({ width: 0, height: 0 });
+  const onBoxLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setBox((old) => (old.width === width && old.height === height ? old : { width, height }));
+  }, []);
+
+  const picture = paintProgressBar(look, value, box);
+  // The band behind everything changes only with the box: handing React the same element lets it
+  // skip that view on every position tick.
+  const background = useMemo(
+    () => roundedRectView('background', backgroundRect(look, box), colors.backgroundPaint.cssColor),
+    [look, box, colors],
+  );
+
+  const duration = value.duration;
+  const accessibilityValue = duration
+    ? { text: `${formatDuration(value.position)} of ${formatDuration(duration)}` }
+    : undefined;
+
+  return (
+    <View
+      testID={`${look}-progress-bar`}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="Seek bar"
+      accessibilityValue={accessibilityValue}
+      style={value.errorDescription !== undefined ? styles.errorRoot : styles.root}
+      onLayout={onBarLayout}
+      {...handlers}
+    >
+      {value.errorDescription !== undefined ? (
+        <Text pointerEvents="none">{value.errorDescription}</Text>
+      ) : (
+        <View
+          testID={`${look}-progress-box`}
+          pointerEvents="none"
+          onLayout={onBoxLayout}
+          style={[
+            styles.box,
+            { width: screen.width, height: screen.height * boxHeightShare(look) },
+          ]}
+        >
+          {paintFrame(look, background, picture, colors)}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  errorRoot: { flex: 1, alignSelf: 'stretch' },
+  box: { maxWidth: '100%', maxHeight: '100%', backgroundColor: 'transparent' },
+});

@@ -1,0 +1,130 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { Duration } from './Duration';
+
+/** A stretch of the clip that the engine holds in its buffer. */
+export type BufferedRange = {
+  readonly start: Duration;
+  readonly end: Duration;
+};
+
+/** The picture size in pixels; 0 × 0 until the engine has read it. */
+export type VideoSize = {
+  readonly width: number;
+  readonly height: number;
+};
+
+/**
+ * What the engine last said about a clip. A new object is made for every change and never changed
+ * afterwards, so a snapshot kept by a view stays as it was.
+ */
+export type PlaybackValue = {
+  /** The clip's length; absent until the controller has been initialised. */
+  readonly duration: Duration | undefined;
+  /** Where playback stands. */
+  readonly position: Duration;
+  /** The buffered stretches, in the order the engine lists them. */
+  readonly buffered: readonly BufferedRange[];
+  readonly isPlaying: boolean;
+  /** Playback waits for data. */
+  readonly isBuffering: boolean;
+  /** Playback starts over at the end. */
+  readonly isLooping: boolean;
+  /** From 0.0 (silent) to 1.0 (full). */
+  readonly volume: number;
+  readonly size: VideoSize;
+  /** Width divided by height; 1.0 while the size is unknown. */
+  readonly aspectRatio: number;
+  /** The engine's description of what went wrong; absent unless it reported an error. */
+  readonly errorDescription: string | undefined;
+};
+
+/** Called after every change of a controller's value. */
+export type PlaybackListener = () => void;
+
+/**
+ * One clip in the video playback engine. The screen that makes it owns it and releases it; views
+ * only borrow it.
+ *
+ * Every operation returns a promise that settles when the engine has taken the request (for
+ * `initialize`: once the duration and size are known). Operations never throw synchronously.
+ * Release is final: the value no longer changes, listeners are not called again, late engine
+ * events are dropped, and every later operation resolves without doing anything.
+ */
+export type PlaybackController = {
+  /** The clip's address as it was given, e.g. "https://…/clip.mp4". */
+  readonly dataSource: string;
+  /** The current value; read it again after each notification. */
+  readonly value: PlaybackValue;
+  /**
+   * Loads the clip until its duration and size are known. Calling it again while it runs returns
+   * the same promise, and once it has succeeded it resolves at once. It rejects with the engine's
+   * description when the clip cannot be loaded; `value.errorDescription` says the same.
+   */
+  initialize(): Promise<void>;
+  /**
+   * Starts or resumes playback; before initialisation, playback starts once the clip is loaded.
+   * It rejects when the engine refuses to start (a browser's autoplay rule, for one).
+   */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /**
+   * Moves playback to `position`, limited to the span from zero to the duration. The value's
+   * position follows at once. Before initialisation there is nothing to seek, and nothing happens.
+   */
+  seekTo(position: Duration): Promise<void>;
+  /** Sets the volume, limited to 0.0 to 1.0. */
+  setVolume(volume: number): Promise<void>;
+  setLooping(looping: boolean): Promise<void>;
+  /** Adds a listener; a listener added twice is called twice. */
+  addListener(listener: PlaybackListener): void;
+  /** Removes one registration of the listener; removing an unknown listener does nothing. */
+  removeListener(listener: PlaybackListener): void;
+  /** Stops playback and frees the engine's resources. */
+  release(): void;
+};
+
+/** Props of the engine's video view. */
+export type PlaybackSurfaceProps = {
+  /** The clip to show. The newest surface of a controller shows it; older ones stay empty. */
+  controller: PlaybackController;
+  /** The surface fills this box; the picture keeps its aspect ratio inside it. */
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The video playback engine as the screens see it. */
+export type PlaybackPort = {
+  /** Makes a controller for a clip at a network address; nothing loads before `initialize`. */
+  createNetworkController(url: string): PlaybackController;
+  /** The view that shows a controller's picture. */
+  Surface: ComponentType<PlaybackSurfaceProps>;
+};
+
+/** The value of a controller that has not been initialised. */
+export const UNINITIALIZED_PLAYBACK_VALUE: PlaybackValue = Object.freeze({
+  duration: undefined,
+  position: Duration.zero,
+  buffered: Object.freeze([]) as readonly BufferedRange[],
+  isPlaying: false,
+  isBuffering: false,
+  isLooping: false,
+  volume: 1,
+  size: Object.freeze({ width: 0, height: 0 }),
+  aspectRatio: 1,
+  errorDescription: undefined,
+});
+
+/** Whether the controller has been initialised, i.e. its duration is known. */
+export function isInitialized(
+  value: PlaybackValue,
+): value is PlaybackValue & { duration: Duration } {
+  return value.duration !== undefined;
+}
+
+/** Width divided by height, or 1.0 when either is unknown or the ratio would not be a number. */
+export function aspectRatioOf(size: VideoSize): number {
+  if (size.width <= 0 || size.height <= 0) return 1;
+  const ratio = size.width / size.height;
+  return Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+}

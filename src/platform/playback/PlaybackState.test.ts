@@ -1,0 +1,58 @@
+import { Duration } from './Duration';
+import { PlaybackState } from './PlaybackState';
+
+describe('PlaybackState', () => {
+  it('makes a new value and notifies only when something changed', () => {
+    const state = new PlaybackState();
+    const listener = jest.fn();
+    state.addListener(listener);
+    const before = state.value;
+
+    state.update({ position: Duration.zero, buffered: [] });
+    expect(listener).not.toHaveBeenCalled();
+    expect(state.value).toBe(before);
+
+    state.update({ size: { width: 640, height: 360 }, position: Duration.seconds(1) });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(state.value.aspectRatio).toBeCloseTo(16 / 9);
+    expect(before.position).toEqual(Duration.zero);
+  });
+
+  it('calls every listener even when one throws, then rethrows the first error', () => {
+    const state = new PlaybackState();
+    const calls: string[] = [];
+    state.addListener(() => {
+      calls.push('a');
+      throw new Error('listener a failed');
+    });
+    state.addListener(() => calls.push('b'));
+
+    expect(() => state.update({ isPlaying: true })).toThrow('listener a failed');
+    expect(calls).toEqual(['a', 'b']);
+  });
+
+  it('skips a listener that an earlier one removed during the same round', () => {
+    const state = new PlaybackState();
+    const second = jest.fn();
+    state.addListener(() => state.removeListener(second));
+    state.addListener(second);
+
+    state.update({ isPlaying: true });
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it('goes quiet for good at release', () => {
+    const state = new PlaybackState();
+    const listener = jest.fn();
+    state.addListener(listener);
+    state.release();
+
+    state.update({ isPlaying: true });
+    state.addListener(listener);
+    state.update({ volume: 0 });
+
+    expect(listener).not.toHaveBeenCalled();
+    expect(state.value.isPlaying).toBe(false);
+    expect(state.listenerCount).toBe(0);
+  });
+});

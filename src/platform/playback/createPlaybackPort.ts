@@ -1,0 +1,1 @@
+export { createPlaybackPort } from './createPlaybackPort.native';

@@ -1,0 +1,30 @@
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PlaybackSurfaceProps } from '../PlaybackController';
+import { HtmlVideoPlaybackController } from './HtmlVideoPlaybackController';
+
+/**
+ * A box that shows the controller's media element while it is the newest surface of that
+ * controller. A controller of another engine shows nothing.
+ */
+export function HtmlVideoSurface({ controller, style }: PlaybackSurfaceProps) {
+  const hostRef = useRef<View>(null);
+
+  // A layout effect, not a passive one: its clean-up runs while the host is still in the page, so
+  // the element moves straight back to the previous surface without leaving the page (which would
+  // pause it).
+  useLayoutEffect(() => {
+    const host: unknown = hostRef.current;
+    if (!(controller instanceof HtmlVideoPlaybackController) || !(host instanceof HTMLElement)) {
+      return undefined;
+    }
+    return controller.attachSurface(host);
+  }, [controller]);
+
+  return <View ref={hostRef} style={[styles.surface, style]} pointerEvents="none" />;
+}
+
+const styles = StyleSheet.create({
+  surface: { overflow: 'hidden' },
+});

@@ -1,0 +1,183 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  GiftedChat,
+  InputToolbar,
+  Send,
+  type AvatarProps,
+  type IMessage,
+  type InputToolbarProps,
+  type SendProps,
+} from 'react-native-gifted-chat';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PUSHED_PAGES, RootStackParamList } from '../../routes';
+import { ParticipantAvatar } from './ParticipantAvatar';
+import { useChatPageState, type ChatPageProps } from './useChatPageState';
+
+export type { ChatPageProps } from './useChatPageState';
+
+const ICON_COLOR = '#212121';
+const APP_BAR_HEIGHT = 56;
+
+/** Line height of the input field; it grows up to five of these. */
+const INPUT_LINE_HEIGHT = 22;
+const INPUT_MAX_LINES = 5;
+
+const TIME_LABEL_FORMAT = 'HH:mm';
+const DATE_LABEL_FORMAT = 'DD-MMM-YYYY';
+// The component calls today's date "Today" unless told otherwise.
+const DATE_LABEL_CALENDAR = { sameDay: DATE_LABEL_FORMAT };
+
+const textInputProps = {
+  placeholder: 'Add message here...',
+  style: {
+    fontSize: 16,
+    lineHeight: INPUT_LINE_HEIGHT,
+    maxHeight: INPUT_LINE_HEIGHT * INPUT_MAX_LINES,
+    borderWidth: 0,
+    // The component pads its field on each side; the longhands are needed to override that.
+    paddingTop: 0,
+    paddingBottom: 0,
+    paddingHorizontal: 0,
+    marginVertical: 10,
+    marginLeft: 12,
+  },
+};
+
+const loadEarlierOff = { isAvailable: false, isLoading: false, onPress: () => {} };
+
+/** The photo button of the input bar; it is there to be seen and does nothing yet. */
+function PhotoButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Photo"
+      onPress={() => {}}
+      style={styles.photoButton}
+      hitSlop={8}
+    >
+      <MaterialIcons name="photo" size={24} color={ICON_COLOR} />
+    </Pressable>
+  );
+}
+
+function renderAvatar(props: Omit<AvatarProps<IMessage>, 'renderAvatar'>) {
+  return <ParticipantAvatar {...props} />;
+}
+
+function renderInputToolbar(props: InputToolbarProps<IMessage>) {
+  return <InputToolbar {...props} containerStyle={styles.inputBar} />;
+}
+
+function renderSend(props: SendProps<IMessage>) {
+  return (
+    <View style={styles.trailingControls}>
+      <PhotoButton />
+      <Send {...props} />
+    </View>
+  );
+}
+
+/** Props of the chat screen: the profile's six values and, when it can be left, the way back. */
+export type ChatPageViewProps = ChatPageProps & {
+  /** Pops the screen; the app bar shows a back arrow only when there is one. */
+  onBack?: () => void;
+};
+
+/** The app bar: the profile's name in black on a flat, transparent bar with near-black icons. */
+function ChatAppBar({ title, onBack }: { title: string; onBack?: () => void }) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.appBar, { paddingTop: top }]}>
+      {onBack ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          hitSlop={8}
+          style={styles.backButton}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={ICON_COLOR} />
+        </Pressable>
+      ) : (
+        <View style={styles.titleInset} />
+      )}
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+/** The chat screen: a scripted conversation with one profile, drawn by the chat-view component. */
+export function ChatPage({ onBack, ...profile }: ChatPageViewProps) {
+  const state = useChatPageState(profile);
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <ChatAppBar title={profile.nameProfile} onBack={onBack} />
+      <GiftedChat
+        messages={state.messages}
+        user={state.localUser}
+        messageIdGenerator={state.nextMessageId}
+        messagesContainerRef={state.chatViewHandle}
+        listProps={state.listProps}
+        onSend={state.onSend}
+        onQuickReply={state.onQuickReply}
+        onPressAvatar={state.onPressAvatar}
+        onLongPressAvatar={state.onLongPressAvatar}
+        isInverted={false}
+        textInputProps={textInputProps}
+        timeFormat={TIME_LABEL_FORMAT}
+        dateFormat={DATE_LABEL_FORMAT}
+        dateFormatCalendar={DATE_LABEL_CALENDAR}
+        isSendButtonAlwaysVisible
+        renderSend={renderSend}
+        renderInputToolbar={renderInputToolbar}
+        renderAvatar={renderAvatar}
+        isUserAvatarVisible={false}
+        isAvatarVisibleForEveryMessage={false}
+        isScrollToBottomEnabled={false}
+        loadEarlierMessagesProps={loadEarlierOff}
+        messagesContainerStyle={styles.messageArea}
+        // The keyboard lifts the input bar from below the app bar, not from the top of the screen.
+        keyboardAvoidingViewProps={{ keyboardVerticalOffset: top + APP_BAR_HEIGHT }}
+      />
+    </View>
+  );
+}
+
+/** Props the navigator gives the chat route. */
+export type ChatPageScreenProps = NativeStackScreenProps<
+  RootStackParamList,
+  typeof PUSHED_PAGES.chat
+>;
+
+/** The chat screen as a pushed route: the six values arrive as route parameters. */
+export function ChatPageScreen({ route, navigation }: ChatPageScreenProps) {
+  return <ChatPage {...route.params} onBack={() => navigation.goBack()} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+    minHeight: APP_BAR_HEIGHT,
+  },
+  backButton: {
+    width: APP_BAR_HEIGHT,
+    height: APP_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleInset: { width: 16 },
+  title: { flex: 1, color: 'black', fontSize: 20, fontWeight: '500', marginRight: 16 },
+  messageArea: { paddingLeft: 5, paddingRight: 5, paddingTop: 0, paddingBottom: 0 },
+  inputBar: { backgroundColor: 'white', borderTopWidth: 0, borderWidth: 0 },
+  trailingControls: { flexDirection: 'row', alignItems: 'flex-end' },
+  photoButton: { padding: 10 },
+});
