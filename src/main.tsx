@@ -1,19 +1,28 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appSettings } from './config/appSettings';
 import { createPlatformServices } from './platform/createPlatformServices';
 import { PlatformProvider, type PlatformServices } from './platform/PlatformContext';
+import { systemBack } from './platform/systemBack/systemBack';
 import { runningPlatform } from './platform/targetPlatform/runningPlatform';
 import type { TargetPlatform } from './platform/targetPlatform/TargetPlatform';
-import { ROUTES, type RootStackParamList } from './routes';
+import { PUSHED_PAGES, ROUTES, type RootStackParamList } from './routes';
 import { SplashScreen } from './splash/SplashScreen';
 import { AppThemeProvider, navigationTheme, PRIMARY_COLOR, type AppTheme } from './theme';
+import { ChatPageScreen } from './views/chat/ChatPage';
+import { DoctorsInfo } from './views/doctor_info/DoctorsInfo';
+import { HomePage } from './views/home/HomePage';
+import { PushedPlaceholder } from './views/placeholder/PushedPlaceholder';
 import { RoutePlaceholder } from './views/placeholder/RoutePlaceholder';
 
 /** The name the system shows for the running app. */
@@ -26,8 +35,12 @@ function RouteTable() {
   return (
     <Stack.Navigator initialRouteName={ROUTES.splash} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={ROUTES.splash} component={SplashScreen} />
-      <Stack.Screen name={ROUTES.main} component={RoutePlaceholder} />
+      <Stack.Screen name={ROUTES.main} component={HomePage} />
       <Stack.Screen name={ROUTES.exit} component={RoutePlaceholder} />
+      {/* Pages pushed with their values; nothing navigates to these names. */}
+      <Stack.Screen name={PUSHED_PAGES.doctorsInfo} component={DoctorsInfo} />
+      <Stack.Screen name={PUSHED_PAGES.chat} component={ChatPageScreen} />
+      <Stack.Screen name={PUSHED_PAGES.watchClip} component={PushedPlaceholder} />
     </Stack.Navigator>
   );
 }
@@ -36,10 +49,12 @@ function RouteTable() {
 export type MyAppProps = {
   services?: PlatformServices;
   targetPlatform?: TargetPlatform;
+  /** Lets a test read the navigation stack. */
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 };
 
 /** The root view: title, theme, locale and the route table, starting at "/". */
-export function MyApp({ services, targetPlatform }: MyAppProps) {
+export function MyApp({ services, targetPlatform, navigationRef: givenRef }: MyAppProps) {
   const platformServices = useMemo(
     () => services ?? createPlatformServices(appSettings),
     [services],
@@ -49,6 +64,19 @@ export function MyApp({ services, targetPlatform }: MyAppProps) {
     [targetPlatform],
   );
   const { OverlayHost } = platformServices.ads;
+  const [navigationRef] = useState(
+    () => givenRef ?? createNavigationContainerRef<RootStackParamList>(),
+  );
+
+  // A back action no screen takes pops the top page, where the navigator does not do it itself.
+  useEffect(
+    () =>
+      systemBack.attachNavigator({
+        canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+        goBack: () => navigationRef.goBack(),
+      }),
+    [navigationRef],
+  );
 
   return (
     <SafeAreaProvider>
@@ -57,6 +85,7 @@ export function MyApp({ services, targetPlatform }: MyAppProps) {
           <View style={styles.root}>
             <StatusBar style="dark" />
             <NavigationContainer
+              ref={navigationRef}
               theme={navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
             >

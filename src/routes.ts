@@ -5,9 +5,46 @@ export const ROUTES = {
   exit: '/Exit',
 } as const;
 
+/**
+ * Pages pushed on top of the stack with their values. The navigator needs a name for each, but no
+ * screen ever navigates to them by name: only the tile and the profile page push them.
+ */
+export const PUSHED_PAGES = {
+  doctorsInfo: 'DoctorsInfo',
+  chat: 'ChatPage',
+  watchClip: 'WatchClipScreen',
+} as const;
+
+/** What the profile page receives from a tile: copies of one profile's values. */
+export type DoctorsInfoParams = {
+  /** The profile's id; only passed on to the chat. */
+  idProfile: number;
+  /** The name. */
+  nameProfile: string;
+  /** Age in years. */
+  ageProfile: number;
+  /** Description; the empty text means there is none. */
+  desProfile: string;
+  /** Network URL of the picture. */
+  imgProfile: string;
+  /** Network URL of the clip; only passed on to the watch-clip screen. */
+  clipProfile: string;
+  /** Rating on a scale of five stars. */
+  rateProfile: number;
+};
+
+/** What the chat receives from the profile page: every value but the clip. */
+export type ChatPageParams = Omit<DoctorsInfoParams, 'clipProfile'>;
+
+/** What the watch-clip screen receives from the profile page. */
+export type WatchClipScreenParams = Pick<DoctorsInfoParams, 'nameProfile' | 'clipProfile'>;
+
 /** Route names and their parameters. */
 export type RootStackParamList = {
   '/': undefined;
   '/MainScreen': undefined;
   '/Exit': undefined;
+  DoctorsInfo: DoctorsInfoParams;
+  ChatPage: ChatPageParams;
+  WatchClipScreen: WatchClipScreenParams;
 };

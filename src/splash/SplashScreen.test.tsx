@@ -6,7 +6,6 @@ import { advance, renderApp, settle } from '../testing/renderApp';
 import { createTestServices } from '../testing/testServices';
 
 const indicator = () => screen.queryByRole('progressbar', { name: 'Loading' });
-const homeRoute = () => screen.queryByText('/MainScreen');
 
 async function answerAdsCode(
   services: ReturnType<typeof createTestServices>,
@@ -72,21 +71,21 @@ describe('SplashScreen', () => {
   });
 
   it('shows the interstitial when it loads and replaces itself with the home route when it closes', async () => {
-    const { services } = await renderApp();
+    const { services, routeNames } = await renderApp();
     await answerAdsCode(services, 200);
     await advance(2000);
     const ad = services.ads.lastInterstitial;
 
     await act(async () => ad.emit({ type: 'loaded' }));
     expect(ad.calls).toEqual(['load', 'show']);
-    expect(homeRoute()).toBeNull();
+    expect(routeNames()).toEqual(['/']);
 
     await act(async () => ad.emit({ type: 'opened' }));
     await act(async () => ad.emit({ type: 'clicked' }));
-    expect(homeRoute()).toBeNull();
+    expect(routeNames()).toEqual(['/']);
 
     await act(async () => ad.emit({ type: 'closed' }));
-    expect(homeRoute()).not.toBeNull();
+    expect(routeNames()).toEqual(['/MainScreen']);
     expect(screen.queryByLabelText('Vimmora logo')).toBeNull();
     expect(services.debugLog.lines).toEqual([]);
     // The splash screen is gone, and with it the ad it made.
@@ -94,26 +93,26 @@ describe('SplashScreen', () => {
   });
 
   it('goes on to the home route and logs the error code when the interstitial fails to load', async () => {
-    const { services } = await renderApp();
+    const { services, routeNames } = await renderApp();
     await answerAdsCode(services, 200);
     await advance(2000);
 
     await act(async () =>
       services.ads.lastInterstitial.emit({ type: 'failedToLoad', args: { errorCode: 3 } }),
     );
-    expect(homeRoute()).not.toBeNull();
+    expect(routeNames()).toEqual(['/MainScreen']);
     expect(services.debugLog.lines).toEqual(['Error code: 3']);
   });
 
   it('stays for good, storing nothing, on a reply other than 200', async () => {
-    const { services } = await renderApp();
+    const { services, routeNames } = await renderApp();
     await answerAdsCode(services, 500);
     await advance(60_000);
 
     expect(services.ads.interstitials).toHaveLength(0);
     expect(services.store.snapshot()).toEqual({});
     expect(indicator()).not.toBeNull();
-    expect(homeRoute()).toBeNull();
+    expect(routeNames()).toEqual(['/']);
     expect(services.errorReport.reported).toEqual([]);
   });
 
@@ -141,7 +140,7 @@ describe('SplashScreen', () => {
       async (s: ReturnType<typeof createTestServices>) => answerAdsCode(s, 200, []),
     ],
   ])('reports the error and stays when %s', async (_case, answer) => {
-    const { services } = await renderApp();
+    const { services, routeNames } = await renderApp();
     await answer(services);
     await advance(2000);
     await settle();
@@ -150,7 +149,7 @@ describe('SplashScreen', () => {
     expect(services.errorReport.reported[0]).toBeInstanceOf(Error);
     expect(services.ads.interstitials).toHaveLength(0);
     expect(services.store.snapshot()).toEqual({});
-    expect(homeRoute()).toBeNull();
+    expect(routeNames()).toEqual(['/']);
   });
 
   it('keeps the units stored before a member of the wrong type, and reports that error', async () => {

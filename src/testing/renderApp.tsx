@@ -1,7 +1,9 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
 import type { TargetPlatform } from '../platform/targetPlatform/TargetPlatform';
+import type { RootStackParamList } from '../routes';
 import { createTestServices, type TestServices } from './testServices';
 
 /** Mounts the whole app on fakes; the navigation starts at "/" as in a real launch. */
@@ -9,10 +11,17 @@ export async function renderApp(
   options: { services?: TestServices; targetPlatform?: TargetPlatform } = {},
 ) {
   const services = options.services ?? createTestServices();
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const view = await render(
-    <MyApp services={services} targetPlatform={options.targetPlatform ?? 'android'} />,
+    <MyApp
+      services={services}
+      targetPlatform={options.targetPlatform ?? 'android'}
+      navigationRef={navigationRef}
+    />,
   );
-  return { ...view, services };
+  /** The names of the routes on the stack, bottom first. */
+  const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+  return { ...view, services, navigationRef, routeNames };
 }
 
 /** Moves fake time forward and lets the promises that became due settle. */

@@ -35,6 +35,16 @@ export type BannerAdViewProps = {
   size: BannerAdSize;
 };
 
+/** Padding on each side of a native ad's content, in logical pixels. */
+export type NativeAdPadding = { left: number; top: number; right: number; bottom: number };
+
+/** The padding on each side, from one number for all four sides or from the sides themselves. */
+export function nativeAdPaddingSides(padding: number | NativeAdPadding): NativeAdPadding {
+  return typeof padding === 'number'
+    ? { left: padding, top: padding, right: padding, bottom: padding }
+    : padding;
+}
+
 /** Props of the native ad view. */
 export type NativeAdViewProps = {
   /** Ad unit id; absent until it has been read from the store. */
@@ -43,8 +53,8 @@ export type NativeAdViewProps = {
   style: 'light';
   /** Whether the ad's image or video is shown. */
   mediaShown: boolean;
-  /** Padding around the ad's content, in logical pixels. */
-  contentPadding: number;
+  /** Padding around the ad's content: one number for every side, or each side on its own. */
+  contentPadding: number | NativeAdPadding;
 };
 
 /** The part of the ad SDK that native ads need set up before they load. */

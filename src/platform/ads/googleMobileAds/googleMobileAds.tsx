@@ -12,12 +12,13 @@ import {
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type {
-  AdsPort,
-  BannerAdViewProps,
-  InterstitialAd,
-  InterstitialListener,
-  NativeAdViewProps,
+import {
+  nativeAdPaddingSides,
+  type AdsPort,
+  type BannerAdViewProps,
+  type InterstitialAd,
+  type InterstitialListener,
+  type NativeAdViewProps,
 } from '../AdsPort';
 import { INVALID_REQUEST_ERROR_CODE } from '../simulated/simulatedLoadOutcome';
 import { errorCodeOf } from './errorCode';
@@ -109,7 +110,11 @@ function TemplateNativeAdView({ unitId, mediaShown, contentPadding }: NativeAdVi
     };
   }, [unitId]);
 
-  const paddingStyle = useMemo(() => ({ padding: contentPadding }), [contentPadding]);
+  const { left, top, right, bottom } = nativeAdPaddingSides(contentPadding);
+  const paddingStyle = useMemo(
+    () => ({ paddingLeft: left, paddingTop: top, paddingRight: right, paddingBottom: bottom }),
+    [left, top, right, bottom],
+  );
   if (!nativeAd) return null;
   return (
     <SdkNativeAdView nativeAd={nativeAd} style={[styles.native, paddingStyle]}>

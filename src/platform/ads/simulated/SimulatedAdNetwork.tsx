@@ -1,12 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type {
-  AdsPort,
-  BannerAdViewProps,
-  InterstitialAd,
-  InterstitialListener,
-  NativeAdViewProps,
+import {
+  nativeAdPaddingSides,
+  type AdsPort,
+  type BannerAdViewProps,
+  type InterstitialAd,
+  type InterstitialListener,
+  type NativeAdViewProps,
 } from '../AdsPort';
 import { simulatedLoadOutcome } from './simulatedLoadOutcome';
 
@@ -105,11 +106,15 @@ function SimulatedBannerAdView({ size }: BannerAdViewProps) {
 }
 
 function SimulatedNativeAdView({ contentPadding, mediaShown }: NativeAdViewProps) {
+  const { left, top, right, bottom } = nativeAdPaddingSides(contentPadding);
   return (
     <View
       accessible
       accessibilityLabel="Native ad"
-      style={[styles.native, { padding: contentPadding }]}
+      style={[
+        styles.native,
+        { paddingLeft: left, paddingTop: top, paddingRight: right, paddingBottom: bottom },
+      ]}
     >
       <Text style={styles.nativeBadge}>Ad</Text>
       <Text style={styles.nativeTitle}>Test native ad</Text>

@@ -1,0 +1,202 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { DEFAULT_AD_APP_ID } from '../../config/settings';
+import { createTestServices, type TestServices } from '../../testing/testServices';
+import {
+  answerContent,
+  openHome,
+  pressSystemBack,
+  type ContentElement,
+} from '../home/testing/homeFixtures';
+import { actionLabelWidth, infoBoxWidth } from './profileLayout';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const aria: ContentElement = {
+  id: '7',
+  name: 'Aria',
+  age: '24',
+  des: 'Loves the sea',
+  image: 'https://media.test/pictures/aria.png',
+  clip: 'https://media.test/clips/aria.mp4',
+  rate: '4.5',
+};
+
+/** Opens the profile page of `profile` from its row on the home screen. */
+async function openProfilePage(profile: ContentElement, services?: TestServices) {
+  const home = await openHome(services);
+  await answerContent(home.services, 0, 200, [profile]);
+  await fireEvent.press(
+    screen.getByRole('button', { name: new RegExp(`^Open ${profile.name}, age`) }),
+  );
+  return home;
+}
+
+/** A store whose answer for `adsNative` waits until the test lets it go. */
+function withSlowNativeUnit(services: TestServices) {
+  const read = services.store.getString.bind(services.store);
+  let release: () => void = () => {};
+  jest.spyOn(services.store, 'getString').mockImplementation((key) =>
+    key === 'adsNative'
+      ? new Promise((resolve) => {
+          release = () => resolve(read(key));
+        })
+      : read(key),
+  );
+  return { answer: async () => act(async () => release()) };
+}
+
+describe('DoctorsInfo', () => {
+  it('shows the picture, the name, the stars, "Age 24 year", the native ad, "About" and the actions', async () => {
+    await openProfilePage(aria);
+
+    expect(screen.getByRole('header', { name: 'Aria' })).toBeTruthy();
+    expect(screen.getByText('Age 24 year')).toBeTruthy();
+    expect(screen.getAllByRole('image', { name: 'Rated 4.5 out of 5' }).length).toBeGreaterThan(0);
+    expect(screen.getAllByLabelText('Aria picture').at(-1)?.props.source).toEqual({
+      uri: aria.image,
+    });
+    expect(screen.getByLabelText('Native ad')).toBeTruthy();
+    expect(screen.getByText('About')).toBeTruthy();
+    expect(screen.getByText('Loves the sea')).toBeTruthy();
+    expect(screen.getByText('Activity')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Chat' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Watch' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the empty text', '', false],
+    ['a single blank', ' ', true],
+    ['a sentence', 'Hello', true],
+  ])('with %s as description shows "About": %p', async (_case, des, aboutShown) => {
+    await openProfilePage({ ...aria, des, age: '0' });
+    expect(screen.queryByText('About') !== null).toBe(aboutShown);
+    expect(screen.getByText('Age 0 year')).toBeTruthy();
+    expect(screen.getByText('Activity')).toBeTruthy();
+  });
+
+  it('logs "on press" at every tap on "Chat" and hands the chat six values; "Watch" logs nothing and hands over two', async () => {
+    const { services, navigationRef } = await openProfilePage(aria);
+    const pushed = () => navigationRef.getCurrentRoute();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
+    expect(services.debugLog.lines).toEqual(['on press']);
+    expect(pushed()).toEqual(
+      expect.objectContaining({
+        name: 'ChatPage',
+        params: {
+          idProfile: 7,
+          nameProfile: 'Aria',
+          ageProfile: 24,
+          desProfile: 'Loves the sea',
+          imgProfile: aria.image,
+          rateProfile: 4.5,
+        },
+      }),
+    );
+
+    await pressSystemBack();
+    await fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
+    expect(services.debugLog.lines).toEqual(['on press', 'on press']);
+
+    await pressSystemBack();
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch' }));
+    expect(services.debugLog.lines).toEqual(['on press', 'on press']);
+    expect(pushed()).toEqual(
+      expect.objectContaining({
+        name: 'WatchClipScreen',
+        params: { nameProfile: 'Aria', clipProfile: aria.clip },
+      }),
+    );
+  });
+
+  it('comes back from a pushed screen as it was, without setting itself up again', async () => {
+    const { services } = await openProfilePage(aria);
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch' }));
+    await pressSystemBack();
+
+    expect(screen.getByText('Age 24 year')).toBeTruthy();
+    expect(screen.getByText('native unit-native')).toBeTruthy();
+    expect(services.ads.nativeAdInitializations).toEqual([DEFAULT_AD_APP_ID]);
+  });
+
+  it('pops itself with the app bar’s back arrow', async () => {
+    await openProfilePage(aria);
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByText('Age 24 year')).toBeNull();
+    expect(screen.getByText('List')).toBeTruthy();
+  });
+});
+
+describe('DoctorsInfo native ad', () => {
+  it('initialises the service with the application id and shows the ad view before the unit is known', async () => {
+    const services = createTestServices();
+    const nativeUnit = withSlowNativeUnit(services);
+    await openProfilePage(aria, services);
+
+    expect(services.ads.nativeAdInitializations).toEqual([DEFAULT_AD_APP_ID]);
+    expect(screen.getByText('native (none)')).toBeTruthy();
+
+    await nativeUnit.answer();
+    expect(screen.getByText('native unit-native')).toBeTruthy();
+  });
+
+  it('drops the unit when the store answers after the page is gone', async () => {
+    const services = createTestServices();
+    const nativeUnit = withSlowNativeUnit(services);
+    await openProfilePage(aria, services);
+    await pressSystemBack();
+
+    await nativeUnit.answer();
+    expect(screen.queryByText(/^native /)).toBeNull();
+    expect(services.errorReport.reported).toEqual([]);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no network'))],
+    [
+      'throws',
+      () => {
+        throw new Error('SDK missing');
+      },
+    ],
+  ])('ignores an initialisation that %s', async (_case, initialize) => {
+    const services = createTestServices();
+    services.ads.nativeAdService = { initialize };
+    await openProfilePage(aria, services);
+    await act(async () => {});
+
+    expect(screen.getByText('native unit-native')).toBeTruthy();
+    expect(services.errorReport.reported).toEqual([]);
+  });
+
+  it('keeps the unit absent and reports the error when the store fails', async () => {
+    const services = createTestServices();
+    const read = services.store.getString.bind(services.store);
+    jest
+      .spyOn(services.store, 'getString')
+      .mockImplementation((key) =>
+        key === 'adsNative' ? Promise.reject(new Error('store gone')) : read(key),
+      );
+    await openProfilePage(aria, services);
+
+    expect(screen.getByText('native (none)')).toBeTruthy();
+    expect(screen.getByText('Age 24 year')).toBeTruthy();
+    expect(services.errorReport.reported).toEqual([new Error('store gone')]);
+  });
+});
+
+describe('profile page widths', () => {
+  it.each([
+    [411, 171, 75.5],
+    [360, 120, 50],
+    [260, 20, 0],
+    [250, 10, 0],
+    [200, 0, 0],
+    [0, 0, 0],
+  ])('a screen %p wide gets an information box of %p and labels of %p', (width, box, label) => {
+    expect(infoBoxWidth(width)).toBe(box);
+    expect(actionLabelWidth(width)).toBe(label);
+  });
+});

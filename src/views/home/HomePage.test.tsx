@@ -1,0 +1,386 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
+import { DeviceEventEmitter } from 'react-native';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+
+import { advance } from '../../testing/renderApp';
+import type { TestServices } from '../../testing/testServices';
+import { bannerWidth } from './bannerSize';
+import { HOME_HEADING } from './HomePage';
+import {
+  answerContent,
+  contentElements,
+  failContent,
+  openHome,
+  pressSystemBack,
+  resizeWindow,
+  restoreWindow,
+} from './testing/homeFixtures';
+
+const indicator = () => screen.queryByRole('progressbar', { name: 'Loading' });
+const heading = () => screen.queryByText(HOME_HEADING);
+const cardNames = () =>
+  screen
+    .queryAllByRole('button', { name: /^Open [^,]+$/ })
+    .map((card) => String(card.props.accessibilityLabel).slice('Open '.length));
+const rowNames = () =>
+  screen
+    .queryAllByRole('button', { name: /^Open .+, age \d+$/ })
+    .map((row) => String(row.props.accessibilityLabel).replace(/^Open (.+), age \d+$/, '$1'));
+const contentRequests = (services: TestServices) => services.contentServer.contentRequests.length;
+
+// The status bar's height comes from the safe-area insets; the test moves it like a system bar
+// that shows or hides.
+let insets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+const insetListeners = new Set<() => void>();
+const originalInsets = jest.mocked(useSafeAreaInsets).getMockImplementation();
+async function setTopInset(top: number) {
+  insets = { ...insets, top };
+  await act(async () => insetListeners.forEach((listener) => listener()));
+}
+
+async function showKeyboard(height: number) {
+  await act(async () =>
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { height, screenX: 0, screenY: 1334 - height, width: 750 },
+    }),
+  );
+}
+async function hideKeyboard() {
+  await act(async () => DeviceEventEmitter.emit('keyboardDidHide', {}));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  insets = { top: 0, right: 0, bottom: 0, left: 0 };
+  jest.mocked(useSafeAreaInsets).mockImplementation(() =>
+    useSyncExternalStore(
+      (listener) => {
+        insetListeners.add(listener);
+        return () => insetListeners.delete(listener);
+      },
+      () => insets,
+    ),
+  );
+});
+
+afterEach(async () => {
+  await restoreWindow();
+  jest.mocked(useSafeAreaInsets).mockImplementation(originalInsets);
+  jest.useRealTimers();
+});
+
+describe('HomePage content', () => {
+  it('shows the indicator until the first fetch succeeds, then heading, strip, banner, "List" and rows', async () => {
+    const { services } = await openHome();
+    expect(indicator()).not.toBeNull();
+    expect(heading()).toBeNull();
+    expect(contentRequests(services)).toBe(1);
+
+    await answerContent(services, 0, 200, contentElements(3));
+
+    expect(indicator()).toBeNull();
+    expect(heading()).not.toBeNull();
+    expect(screen.getByText('banner unit-banner 750x60 banner1')).toBeTruthy();
+    expect(screen.getByText('List')).toBeTruthy();
+    expect(rowNames()).toEqual(['Aria', 'Bella', 'Chloe']);
+    expect(screen.getByText('Age : 21')).toBeTruthy();
+  });
+
+  it('stays on the indicator for good when the server answers 404', async () => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 404, contentElements(3));
+    await advance(60_000);
+
+    expect(indicator()).not.toBeNull();
+    expect(heading()).toBeNull();
+    expect(contentRequests(services)).toBe(1);
+  });
+
+  it('puts profiles 0 to 4 in the strip and every profile, in order, in the list', async () => {
+    const { services } = await openHome();
+    const profiles = contentElements(12);
+    await answerContent(services, 0, 200, profiles);
+
+    expect(cardNames()).toEqual(['Aria', 'Bella', 'Chloe', 'Daria', 'Elena']);
+    // Only the rows near the screen are mounted; those that are come first to last, from row 0.
+    const mounted = rowNames();
+    expect(mounted.length).toBeGreaterThan(0);
+    expect(mounted).toEqual(profiles.slice(0, mounted.length).map((p) => p.name));
+
+    const list = screen.getByTestId('home-list');
+    await fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 600 } },
+    });
+    await fireEvent(list, 'contentSizeChange', 750, 12 * 80 + 500);
+    await fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 12 * 80 },
+        contentSize: { width: 750, height: 12 * 80 + 500 },
+        layoutMeasurement: { width: 750, height: 600 },
+      },
+    });
+    await advance(1000);
+    expect(rowNames()).toContain('Bella 11');
+  });
+
+  it.each([
+    [0, []],
+    [3, ['Aria', 'Bella', 'Chloe']],
+  ])('with %i profiles the strip shows only those there are', async (count, cards) => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 200, contentElements(count));
+
+    expect(heading()).not.toBeNull();
+    expect(cardNames()).toEqual(cards);
+    expect(rowNames()).toEqual(cards);
+  });
+
+  it.each([
+    [411.4, 411],
+    [411.5, 412],
+    [360, 360],
+    [392.7272727, 393],
+    [0.49, 0],
+  ])('a screen %p wide gets a banner %p wide', (screenWidth, expected) => {
+    expect(bannerWidth(screenWidth)).toBe(expected);
+  });
+
+  it('gives the banner the rounded width of the screen it is on', async () => {
+    await resizeWindow(411.5, 860);
+    const { services } = await openHome();
+    await answerContent(services, 0, 200, contentElements(1));
+    expect(screen.getByText('banner unit-banner 412x60 banner1')).toBeTruthy();
+  });
+});
+
+describe('HomePage fetches', () => {
+  it.each([
+    ['the window is rotated', () => resizeWindow(1334, 750)],
+    ['the status bar height changes', () => setTopInset(24)],
+    ['the keyboard opens', () => showKeyboard(300)],
+  ])('fetches again, keeping the content on screen, when %s', async (_change, change) => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 200, contentElements(2));
+    const firstInterstitial = services.ads.lastInterstitial;
+
+    await change();
+
+    expect(contentRequests(services)).toBe(2);
+    expect(heading()).not.toBeNull();
+    expect(rowNames()).toEqual(['Aria', 'Bella']);
+    // The back-action interstitial is made anew by every fetch; the unused one is let go.
+    expect(services.ads.lastInterstitial).not.toBe(firstInterstitial);
+    expect(firstInterstitial.released).toBe(true);
+    expect(services.ads.lastInterstitial.unitId).toBe('unit-inter');
+
+    await answerContent(services, 1, 200, contentElements(1, 'New '));
+    expect(rowNames()).toEqual(['New Aria']);
+  });
+
+  it('fetches once per metrics change and not on renders with other causes', async () => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 200, contentElements(6));
+    await showKeyboard(300);
+    await answerContent(services, 1, 200, contentElements(6));
+    await hideKeyboard();
+    expect(contentRequests(services)).toBe(3);
+
+    // Opening a profile page and coming back re-renders the home screen but changes no metric.
+    await answerContent(services, 2, 200, contentElements(6));
+    await fireEvent.press(screen.getByRole('button', { name: 'Open Bella' }));
+    await pressSystemBack();
+    expect(heading()).not.toBeNull();
+    expect(contentRequests(services)).toBe(3);
+  });
+
+  it('fetches again while a profile page lies on top', async () => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 200, contentElements(2));
+    await fireEvent.press(screen.getByRole('button', { name: 'Open Aria' }));
+
+    await resizeWindow(1334, 750);
+    expect(contentRequests(services)).toBe(2);
+  });
+
+  it.each([
+    ['fails', (s: TestServices) => failContent(s, 1)],
+    ['answers 500', (s: TestServices) => answerContent(s, 1, 500)],
+    [
+      'sends a profile that does not convert',
+      (s: TestServices) => answerContent(s, 1, 200, [{ ...contentElements(1)[0], rate: 4.5 }]),
+    ],
+  ])(
+    'brings the indicator back when the refetch %s, until a later one succeeds',
+    async (_case, fail) => {
+      const { services } = await openHome();
+      await answerContent(services, 0, 200, contentElements(2));
+      await resizeWindow(1334, 750);
+      await fail(services);
+
+      expect(indicator()).not.toBeNull();
+      expect(heading()).toBeNull();
+
+      await resizeWindow(750, 1334);
+      expect(indicator()).not.toBeNull();
+      await answerContent(services, 2, 200, contentElements(3));
+      expect(rowNames()).toEqual(['Aria', 'Bella', 'Chloe']);
+    },
+  );
+
+  it('lets the last fetch to complete set the list, while the latest started decides what shows', async () => {
+    const { services } = await openHome();
+    await resizeWindow(1334, 750);
+    expect(contentRequests(services)).toBe(2);
+
+    // The later fetch answers first and shows its list ...
+    await answerContent(services, 1, 200, contentElements(2, 'Later '));
+    expect(rowNames()).toEqual(['Later Aria', 'Later Bella']);
+    // ... then the earlier one completes, and its list replaces it.
+    await answerContent(services, 0, 200, contentElements(1, 'Earlier '));
+    expect(rowNames()).toEqual(['Earlier Aria']);
+  });
+
+  it('keeps the indicator when an earlier fetch succeeds after the latest one failed', async () => {
+    const { services } = await openHome();
+    await resizeWindow(1334, 750);
+    await answerContent(services, 1, 500);
+    await answerContent(services, 0, 200, contentElements(2));
+
+    expect(indicator()).not.toBeNull();
+    expect(heading()).toBeNull();
+  });
+
+  it('reads the ad units anew at every fetch', async () => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 200, contentElements(1));
+    await services.store.setString('adsBanner', 'banner-2');
+    await services.store.remove('adsInter');
+
+    await resizeWindow(1334, 750);
+    expect(services.ads.lastInterstitial.unitId).toBeUndefined();
+    await answerContent(services, 1, 200, contentElements(1));
+    expect(screen.getByText('banner banner-2 1334x60 banner1')).toBeTruthy();
+  });
+});
+
+describe('HomePage back action', () => {
+  it('loads the interstitial, shows it once loaded, and goes to the exit route when it is closed', async () => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 200, contentElements(2));
+    const ad = services.ads.lastInterstitial;
+    expect(ad.calls).toEqual([]);
+
+    await pressSystemBack();
+    expect(ad.calls).toEqual(['load']);
+    expect(heading()).not.toBeNull();
+
+    await act(async () => ad.emit({ type: 'loaded' }));
+    expect(ad.calls).toEqual(['load', 'show']);
+
+    await act(async () => ad.emit({ type: 'closed' }));
+    expect(screen.getByText('/Exit')).toBeTruthy();
+    expect(heading()).toBeNull();
+    expect(ad.released).toBe(true);
+    expect(services.debugLog.lines).toEqual([]);
+
+    // The home screen was replaced, not covered: back on the exit screen does not bring it back.
+    await pressSystemBack();
+    expect(heading()).toBeNull();
+  });
+
+  it('only logs the error code when the interstitial fails to load, at every back action', async () => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 200, contentElements(2));
+    const ad = services.ads.lastInterstitial;
+
+    for (const errorCode of [3, 3, 0]) {
+      await pressSystemBack();
+      await act(async () => ad.emit({ type: 'failedToLoad', args: { errorCode } }));
+    }
+
+    expect(ad.calls).toEqual(['load', 'load', 'load']);
+    expect(services.debugLog.lines).toEqual(['Error code: 3', 'Error code: 3', 'Error code: 0']);
+    expect(heading()).not.toBeNull();
+    expect(screen.queryByText('/Exit')).toBeNull();
+  });
+
+  it('works before any content has arrived, on the indicator', async () => {
+    const { services } = await openHome();
+    await pressSystemBack();
+    expect(services.ads.lastInterstitial.calls).toEqual(['load']);
+    expect(indicator()).not.toBeNull();
+  });
+
+  it('loads the interstitial of the latest fetch, and still honours the closing of one loaded earlier', async () => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 200, contentElements(2));
+    const earlier = services.ads.lastInterstitial;
+    await pressSystemBack();
+
+    await resizeWindow(1334, 750);
+    const latest = services.ads.lastInterstitial;
+    expect(latest).not.toBe(earlier);
+    // The earlier one is loading and may soon be on screen: it is not let go yet.
+    expect(earlier.released).toBe(false);
+
+    await pressSystemBack();
+    expect(latest.calls).toEqual(['load']);
+
+    // A load answer shows the interstitial held now, whichever ad reported it.
+    await act(async () => earlier.emit({ type: 'loaded' }));
+    expect(latest.calls).toEqual(['load', 'show']);
+    expect(earlier.calls).toEqual(['load']);
+
+    await act(async () => earlier.emit({ type: 'closed' }));
+    expect(screen.getByText('/Exit')).toBeTruthy();
+    expect(earlier.released).toBe(true);
+    expect(latest.released).toBe(true);
+  });
+
+  it('ignores the other ad events', async () => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 200, contentElements(1));
+    const ad = services.ads.lastInterstitial;
+    await pressSystemBack();
+    for (const type of ['opened', 'clicked', 'impression'] as const) {
+      await act(async () => ad.emit({ type }));
+    }
+    expect(ad.calls).toEqual(['load']);
+    expect(heading()).not.toBeNull();
+    expect(services.debugLog.lines).toEqual([]);
+  });
+
+  it('pops a profile page on top instead of loading the interstitial', async () => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 200, contentElements(2));
+    await fireEvent.press(screen.getByRole('button', { name: 'Open Aria' }));
+    expect(screen.getByText('Age 20 year')).toBeTruthy();
+
+    await pressSystemBack();
+    expect(screen.queryByText('Age 20 year')).toBeNull();
+    expect(services.ads.lastInterstitial.calls).toEqual([]);
+
+    await pressSystemBack();
+    expect(services.ads.lastInterstitial.calls).toEqual(['load']);
+  });
+
+  it('drops late replies and ad events after its tear-down', async () => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 200, contentElements(1));
+    await resizeWindow(1334, 750);
+    const ad = services.ads.lastInterstitial;
+    await pressSystemBack();
+    await act(async () => ad.emit({ type: 'loaded' }));
+    await act(async () => ad.emit({ type: 'closed' }));
+    expect(screen.getByText('/Exit')).toBeTruthy();
+    const made = services.ads.interstitials.length;
+
+    await answerContent(services, 1, 200, contentElements(3));
+    await act(async () => ad.emit({ type: 'failedToLoad', args: { errorCode: 2 } }));
+
+    expect(services.ads.interstitials).toHaveLength(made);
+    expect(services.debugLog.lines).toEqual([]);
+    expect(screen.getByText('/Exit')).toBeTruthy();
+  });
+});

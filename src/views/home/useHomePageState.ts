@@ -1,0 +1,176 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+
+import { getContent as requestContent, readAdUnit } from '../../api';
+import type { SpecialityModel } from '../../model/speciality';
+import type { InterstitialAd, InterstitialEvent } from '../../platform/ads/AdsPort';
+import { usePlatform, type PlatformServices } from '../../platform/PlatformContext';
+import { systemBack } from '../../platform/systemBack/systemBack';
+import { ROUTES, type RootStackParamList } from '../../routes';
+import type { ScreenMetrics } from './useScreenMetrics';
+
+/** What the home screen shows: the progress indicator, or the content built from the list. */
+export type HomeDisplay = 'indicator' | 'content';
+
+type HomeView = {
+  setProfiles(profiles: SpecialityModel[]): void;
+  setBannerAdUnit(unitId: string | undefined): void;
+  setDisplay(display: HomeDisplay): void;
+  replaceWithExit(): void;
+};
+
+type HomeServices = Pick<PlatformServices, 'store' | 'contentServer' | 'ads' | 'debugLog'>;
+
+/**
+ * The home screen's state object: the fetches, the back-action interstitial and what the screen
+ * shows. It lives from the screen's set-up to its tear-down; nothing reaches the view afterwards.
+ */
+class _HomePageState {
+  private disposed = false;
+  private latestFetch = 0;
+  /** The back-action interstitial, made anew by every fetch. */
+  private backInterstitial: InterstitialAd | undefined;
+  /** Interstitials the back action asked to load; their events still count once replaced. */
+  private readonly loadRequested = new Set<InterstitialAd>();
+
+  constructor(
+    private readonly services: HomeServices,
+    private readonly view: HomeView,
+  ) {}
+
+  /** Starts a fetch; only the latest one started decides between indicator and content. */
+  startFetch(): void {
+    const fetchNumber = ++this.latestFetch;
+    this.getContent().then(
+      (replaced) => this.finishFetch(fetchNumber, replaced === true),
+      () => this.finishFetch(fetchNumber, false),
+    );
+  }
+
+  /**
+   * Reads both ad units, makes a new back-action interstitial and fetches the profiles. Finishes
+   * with true once the list has been replaced, with nothing on a status other than 200, and with
+   * the error of a failed request or conversion.
+   */
+  async getContent(): Promise<true | undefined> {
+    const { store, ads, contentServer } = this.services;
+    const bannerAdUnit = await readAdUnit(store, 'adsBanner');
+    const interstitialAdUnit = await readAdUnit(store, 'adsInter');
+    if (this.disposed) return undefined;
+    this.view.setBannerAdUnit(bannerAdUnit);
+    this.replaceBackInterstitial(
+      ads.createInterstitial(interstitialAdUnit, (event) => this.onBackInterstitialEvent(event)),
+    );
+
+    const outcome = await requestContent(contentServer);
+    switch (outcome.kind) {
+      case 'noData':
+        return undefined;
+      case 'failure':
+        throw outcome.error;
+      case 'success':
+        // Every success replaces the list, the latest or not: the last to complete wins.
+        if (!this.disposed) this.view.setProfiles(outcome.value);
+        return true;
+    }
+  }
+
+  /** The back action: load the interstitial held now. The screen is never left by it. */
+  backAction(): boolean {
+    const ad = this.backInterstitial;
+    if (ad) {
+      this.loadRequested.add(ad);
+      ad.load();
+    }
+    return true;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.backInterstitial?.release();
+    this.loadRequested.forEach((ad) => ad.release());
+    this.backInterstitial = undefined;
+    this.loadRequested.clear();
+  }
+
+  private finishFetch(fetchNumber: number, replaced: boolean) {
+    if (this.disposed || fetchNumber !== this.latestFetch) return;
+    this.view.setDisplay(replaced ? 'content' : 'indicator');
+  }
+
+  private replaceBackInterstitial(next: InterstitialAd) {
+    const previous = this.backInterstitial;
+    this.backInterstitial = next;
+    // One that was never loaded can report nothing: release it now rather than at tear-down. One
+    // the back action loaded may still be on screen, and its closing must still lead to the exit.
+    if (previous && !this.loadRequested.has(previous)) previous.release();
+  }
+
+  private onBackInterstitialEvent(event: InterstitialEvent) {
+    if (this.disposed) return;
+    switch (event.type) {
+      case 'loaded':
+        this.backInterstitial?.show();
+        break;
+      case 'closed':
+        this.view.replaceWithExit();
+        break;
+      case 'failedToLoad':
+        this.services.debugLog.write(`Error code: ${event.args.errorCode}`);
+        break;
+      default:
+        break;
+    }
+  }
+}
+
+/** What the home screen renders from. */
+export type HomePageState = {
+  /** The list from the last fetch to succeed; replaced whole, never edited. */
+  profiles: SpecialityModel[];
+  /** The banner's ad unit as the latest fetch read it; absent when none is stored. */
+  bannerAdUnit: string | undefined;
+  /** What the latest fetch started has the screen show. */
+  display: HomeDisplay;
+};
+
+/**
+ * The home screen's state. A fetch starts at set-up and again whenever one of the screen metrics
+ * changes, and at no other render. The back action is taken while the screen is the current route.
+ */
+export function useHomePageState(metrics: ScreenMetrics): HomePageState {
+  const { store, contentServer, ads, debugLog } = usePlatform();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, '/MainScreen'>>();
+  const [profiles, setProfiles] = useState<SpecialityModel[]>([]);
+  const [bannerAdUnit, setBannerAdUnit] = useState<string | undefined>(undefined);
+  const [display, setDisplay] = useState<HomeDisplay>('indicator');
+  const [state] = useState(
+    () =>
+      new _HomePageState(
+        { store, contentServer, ads, debugLog },
+        {
+          setProfiles,
+          setBannerAdUnit,
+          setDisplay,
+          replaceWithExit: () => navigation.replace(ROUTES.exit),
+        },
+      ),
+  );
+
+  useEffect(() => () => state.dispose(), [state]);
+
+  const { width, height, topInset, keyboardHeight } = metrics;
+  useEffect(() => {
+    state.startFetch();
+  }, [state, width, height, topInset, keyboardHeight]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = systemBack.addListener(() => state.backAction());
+      return () => subscription.remove();
+    }, [state]),
+  );
+
+  return { profiles, bannerAdUnit, display };
+}

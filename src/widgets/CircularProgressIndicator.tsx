@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { nativeDriverAvailable } from '../platform/animation/nativeDriver';
+import { useAppTheme } from '../theme';
+
+/** One turn of the arc. */
+const TURN_MS = 1000;
+
+/** Props of the circular progress indicator. */
+export type CircularProgressIndicatorProps = {
+  /** Outer diameter, in logical pixels. */
+  size?: number;
+  /** Width of the arc, in logical pixels. */
+  strokeWidth?: number;
+  /** Colour of the arc; the theme's primary colour when not given. */
+  color?: string;
+};
+
+/** The Material indeterminate spinner: an arc turning around an empty circle. */
+export function CircularProgressIndicator({
+  size = 36,
+  strokeWidth = 4,
+  color,
+}: CircularProgressIndicatorProps) {
+  const { primaryColor } = useAppTheme();
+  const [turn] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const spin = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: TURN_MS,
+        easing: Easing.linear,
+        useNativeDriver: nativeDriverAvailable,
+      }),
+    );
+    spin.start();
+    return () => spin.stop();
+  }, [turn]);
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const arcColor = color ?? primaryColor;
+
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      style={{ width: size, height: size }}
+    >
+      <Animated.View
+        testID="progress-arc"
+        style={[
+          StyleSheet.absoluteFill,
+          {
+            borderRadius: size / 2,
+            borderWidth: strokeWidth,
+            borderColor: 'transparent',
+            borderTopColor: arcColor,
+            borderRightColor: arcColor,
+            transform: [{ rotate }],
+          },
+        ]}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,59 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { starFills } from './starFills';
+
+/** Material Design amber, 0xFFFFC107. */
+export const STAR_COLOR = '#FFC107';
+/** The part of a star that the rating does not reach. */
+export const UNRATED_STAR_COLOR = '#E0E0E0';
+
+/** Props of the star rating. */
+export type StarRatingProps = {
+  /** The rating; fractions fill part of a star. */
+  rating: number;
+  /** How many stars the scale has. */
+  itemCount?: number;
+  /** Size of each star, in logical pixels. */
+  itemSize?: number;
+};
+
+/**
+ * A read-only row of stars filled up to a fractional rating: each star is drawn empty, and a
+ * filled one clipped to the star's share of the rating is laid over it.
+ */
+export const StarRating = memo(function StarRating({
+  rating,
+  itemCount = 5,
+  itemSize = 20,
+}: StarRatingProps) {
+  const fills = starFills(rating, itemCount);
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Rated ${rating} out of ${itemCount}`}
+      style={styles.row}
+    >
+      {fills.map((fill, index) => (
+        <View key={index} style={{ width: itemSize, height: itemSize }}>
+          <MaterialIcons
+            testID="star-unrated"
+            name="star"
+            size={itemSize}
+            color={UNRATED_STAR_COLOR}
+          />
+          <View testID="star-fill" style={[styles.fill, { width: itemSize * fill }]}>
+            <MaterialIcons testID="star-rated" name="star" size={itemSize} color={STAR_COLOR} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, overflow: 'hidden' },
+});
