@@ -6,8 +6,8 @@ import type { TargetPlatform } from './platform/targetPlatform/TargetPlatform';
 /** The Material Design blue swatch's primary value, 0xFF2196F3. */
 export const PRIMARY_COLOR = '#2196F3';
 
-/** The only locale the app supports. */
-export const APP_LOCALE = 'en-US';
+/** The only locale the app supports: English, United States. Dates and labels are formatted in it. */
+export const APP_LOCALE = { languageCode: 'en', countryCode: 'US', tag: 'en-US' } as const;
 
 /** The app's theme. There is only a light one: the system's dark mode does not change the app. */
 export type AppTheme = {

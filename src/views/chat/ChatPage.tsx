@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PUSHED_PAGES, RootStackParamList } from '../../routes';
+import { APP_LOCALE } from '../../theme';
 import { ParticipantAvatar } from './ParticipantAvatar';
 import { useChatPageState, type ChatPageProps } from './useChatPageState';
 
@@ -130,6 +131,7 @@ export function ChatPage({ onBack, ...profile }: ChatPageViewProps) {
         onLongPressAvatar={state.onLongPressAvatar}
         isInverted={false}
         textInputProps={textInputProps}
+        locale={APP_LOCALE.languageCode}
         timeFormat={TIME_LABEL_FORMAT}
         dateFormat={DATE_LABEL_FORMAT}
         dateFormatCalendar={DATE_LABEL_CALENDAR}
