@@ -23,54 +23,57 @@ const EARLY_SLACK_MS = 100;
 /** The logo grows for one second before the activity indicator takes its slot. */
 const LOGO_ANIMATION_MS = 1000;
 
-describeApp('start-up with the demo catalog', { device: 'androidPhone' }, (appTest) => {
-  appTest(
-    'the splash screen shows the start-up interstitial after the pause, and closing it opens home',
-    async ({ page, open }) => {
-      const seen = await recordAppearances(page, {
-        logo: { selector: SELECTORS.splashLogo },
-        indicator: { selector: SELECTORS.loadingIndicator },
-        interstitial: { textPattern: 'Test ad' },
-        home: { textPattern: HOME_SCREEN_TEXT },
-      });
-      const adsCodeReply = page.waitForResponse(isAdsCodeReply);
-      await open();
+// The road is the same whatever the phone; both profiles take it.
+for (const device of ['androidPhone', 'iPhone'] as const) {
+  describeApp(`start-up with the demo catalog (${device})`, { device }, (appTest) => {
+    appTest(
+      'the splash screen shows the start-up interstitial after the pause, and closing it opens home',
+      async ({ page, open }) => {
+        const seen = await recordAppearances(page, {
+          logo: { selector: SELECTORS.splashLogo },
+          indicator: { selector: SELECTORS.loadingIndicator },
+          interstitial: { textPattern: 'Test ad' },
+          home: { textPattern: HOME_SCREEN_TEXT },
+        });
+        const adsCodeReply = page.waitForResponse(isAdsCodeReply);
+        await open();
 
-      await page.getByLabel(SPLASH_LOGO_LABEL).waitFor({ state: 'attached' });
-      await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
-      const reply = await adsCodeReply;
-      assert.equal(reply.status(), 200);
-      const repliedAt = replyReceivedAt(reply);
+        await page.getByLabel(SPLASH_LOGO_LABEL).waitFor({ state: 'attached' });
+        await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+        const reply = await adsCodeReply;
+        assert.equal(reply.status(), 200);
+        const repliedAt = replyReceivedAt(reply);
 
-      await page.getByText('Test ad', { exact: true }).waitFor();
-      await page.getByText('sim-interstitial', { exact: true }).waitFor();
-      const closeButton = page.getByRole('button', { name: 'Close ad' });
-      await closeButton.waitFor();
+        await page.getByText('Test ad', { exact: true }).waitFor();
+        await page.getByText('sim-interstitial', { exact: true }).waitFor();
+        const closeButton = page.getByRole('button', { name: 'Close ad' });
+        await closeButton.waitFor();
 
-      const beforeClose = await seen();
-      const { logo, indicator, interstitial, home } = beforeClose;
-      assert.ok(logo.shownAt !== undefined && indicator.shownAt !== undefined);
-      const indicatorAfter = indicator.shownAt - logo.shownAt;
-      assert.ok(
-        indicatorAfter >= LOGO_ANIMATION_MS - EARLY_SLACK_MS && indicatorAfter < 3000,
-        `the activity indicator appeared ${indicatorAfter} ms after the logo, not about 1 s`,
-      );
-      assert.ok(interstitial.shownAt !== undefined);
-      const interstitialAfter = interstitial.shownAt - repliedAt;
-      assert.ok(
-        interstitialAfter >= PAUSE_AFTER_REPLY_MS - EARLY_SLACK_MS,
-        `the interstitial appeared ${interstitialAfter} ms after the ads-code reply`,
-      );
-      assert.equal(home.shownAt, undefined, 'the home route opened before the ad was closed');
-      assert.equal(logo.goneAt, undefined, 'the splash screen left while its ad was showing');
-      assert.equal(indicator.goneAt, undefined, 'the activity indicator stopped before the end');
+        const beforeClose = await seen();
+        const { logo, indicator, interstitial, home } = beforeClose;
+        assert.ok(logo.shownAt !== undefined && indicator.shownAt !== undefined);
+        const indicatorAfter = indicator.shownAt - logo.shownAt;
+        assert.ok(
+          indicatorAfter >= LOGO_ANIMATION_MS - EARLY_SLACK_MS && indicatorAfter < 3000,
+          `the activity indicator appeared ${indicatorAfter} ms after the logo, not about 1 s`,
+        );
+        assert.ok(interstitial.shownAt !== undefined);
+        const interstitialAfter = interstitial.shownAt - repliedAt;
+        assert.ok(
+          interstitialAfter >= PAUSE_AFTER_REPLY_MS - EARLY_SLACK_MS,
+          `the interstitial appeared ${interstitialAfter} ms after the ads-code reply`,
+        );
+        assert.equal(home.shownAt, undefined, 'the home route opened before the ad was closed');
+        assert.equal(logo.goneAt, undefined, 'the splash screen left while its ad was showing');
+        assert.equal(indicator.goneAt, undefined, 'the activity indicator stopped before the end');
 
-      await closeButton.click();
-      await waitForHomeScreen(page);
-      assert.equal(await page.getByText('Test ad', { exact: true }).count(), 0);
-    },
-  );
-});
+        await closeButton.click();
+        await waitForHomeScreen(page);
+        assert.equal(await page.getByText('Test ad', { exact: true }).count(), 0);
+      },
+    );
+  });
+}
 
 describeApp(
   'start-up when the start-up interstitial fails to load',
