@@ -112,6 +112,17 @@ function inPage<T>(page: Page, script: string): Promise<T> {
   return page.evaluate<T>(`(async (playback) => { ${script} })(window.playback)`);
 }
 
+/** Initialises the controller, starts playing, then runs `next` with `controller` in scope. */
+function playThen(page: Page, next: string): Promise<void> {
+  return inPage(
+    page,
+    `const { controller } = playback;
+     await controller.initialize();
+     await controller.play();
+     ${next}`,
+  );
+}
+
 function waitInPage(page: Page, condition: string, timeout = 10_000) {
   return page.waitForFunction(`((playback) => ${condition})(window.playback)`, undefined, {
     timeout,
@@ -184,12 +195,9 @@ describeApp('the web playback controller on a real clip', { device: 'androidPhon
     'lends its element to the newest surface and takes it back without stopping playback',
     async ({ page, contentUrl }) => {
       await openController(page, contentUrl);
-      await inPage(
+      await playThen(
         page,
-        `const { controller } = playback;
-         await controller.initialize();
-         await controller.play();
-         for (const id of ['inline', 'fullScreen']) {
+        `for (const id of ['inline', 'fullScreen']) {
            const holder = document.createElement('div');
            holder.id = id;
            document.body.appendChild(holder);
@@ -227,13 +235,7 @@ describeApp('the web playback controller on a real clip', { device: 'androidPhon
 
   appTest('is final at release', async ({ page, contentUrl }) => {
     await openController(page, contentUrl);
-    await inPage(
-      page,
-      `const { controller } = playback;
-       await controller.initialize();
-       await controller.play();
-       controller.attachSurface(document.body);`,
-    );
+    await playThen(page, 'controller.attachSurface(document.body);');
     await waitInPage(page, 'playback.controller.value.position.inMicroseconds > 200000');
     const notificationsAtRelease = await inPage<number>(
       page,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { Duration } from '../../platform/playback/Duration';
 import { FakePlaybackController } from '../../testing/FakePlaybackController';
@@ -129,6 +129,37 @@ describe.each(['material', 'cupertino'] as const)('the %s seek bar', (look) => {
     expect(styleOf(`${look}-handle`).left).toBe(BAR_WIDTH - 6);
   });
 
+  it('remembers the playing flag of the last drag on a loaded clip, and no drag end resets it', async () => {
+    const loaded = FakePlaybackController.initialized({
+      duration: seconds(60),
+      value: { isPlaying: true },
+    });
+    const view = await renderBar(look, { controller: loaded });
+    const drag = async () => {
+      const finger = pointer(view.root);
+      await finger.down(20);
+      await finger.move(80);
+      await finger.up(80);
+    };
+
+    await drag();
+    expect(loaded.commands().at(-1)).toBe('play');
+
+    await loaded.pause();
+    loaded.clearCalls();
+    await drag();
+    expect(loaded.commands()).toEqual(['seekTo', 'seekTo']);
+
+    await loaded.play();
+    await drag();
+    // A clip not loaded yet: its drag start leaves the flag of the drag before, and the end acts on it.
+    const notLoaded = new FakePlaybackController({ initialization: 'manual' });
+    const Bar = BARS[look];
+    await view.rerender(<Bar controller={notLoaded} />);
+    await drag();
+    expect(notLoaded.commands()).toEqual(['play']);
+  });
+
   it('treats a press that wanders less than the slop sideways as a tap, however far it goes up or down', async () => {
     const controller = FakePlaybackController.initialized({
       duration: seconds(60),
@@ -215,18 +246,27 @@ describe.each(['material', 'cupertino'] as const)('the %s seek bar', (look) => {
 
 describe('seek bar geometry on screen', () => {
   it.each([
-    // look, band top, band height, handle top (centre − 6), shadow
-    ['material', 24, 2, 19, false],
-    ['cupertino', 21.5, 5, 18, true],
+    // look, share of the screen height asked for, band top, band height, handle top (centre − 6), shadow
+    ['material', 0.5, 24, 2, 19, false],
+    ['cupertino', 1, 21.5, 5, 18, true],
   ] as const)(
     'places the %s band and handle in a 48-high box',
-    async (look, bandTop, bandHeight, handleTop, hasShadow) => {
+    async (look, heightShare, bandTop, bandHeight, handleTop, hasShadow) => {
       const controller = FakePlaybackController.initialized({
         duration: seconds(60),
         value: { position: seconds(15) },
       });
       await renderBar(look, { controller });
 
+      const window = Dimensions.get('window');
+      expect(styleOf(`${look}-progress-box`)).toEqual(
+        expect.objectContaining({
+          width: window.width,
+          height: window.height * heightShare,
+          maxWidth: '100%',
+          maxHeight: '100%',
+        }),
+      );
       const played = screen.getByTestId(`${look}-progress-box`).children[1];
       expect(
         typeof played === 'string' ? undefined : StyleSheet.flatten(played?.props.style),

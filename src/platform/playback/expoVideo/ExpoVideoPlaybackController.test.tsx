@@ -142,6 +142,22 @@ describe('ExpoVideoPlaybackController', () => {
     expect(listener).toHaveBeenCalled();
   });
 
+  it('reports an engine error after loading in the value, stopped', async () => {
+    const { controller, player, listener } = await initialized();
+    await controller.play();
+    listener.mockClear();
+
+    player.emit('statusChange', { status: 'error', error: { message: 'Decoder failed' } });
+    expect(controller.value).toEqual(
+      expect.objectContaining({
+        errorDescription: 'Decoder failed',
+        isPlaying: false,
+        isBuffering: false,
+      }),
+    );
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   it('reports position ticks, the buffered stretch and buffering', async () => {
     const { controller, player, listener } = await initialized();
     listener.mockClear();

@@ -9,15 +9,8 @@ import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 're
 import { StyleSheet, View } from 'react-native';
 
 import { Duration } from '../Duration';
-import type {
-  BufferedRange,
-  PlaybackController,
-  PlaybackListener,
-  PlaybackSurfaceProps,
-  PlaybackValue,
-  VideoSize,
-} from '../PlaybackController';
-import { clampSeekTarget, clampVolume, PlaybackState } from '../PlaybackState';
+import { EnginePlaybackController } from '../EnginePlaybackController';
+import type { BufferedRange, PlaybackSurfaceProps, VideoSize } from '../PlaybackController';
 import { SurfaceLease } from '../SurfaceLease';
 
 /** How often the player reports the position while it plays, in seconds. */
@@ -46,24 +39,18 @@ function bufferedUpTo(seconds: number): BufferedRange[] {
  * The Android engine behind the playback port. The player is made without a source, so nothing
  * loads before `initialize`, which hands it the clip and waits until it is ready to play.
  */
-export class ExpoVideoPlaybackController implements PlaybackController {
-  private readonly state = new PlaybackState();
+export class ExpoVideoPlaybackController extends EnginePlaybackController {
   private readonly subscriptions: Subscription[];
   /** Which surface shows the picture; each surface is a token of its own. */
   readonly surfaces = new SurfaceLease<object>();
-  private initialized = false;
-  private initializing: { promise: Promise<void>; settle: (error?: Error) => void } | undefined;
   private status: VideoPlayerStatus = 'idle';
   private knownSize: VideoSize | undefined;
-  private playWhenReady = false;
 
   /** The engine's player; surfaces show it. */
   readonly player: VideoPlayer;
 
-  constructor(
-    readonly dataSource: string,
-    createPlayer: CreateExpoPlayer = createVideoPlayer,
-  ) {
+  constructor(dataSource: string, createPlayer: CreateExpoPlayer = createVideoPlayer) {
+    super(dataSource);
     const player = createPlayer(null);
     player.timeUpdateEventInterval = POSITION_TICK_SECONDS;
     this.player = player;
@@ -86,90 +73,36 @@ export class ExpoVideoPlaybackController implements PlaybackController {
     ];
   }
 
-  get value(): PlaybackValue {
-    return this.state.value;
-  }
-
-  /** How many listener registrations there are. */
-  get listenerCount(): number {
-    return this.state.listenerCount;
-  }
-
-  initialize(): Promise<void> {
-    if (this.state.released || this.initialized) return Promise.resolve();
-    if (this.initializing) return this.initializing.promise;
-
-    let settle!: (error?: Error) => void;
-    const promise = new Promise<void>((resolve, reject) => {
-      settle = (error) => (error ? reject(error) : resolve());
-    });
-    this.initializing = { promise, settle };
-    this.state.update({ errorDescription: undefined });
+  protected startLoading(): void {
     this.player.replaceAsync({ uri: this.dataSource }).catch((error: unknown) => {
       this.failInitialization(error instanceof Error ? error.message : String(error));
     });
-    return promise;
   }
 
-  play(): Promise<void> {
-    if (this.state.released) return Promise.resolve();
-    this.playWhenReady = true;
-    if (this.initialized) {
-      this.player.play();
-      this.refresh();
-    }
-    return Promise.resolve();
+  protected startEngine(): void {
+    this.player.play();
   }
 
-  pause(): Promise<void> {
-    if (this.state.released) return Promise.resolve();
-    this.playWhenReady = false;
+  protected pauseEngine(): void {
     this.player.pause();
-    this.refresh();
-    return Promise.resolve();
   }
 
-  seekTo(position: Duration): Promise<void> {
-    const duration = this.state.value.duration;
-    if (this.state.released || duration === undefined) return Promise.resolve();
-    const target = clampSeekTarget(position, duration);
+  protected seekEngine(target: Duration): void {
     this.player.currentTime = target.toSeconds();
-    this.state.update({ position: target });
-    return Promise.resolve();
   }
 
-  setVolume(volume: number): Promise<void> {
-    if (this.state.released) return Promise.resolve();
-    const level = clampVolume(volume);
+  protected setEngineVolume(level: number): void {
     this.player.volume = level;
-    this.state.update({ volume: level });
-    return Promise.resolve();
   }
 
-  setLooping(looping: boolean): Promise<void> {
-    if (this.state.released) return Promise.resolve();
+  protected setEngineLooping(looping: boolean): void {
     this.player.loop = looping;
-    this.state.update({ isLooping: looping });
-    return Promise.resolve();
   }
 
-  addListener(listener: PlaybackListener): void {
-    this.state.addListener(listener);
-  }
-
-  removeListener(listener: PlaybackListener): void {
-    this.state.removeListener(listener);
-  }
-
-  release(): void {
-    if (this.state.released) return;
-    this.state.release();
+  protected releaseEngine(): void {
     for (const subscription of this.subscriptions) subscription.remove();
     this.surfaces.clear();
-    const pending = this.initializing;
-    this.initializing = undefined;
     this.player.release();
-    pending?.settle();
   }
 
   private onStatus(status: VideoPlayerStatus, errorMessage: string | undefined): void {
@@ -182,48 +115,31 @@ export class ExpoVideoPlaybackController implements PlaybackController {
       return;
     }
     if (status === 'readyToPlay' && this.initializing) {
-      const { settle } = this.initializing;
-      this.initializing = undefined;
-      this.initialized = true;
       this.noteSize(this.player.videoTrack?.size);
-      this.refresh();
-      if (this.playWhenReady) {
-        this.player.play();
-        this.refresh();
-      }
-      settle();
+      this.completeInitialization();
       return;
     }
     this.refresh();
-  }
-
-  private failInitialization(description: string): void {
-    const pending = this.initializing;
-    if (!pending || this.state.released) return;
-    this.initializing = undefined;
-    this.state.update({ errorDescription: description });
-    pending.settle(new Error(description));
   }
 
   private noteSize(size: ExpoVideoSize | undefined | null): void {
     this.knownSize = sizeOf(size) ?? this.knownSize;
   }
 
-  private refresh(): void {
+  protected refresh(): void {
     if (this.state.released) return;
     const player = this.player;
     if (!this.initialized) {
       this.state.update({ volume: player.volume, isLooping: player.loop });
       return;
     }
-    const isPlaying = player.playing;
     this.state.update({
       duration: Number.isFinite(player.duration)
         ? Duration.seconds(player.duration)
         : this.state.value.duration,
       position: Duration.seconds(player.currentTime),
       buffered: bufferedUpTo(player.bufferedPosition),
-      isPlaying,
+      isPlaying: player.playing,
       isBuffering: this.status === 'loading',
       isLooping: player.loop,
       volume: player.volume,

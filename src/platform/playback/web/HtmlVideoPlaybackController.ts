@@ -1,11 +1,6 @@
 import { Duration } from '../Duration';
-import type {
-  BufferedRange,
-  PlaybackController,
-  PlaybackListener,
-  PlaybackValue,
-} from '../PlaybackController';
-import { clampSeekTarget, clampVolume, PlaybackState } from '../PlaybackState';
+import { EnginePlaybackController } from '../EnginePlaybackController';
+import type { BufferedRange } from '../PlaybackController';
 import { SurfaceLease } from '../SurfaceLease';
 
 /** What the controller needs from the page; tests hand in a stubbed element. */
@@ -38,6 +33,9 @@ const REFRESH_EVENTS = [
   'volumechange',
 ] as const;
 
+/** An element event and what the controller does on it. */
+type ElementHandler = readonly [type: string, handler: () => void];
+
 const MEDIA_ERROR_NAMES: Record<number, string> = {
   1: 'MEDIA_ERR_ABORTED',
   2: 'MEDIA_ERR_NETWORK',
@@ -67,21 +65,18 @@ function readRanges(ranges: TimeRanges): BufferedRange[] {
  * screen shows the player only once the duration is known). Surfaces borrow the element: the newest
  * one holds it, and it goes back to the previous one when that surface goes.
  */
-export class HtmlVideoPlaybackController implements PlaybackController {
-  private readonly state = new PlaybackState();
+export class HtmlVideoPlaybackController extends EnginePlaybackController {
   private readonly element: HTMLVideoElement;
   private readonly surfaces = new SurfaceLease<HTMLElement>();
   private readonly detachEngine: () => void;
   private parking: HTMLElement | undefined;
-  private initialized = false;
-  private initializing: { promise: Promise<void>; settle: (error?: Error) => void } | undefined;
   private waitingForData = false;
-  private playWhenReady = false;
 
   constructor(
-    readonly dataSource: string,
+    dataSource: string,
     private readonly environment: HtmlVideoEnvironment = browserEnvironment,
   ) {
+    super(dataSource);
     const element = environment.createVideoElement();
     element.preload = 'auto';
     element.playsInline = true;
@@ -96,124 +91,25 @@ export class HtmlVideoPlaybackController implements PlaybackController {
     this.element = element;
 
     const refresh = () => this.refresh();
-    const onWaiting = () => this.setWaiting(true);
     const onReady = () => this.setWaiting(false);
-    const onError = () => this.onEngineError();
-    for (const type of REFRESH_EVENTS) element.addEventListener(type, refresh);
-    element.addEventListener('waiting', onWaiting);
-    element.addEventListener('playing', onReady);
-    element.addEventListener('canplay', onReady);
-    element.addEventListener('error', onError);
+    const handlers: ElementHandler[] = [
+      ...REFRESH_EVENTS.map((type): ElementHandler => [type, refresh]),
+      ['waiting', () => this.setWaiting(true)],
+      ['playing', onReady],
+      ['canplay', onReady],
+      ['loadedmetadata', () => this.completeInitialization()],
+      ['error', () => this.onEngineError()],
+    ];
+    for (const [type, handler] of handlers) element.addEventListener(type, handler);
     this.detachEngine = () => {
-      for (const type of REFRESH_EVENTS) element.removeEventListener(type, refresh);
-      element.removeEventListener('waiting', onWaiting);
-      element.removeEventListener('playing', onReady);
-      element.removeEventListener('canplay', onReady);
-      element.removeEventListener('error', onError);
+      for (const [type, handler] of handlers) element.removeEventListener(type, handler);
     };
     this.surfaces.watch(() => this.placeElement());
-  }
-
-  get value(): PlaybackValue {
-    return this.state.value;
   }
 
   /** The element itself, for features that need the browser's API (picture-in-picture). */
   get mediaElement(): HTMLVideoElement {
     return this.element;
-  }
-
-  /** How many listener registrations there are. */
-  get listenerCount(): number {
-    return this.state.listenerCount;
-  }
-
-  initialize(): Promise<void> {
-    if (this.state.released || this.initialized) return Promise.resolve();
-    if (this.initializing) return this.initializing.promise;
-
-    let settle!: (error?: Error) => void;
-    const promise = new Promise<void>((resolve, reject) => {
-      settle = (error) => (error ? reject(error) : resolve());
-    });
-    this.initializing = { promise, settle };
-    this.state.update({ errorDescription: undefined });
-
-    const onMetadata = () => {
-      cleanUp();
-      this.initializing = undefined;
-      this.initialized = true;
-      this.refresh();
-      if (this.playWhenReady) void this.element.play();
-      settle();
-    };
-    const onFailure = () => {
-      cleanUp();
-      this.initializing = undefined;
-      settle(new Error(describeMediaError(this.element.error)));
-    };
-    const cleanUp = () => {
-      this.element.removeEventListener('loadedmetadata', onMetadata);
-      this.element.removeEventListener('error', onFailure);
-    };
-    this.element.addEventListener('loadedmetadata', onMetadata);
-    this.element.addEventListener('error', onFailure);
-    this.element.src = this.dataSource;
-    this.element.load();
-    return promise;
-  }
-
-  play(): Promise<void> {
-    if (this.state.released) return Promise.resolve();
-    this.playWhenReady = true;
-    // Before the clip is loaded the wish is kept and acted on when initialisation completes.
-    if (!this.initialized) return Promise.resolve();
-    const started = this.element.play();
-    this.refresh();
-    return Promise.resolve(started).then(() => undefined);
-  }
-
-  pause(): Promise<void> {
-    if (this.state.released) return Promise.resolve();
-    this.playWhenReady = false;
-    if (this.initialized) this.element.pause();
-    this.refresh();
-    return Promise.resolve();
-  }
-
-  seekTo(position: Duration): Promise<void> {
-    const duration = this.state.value.duration;
-    if (this.state.released || !this.initialized || duration === undefined) {
-      return Promise.resolve();
-    }
-    const target = clampSeekTarget(position, duration);
-    this.element.currentTime = target.toSeconds();
-    // The handle follows the finger at once, before the element has found the frame.
-    this.state.update({ position: target });
-    return Promise.resolve();
-  }
-
-  setVolume(volume: number): Promise<void> {
-    if (this.state.released) return Promise.resolve();
-    const level = clampVolume(volume);
-    this.element.volume = level;
-    this.state.update({ volume: level });
-    return Promise.resolve();
-  }
-
-  setLooping(looping: boolean): Promise<void> {
-    if (this.state.released) return Promise.resolve();
-    this.element.loop = looping;
-    this.state.update({ isLooping: looping });
-    return Promise.resolve();
-  }
-
-  addListener(listener: PlaybackListener): void {
-    this.state.addListener(listener);
-  }
-
-  removeListener(listener: PlaybackListener): void {
-    this.state.removeListener(listener);
   }
 
   /**
@@ -226,14 +122,34 @@ export class HtmlVideoPlaybackController implements PlaybackController {
     return this.surfaces.acquire(host);
   }
 
-  release(): void {
-    if (this.state.released) return;
-    this.state.release();
+  protected startLoading(): void {
+    this.element.src = this.dataSource;
+    this.element.load();
+  }
+
+  protected startEngine(): Promise<void> {
+    return this.element.play();
+  }
+
+  protected pauseEngine(): void {
+    this.element.pause();
+  }
+
+  protected seekEngine(target: Duration): void {
+    this.element.currentTime = target.toSeconds();
+  }
+
+  protected setEngineVolume(level: number): void {
+    this.element.volume = level;
+  }
+
+  protected setEngineLooping(looping: boolean): void {
+    this.element.loop = looping;
+  }
+
+  protected releaseEngine(): void {
     this.detachEngine();
-    this.playWhenReady = false;
     this.surfaces.clear();
-    const pending = this.initializing;
-    this.initializing = undefined;
     this.element.pause();
     this.element.removeAttribute('src');
     // Loading the empty source aborts the download and frees the decoder.
@@ -241,7 +157,6 @@ export class HtmlVideoPlaybackController implements PlaybackController {
     this.element.remove();
     this.parking?.remove();
     this.parking = undefined;
-    pending?.settle();
   }
 
   private placeElement(): void {
@@ -283,14 +198,12 @@ export class HtmlVideoPlaybackController implements PlaybackController {
 
   private onEngineError(): void {
     if (this.state.released) return;
-    this.state.update({
-      errorDescription: describeMediaError(this.element.error),
-      isBuffering: false,
-      isPlaying: false,
-    });
+    const description = describeMediaError(this.element.error);
+    this.state.update({ errorDescription: description, isBuffering: false, isPlaying: false });
+    this.failInitialization(description);
   }
 
-  private refresh(): void {
+  protected refresh(): void {
     if (this.state.released) return;
     const element = this.element;
     if (!this.initialized) {

@@ -158,16 +158,52 @@ describe('HtmlVideoPlaybackController', () => {
     expect(listener).toHaveBeenCalled();
   });
 
-  it('starts a play asked for before initialisation once the clip has loaded', async () => {
-    const { controller, video } = makeController();
-    await controller.play();
-    expect(video.calls).not.toContain('play');
+  it.each([
+    ['starts a play asked for', ['play'], true],
+    ['forgets a play taken back by a pause', ['play', 'pause'], false],
+  ] as const)(
+    '%s before initialisation once the clip has loaded',
+    async (_case, before, playing) => {
+      const { controller, video } = makeController();
+      for (const call of before) await controller[call]();
+      expect(video.calls).toEqual([]);
 
-    const ready = controller.initialize();
+      const ready = controller.initialize();
+      video.loadMetadata();
+      await ready;
+      expect(video.calls.includes('play')).toBe(playing);
+      expect(controller.value.isPlaying).toBe(playing);
+    },
+  );
+
+  it('loads again when initialised after a failure, and clears the old error', async () => {
+    const { controller, video } = makeController();
+    const failed = controller.initialize();
+    video.media.error = { code: 2, message: 'net::ERR_CONNECTION_RESET' };
+    video.emit('error');
+    await expect(failed).rejects.toThrow('net::ERR_CONNECTION_RESET');
+
+    video.media.error = null;
+    const retried = controller.initialize();
+    expect(retried).not.toBe(failed);
+    expect(controller.value.errorDescription).toBeUndefined();
     video.loadMetadata();
-    await ready;
-    expect(video.calls).toContain('play');
-    expect(controller.value.isPlaying).toBe(true);
+    await retried;
+    expect(video.calls).toEqual([`load ${CLIP}`, `load ${CLIP}`]);
+    expect(controller.value.duration).toEqual(Duration.microseconds(10_007_000));
+  });
+
+  it('reports an engine error during playback in the value', async () => {
+    const { controller, video, listener } = await initialized();
+    await controller.play();
+    listener.mockClear();
+
+    video.media.error = { code: 3, message: 'PIPELINE_ERROR_DECODE' };
+    video.emit('error');
+    expect(controller.value).toEqual(
+      expect.objectContaining({ errorDescription: 'PIPELINE_ERROR_DECODE', isPlaying: false }),
+    );
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('reports buffering only while a playing clip waits for data', async () => {

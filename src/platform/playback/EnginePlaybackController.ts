@@ -1,0 +1,159 @@
+import type { Duration } from './Duration';
+import type { PlaybackController, PlaybackListener, PlaybackValue } from './PlaybackController';
+import { clampSeekTarget, clampVolume, PlaybackState } from './PlaybackState';
+
+type PendingInitialization = {
+  readonly promise: Promise<void>;
+  readonly settle: (error?: Error) => void;
+};
+
+/**
+ * What every engine adapter does the same way: the value and its listeners, one initialisation at
+ * a time, a play asked for before the clip is loaded, the seek and volume limits, and a release
+ * after which nothing changes any more. An adapter says only how its engine is driven and read.
+ */
+export abstract class EnginePlaybackController implements PlaybackController {
+  /** The value and listeners; quiet for good once released. */
+  protected readonly state = new PlaybackState();
+  private pending: PendingInitialization | undefined;
+  private loaded = false;
+  /** A play was asked for and not taken back by a pause; acted on once the clip is loaded. */
+  private playWhenReady = false;
+
+  constructor(readonly dataSource: string) {}
+
+  get value(): PlaybackValue {
+    return this.state.value;
+  }
+
+  /** How many listener registrations there are. */
+  get listenerCount(): number {
+    return this.state.listenerCount;
+  }
+
+  /** Whether the clip has been loaded, i.e. its duration is known. */
+  protected get initialized(): boolean {
+    return this.loaded;
+  }
+
+  /** Whether an initialisation waits for the engine. */
+  protected get initializing(): boolean {
+    return this.pending !== undefined;
+  }
+
+  /** Hands the clip to the engine; the adapter completes or fails the initialisation later. */
+  protected abstract startLoading(): void;
+  /** Starts the engine's playback; a promise where the engine can refuse. */
+  protected abstract startEngine(): Promise<unknown> | void;
+  /** Pauses the engine's playback; only called once the clip is loaded. */
+  protected abstract pauseEngine(): void;
+  /** Moves the engine to `target`, already limited to the clip. */
+  protected abstract seekEngine(target: Duration): void;
+  /** Sets the engine's volume, already limited to 0.0 to 1.0. */
+  protected abstract setEngineVolume(level: number): void;
+  protected abstract setEngineLooping(looping: boolean): void;
+  /** Reads the engine into the value. */
+  protected abstract refresh(): void;
+  /** Stops the engine's events and frees what it holds; called once, after the value went quiet. */
+  protected abstract releaseEngine(): void;
+
+  initialize(): Promise<void> {
+    if (this.state.released || this.loaded) return Promise.resolve();
+    if (this.pending) return this.pending.promise;
+
+    let settle!: (error?: Error) => void;
+    const promise = new Promise<void>((resolve, reject) => {
+      settle = (error) => (error ? reject(error) : resolve());
+    });
+    this.pending = { promise, settle };
+    this.state.update({ errorDescription: undefined });
+    this.startLoading();
+    return promise;
+  }
+
+  play(): Promise<void> {
+    if (this.state.released) return Promise.resolve();
+    this.playWhenReady = true;
+    // Before the clip is loaded the wish is kept and acted on when initialisation completes.
+    if (!this.loaded) return Promise.resolve();
+    const started = this.startEngine();
+    this.refresh();
+    return Promise.resolve(started).then(() => undefined);
+  }
+
+  pause(): Promise<void> {
+    if (this.state.released) return Promise.resolve();
+    this.playWhenReady = false;
+    if (this.loaded) this.pauseEngine();
+    this.refresh();
+    return Promise.resolve();
+  }
+
+  seekTo(position: Duration): Promise<void> {
+    const duration = this.state.value.duration;
+    if (this.state.released || !this.loaded || duration === undefined) return Promise.resolve();
+    const target = clampSeekTarget(position, duration);
+    this.seekEngine(target);
+    // The handle follows the finger at once, before the engine has found the frame.
+    this.state.update({ position: target });
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    if (this.state.released) return Promise.resolve();
+    const level = clampVolume(volume);
+    this.setEngineVolume(level);
+    this.state.update({ volume: level });
+    return Promise.resolve();
+  }
+
+  setLooping(looping: boolean): Promise<void> {
+    if (this.state.released) return Promise.resolve();
+    this.setEngineLooping(looping);
+    this.state.update({ isLooping: looping });
+    return Promise.resolve();
+  }
+
+  addListener(listener: PlaybackListener): void {
+    this.state.addListener(listener);
+  }
+
+  removeListener(listener: PlaybackListener): void {
+    this.state.removeListener(listener);
+  }
+
+  release(): void {
+    if (this.state.released) return;
+    this.state.release();
+    this.playWhenReady = false;
+    const pending = this.pending;
+    this.pending = undefined;
+    this.releaseEngine();
+    // Whoever waits for the initialisation goes on; the value says nothing more.
+    pending?.settle();
+  }
+
+  /** The engine has loaded the clip: the duration and size can be read. */
+  protected completeInitialization(): void {
+    const pending = this.pending;
+    if (!pending || this.state.released) return;
+    this.pending = undefined;
+    this.loaded = true;
+    this.refresh();
+    if (this.playWhenReady) {
+      // Nobody waits for this play: its wish was answered when it was made.
+      void this.startEngine();
+      this.refresh();
+    }
+    pending.settle();
+  }
+
+  /** The engine could not load the clip; the value and the pending result say why. */
+  protected failInitialization(description: string): void {
+    const pending = this.pending;
+    if (!pending || this.state.released) return;
+    this.pending = undefined;
+    this.state.update({ errorDescription: description });
+    pending.settle(new Error(description));
+  }
+}
