@@ -97,6 +97,7 @@ describeApp('the home screen with the demo catalog', { device: 'androidPhone' },
       const banner = page.getByLabel('Banner ad');
       await banner.waitFor();
       await page.getByText('banner1', { exact: true }).waitFor();
+      await banner.getByText('sim-banner', { exact: true }).waitFor();
       const viewportWidth = page.viewportSize()?.width ?? 0;
       const bannerBox = await banner.boundingBox();
       assert.equal(bannerBox?.width, Math.round(viewportWidth));
@@ -132,6 +133,7 @@ describeApp('the home screen with the demo catalog', { device: 'androidPhone' },
       await page.getByText('Pastry chef who is always trying out a new recipe.').waitFor();
       await page.getByLabel('Native ad').waitFor();
       await page.getByText('Test native ad').waitFor();
+      await page.getByLabel('Native ad').getByText('sim-native', { exact: true }).waitFor();
       await page.getByText('Activity', { exact: true }).waitFor();
       // The page draws the picture 160 wide, as high as its aspect ratio makes it.
       const pagePicture = await pictureSize(page, 'Bella picture', 'last');

@@ -6,6 +6,8 @@ import {
   answerContent,
   openHome,
   pressSystemBack,
+  resizeWindow,
+  restoreWindow,
   type ContentElement,
 } from '../home/testing/homeFixtures';
 import { actionLabelWidth, infoBoxWidth } from './profileLayout';
@@ -111,6 +113,25 @@ describe('DoctorsInfo', () => {
     );
   });
 
+  it('writes "on press" before it pushes the chat', async () => {
+    const { services, navigationRef } = await openProfilePage(aria);
+    const happened: string[] = [];
+    const write = services.debugLog.write.bind(services.debugLog);
+    jest.spyOn(services.debugLog, 'write').mockImplementation((line) => {
+      happened.push(`log ${line}`);
+      write(line);
+    });
+    const unsubscribe = navigationRef.addListener('__unsafe_action__', ({ data }) => {
+      const { type, payload } = data.action;
+      happened.push(`${type} ${String((payload as { name?: unknown } | undefined)?.name)}`);
+    });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
+    unsubscribe();
+
+    expect(happened).toEqual(['log on press', 'PUSH ChatPage']);
+  });
+
   it('comes back from a pushed screen as it was, without setting itself up again', async () => {
     const { services } = await openProfilePage(aria);
     await fireEvent.press(screen.getByRole('button', { name: 'Watch' }));
@@ -188,6 +209,23 @@ describe('DoctorsInfo native ad', () => {
 });
 
 describe('profile page widths', () => {
+  afterEach(() => restoreWindow());
+
+  it.each([
+    [411, 171, 75.5],
+    [200, 0, 0],
+  ])(
+    'on a screen %p wide draws the information box %p and each label %p wide',
+    async (width, box, label) => {
+      await resizeWindow(width, 860);
+      await openProfilePage(aria);
+      expect(screen.getByTestId('profile-info-box')).toHaveStyle({ width: box, height: 220 });
+      const labels = screen.getAllByTestId('action-label-box');
+      labels.forEach((labelBox) => expect(labelBox).toHaveStyle({ width: label }));
+      expect(labels).toHaveLength(2);
+    },
+  );
+
   it.each([
     [411, 171, 75.5],
     [360, 120, 50],

@@ -40,7 +40,7 @@ function ActionButton({ label, icon, color, labelWidth, onPress }: ActionButtonP
     >
       <MaterialIcons name={icon} size={35} color="#FFFFFF" />
       <View style={styles.actionGap} />
-      <View style={[styles.actionLabelBox, { width: labelWidth }]}>
+      <View testID="action-label-box" style={[styles.actionLabelBox, { width: labelWidth }]}>
         <Text style={styles.actionLabel} numberOfLines={1}>
           {label}
         </Text>
@@ -58,6 +58,7 @@ export function DoctorsInfo({ route, navigation }: DoctorsInfoProps) {
   const { nativeAdUnitId } = useDoctorsInfoState();
   const { width } = useWindowDimensions();
   const { top } = useSafeAreaInsets();
+  const labelWidth = actionLabelWidth(width);
 
   const openChat = () => {
     debugLog.write(CHAT_PRESS_LOG_LINE);
@@ -96,7 +97,7 @@ export function DoctorsInfo({ route, navigation }: DoctorsInfoProps) {
             accessibilityLabel={`${nameProfile} picture`}
           />
           <View style={styles.pictureGap} />
-          <View style={[styles.infoBox, { width: infoBoxWidth(width) }]}>
+          <View testID="profile-info-box" style={[styles.infoBox, { width: infoBoxWidth(width) }]}>
             <Text style={styles.name}>{nameProfile}</Text>
             <StarRating rating={rateProfile} itemCount={5} itemSize={20} />
             <Text style={styles.age}>{`Age ${ageProfile} year`}</Text>
@@ -122,7 +123,7 @@ export function DoctorsInfo({ route, navigation }: DoctorsInfoProps) {
             label="Chat"
             icon="chat-bubble"
             color={GREY}
-            labelWidth={actionLabelWidth(width)}
+            labelWidth={labelWidth}
             onPress={openChat}
           />
           <View style={styles.actionsGap} />
@@ -130,7 +131,7 @@ export function DoctorsInfo({ route, navigation }: DoctorsInfoProps) {
             label="Watch"
             icon="play-circle-filled"
             color={PINK}
-            labelWidth={actionLabelWidth(width)}
+            labelWidth={labelWidth}
             onPress={openClip}
           />
         </View>

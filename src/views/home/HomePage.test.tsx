@@ -74,6 +74,7 @@ describe('HomePage content', () => {
   it('shows the indicator until the first fetch succeeds, then heading, strip, banner, "List" and rows', async () => {
     const { services } = await openHome();
     expect(indicator()).not.toBeNull();
+    expect(screen.getByTestId('progress-arc')).toHaveStyle({ borderWidth: 4 });
     expect(heading()).toBeNull();
     expect(contentRequests(services)).toBe(1);
 
@@ -85,6 +86,17 @@ describe('HomePage content', () => {
     expect(screen.getByText('List')).toBeTruthy();
     expect(rowNames()).toEqual(['Aria', 'Bella', 'Chloe']);
     expect(screen.getByText('Age : 21')).toBeTruthy();
+  });
+
+  it('draws the headings and the strip at their sizes, the content below the status bar', async () => {
+    await setTopInset(24);
+    const { services } = await openHome();
+    await answerContent(services, 0, 200, contentElements(6));
+
+    expect(screen.getByText(HOME_HEADING)).toHaveStyle({ fontSize: 30, fontWeight: '600' });
+    expect(screen.getByText('List')).toHaveStyle({ fontSize: 25, fontWeight: '600' });
+    expect(screen.getByTestId('featured-strip')).toHaveStyle({ height: 250 });
+    expect(screen.getByTestId('home-list')).toHaveStyle({ marginTop: 24 });
   });
 
   it('stays on the indicator for good when the server answers 404', async () => {
@@ -336,6 +348,21 @@ describe('HomePage back action', () => {
     expect(screen.getByText('/Exit')).toBeTruthy();
     expect(earlier.released).toBe(true);
     expect(latest.released).toBe(true);
+  });
+
+  it('ends on the exit route alone when the ad closes over a profile page opened while it loaded', async () => {
+    const { services, routeNames } = await openHome();
+    await answerContent(services, 0, 200, contentElements(2));
+    const ad = services.ads.lastInterstitial;
+    await pressSystemBack();
+    await fireEvent.press(screen.getByRole('button', { name: 'Open Bella' }));
+
+    await act(async () => ad.emit({ type: 'loaded' }));
+    await act(async () => ad.emit({ type: 'closed' }));
+
+    expect(routeNames()).toEqual(['/Exit']);
+    expect(screen.getByText('/Exit')).toBeTruthy();
+    expect(ad.released).toBe(true);
   });
 
   it('ignores the other ad events', async () => {

@@ -34,6 +34,7 @@ const HomeHeader = memo(function HomeHeader({ featured, bannerAdUnit, screenWidt
     <View>
       <Text style={styles.heading}>{HOME_HEADING}</Text>
       <ScrollView
+        testID="featured-strip"
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.strip}

@@ -56,6 +56,12 @@ describe('DoctorsTile', () => {
     expect(screen.getAllByText('View')).toHaveLength(2);
   });
 
+  it('opens the profile page from its "View" badge too', async () => {
+    await homeWith([profile]);
+    await fireEvent.press(screen.getByText('View'));
+    expect(screen.getByText('Age 23 year')).toBeTruthy();
+  });
+
   it('shows no picture for a profile that came without one, and still opens it', async () => {
     const { image: _image, ...withoutImage } = profile;
     await homeWith([withoutImage as ContentElement]);

@@ -153,7 +153,12 @@ export function useHomePageState(metrics: ScreenMetrics): HomePageState {
           setProfiles,
           setBannerAdUnit,
           setDisplay,
-          replaceWithExit: () => navigation.replace(ROUTES.exit),
+          replaceWithExit: () => {
+            // A profile page opened while the ad loaded would otherwise be the route replaced,
+            // leaving the home screen under the exit screen.
+            if (!navigation.isFocused()) navigation.popTo(ROUTES.main);
+            navigation.replace(ROUTES.exit);
+          },
         },
       ),
   );

@@ -20,7 +20,7 @@ import {
   type InterstitialListener,
   type NativeAdViewProps,
 } from '../AdsPort';
-import { INVALID_REQUEST_ERROR_CODE } from '../simulated/simulatedLoadOutcome';
+import { hasUnitId, INVALID_REQUEST_ERROR_CODE } from '../simulated/simulatedLoadOutcome';
 import { errorCodeOf } from './errorCode';
 
 /** The SDK refuses to make an ad without a unit id; such an ad fails every load, as an invalid request. */
@@ -79,7 +79,7 @@ class SdkInterstitial implements InterstitialAd {
 }
 
 function SdkBannerAdView({ unitId, size }: BannerAdViewProps) {
-  if (unitId === undefined) return <View style={{ width: size.width, height: size.height }} />;
+  if (!hasUnitId(unitId)) return <View style={{ width: size.width, height: size.height }} />;
   return <BannerAd unitId={unitId} size={`${size.width}x${size.height}`} />;
 }
 
@@ -88,7 +88,7 @@ function TemplateNativeAdView({ unitId, mediaShown, contentPadding }: NativeAdVi
   const [nativeAd, setNativeAd] = useState<NativeAd | null>(null);
 
   useEffect(() => {
-    if (unitId === undefined) return;
+    if (!hasUnitId(unitId)) return;
     let current: NativeAd | null = null;
     let gone = false;
     NativeAd.createForAdRequest(unitId)
@@ -144,9 +144,9 @@ function NoOverlay() {
 export function createGoogleMobileAds(): AdsPort {
   return {
     createInterstitial: (unitId, listener) =>
-      unitId === undefined || unitId === ''
-        ? new UnitlessInterstitial(listener)
-        : new SdkInterstitial(unitId, listener),
+      hasUnitId(unitId)
+        ? new SdkInterstitial(unitId, listener)
+        : new UnitlessInterstitial(listener),
     BannerAdView: SdkBannerAdView,
     NativeAdView: TemplateNativeAdView,
     nativeAdService: {

@@ -86,20 +86,53 @@ describe('the simulated ad network', () => {
     expect(events.map((event) => event.type)).toEqual(['loaded', 'opened', 'impression']);
   });
 
-  it('draws banners at exactly the size asked for', async () => {
+  it('draws the banner at exactly the size asked for and the native ad with its padding', async () => {
     const { network } = interstitial(undefined);
     const { BannerAdView, NativeAdView } = network;
     await render(
       <>
         <BannerAdView unitId="sim-banner" size={{ width: 411, height: 60, name: 'banner1' }} />
-        <NativeAdView unitId="sim-native" style="light" mediaShown contentPadding={4} />
+        <NativeAdView
+          unitId="sim-native"
+          style="light"
+          mediaShown
+          contentPadding={{ left: 8, top: 8, right: 8, bottom: 0 }}
+        />
       </>,
     );
     const banner = screen.getByLabelText('Banner ad');
     expect(banner).toHaveStyle({ width: 411, height: 60 });
     expect(screen.getByText('Test banner')).toBeTruthy();
     expect(screen.getByText('banner1')).toBeTruthy();
-    expect(screen.getByLabelText('Native ad')).toBeTruthy();
+    expect(screen.getByText('sim-banner')).toBeTruthy();
+    expect(screen.getByLabelText('Native ad')).toHaveStyle({
+      paddingLeft: 8,
+      paddingTop: 8,
+      paddingRight: 8,
+      paddingBottom: 0,
+    });
     expect(screen.getByText('Test native ad')).toBeTruthy();
+    expect(screen.getByText('sim-native')).toBeTruthy();
+    expect(screen.getByTestId('native-ad-media')).toBeTruthy();
   });
+
+  it.each([undefined, ''])(
+    'keeps an empty place for a banner of unit %p and draws no native ad',
+    async (unitId) => {
+      const { network } = interstitial(undefined);
+      const { BannerAdView, NativeAdView } = network;
+      const { toJSON } = await render(
+        <>
+          <BannerAdView unitId={unitId} size={{ width: 411, height: 60, name: 'banner1' }} />
+          <NativeAdView unitId={unitId} style="light" mediaShown={false} contentPadding={8} />
+        </>,
+      );
+      expect(screen.queryByLabelText('Banner ad')).toBeNull();
+      expect(screen.queryByLabelText('Native ad')).toBeNull();
+      expect(toJSON()).toMatchObject({
+        type: 'View',
+        props: { style: { width: 411, height: 60 } },
+      });
+    },
+  );
 });

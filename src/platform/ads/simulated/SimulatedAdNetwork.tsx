@@ -9,7 +9,7 @@ import {
   type InterstitialListener,
   type NativeAdViewProps,
 } from '../AdsPort';
-import { simulatedLoadOutcome } from './simulatedLoadOutcome';
+import { hasUnitId, simulatedLoadOutcome } from './simulatedLoadOutcome';
 
 /** How long the simulated network takes to answer a load. */
 export const SIMULATED_LOAD_DELAY_MS = 300;
@@ -92,21 +92,23 @@ class SimulatedInterstitial implements InterstitialAd {
   }
 }
 
-function SimulatedBannerAdView({ size }: BannerAdViewProps) {
+function SimulatedBannerAdView({ unitId, size }: BannerAdViewProps) {
+  const box = { width: size.width, height: size.height };
+  // Without a unit the banner keeps its place on the page, empty, as the SDK adapter's does.
+  if (!hasUnitId(unitId)) return <View style={box} />;
   return (
-    <View
-      accessible
-      accessibilityLabel="Banner ad"
-      style={[styles.banner, { width: size.width, height: size.height }]}
-    >
+    <View accessible accessibilityLabel="Banner ad" style={[styles.banner, box]}>
       <Text style={styles.bannerTitle}>Test banner</Text>
       <Text style={styles.bannerName}>{size.name}</Text>
+      <Text style={styles.bannerName}>{unitId}</Text>
     </View>
   );
 }
 
-function SimulatedNativeAdView({ contentPadding, mediaShown }: NativeAdViewProps) {
+function SimulatedNativeAdView({ unitId, contentPadding, mediaShown }: NativeAdViewProps) {
   const { left, top, right, bottom } = nativeAdPaddingSides(contentPadding);
+  // Like the SDK's, a native ad takes no room until there is a unit to load it for.
+  if (!hasUnitId(unitId)) return null;
   return (
     <View
       accessible
@@ -118,7 +120,8 @@ function SimulatedNativeAdView({ contentPadding, mediaShown }: NativeAdViewProps
     >
       <Text style={styles.nativeBadge}>Ad</Text>
       <Text style={styles.nativeTitle}>Test native ad</Text>
-      {mediaShown ? <View style={styles.nativeMedia} /> : null}
+      <Text style={styles.nativeUnit}>{unitId}</Text>
+      {mediaShown ? <View testID="native-ad-media" style={styles.nativeMedia} /> : null}
     </View>
   );
 }
@@ -216,5 +219,6 @@ const styles = StyleSheet.create({
     borderRadius: 2,
   },
   nativeTitle: { color: '#202124', fontSize: 16, fontWeight: '600', marginTop: 4 },
+  nativeUnit: { color: '#5F6368', fontSize: 11 },
   nativeMedia: { height: 120, backgroundColor: '#F1F3F4', borderRadius: 4, marginTop: 8 },
 });

@@ -5,6 +5,11 @@ export type SimulatedLoadOutcome =
 /** The network's code for a request it cannot serve, as the real SDK reports a missing unit id. */
 export const INVALID_REQUEST_ERROR_CODE = 1;
 
+/** Whether an ad can be asked for this unit: the SDK makes no ad for an absent or empty id. */
+export function hasUnitId(unitId: string | undefined): unitId is string {
+  return unitId !== undefined && unitId !== '';
+}
+
 const FAIL_PATTERN = /^sim-fail:(-?\d+)$/;
 
 /**
@@ -12,9 +17,7 @@ const FAIL_PATTERN = /^sim-fail:(-?\d+)$/;
  * answers; anything else loads.
  */
 export function simulatedLoadOutcome(unitId: string | undefined): SimulatedLoadOutcome {
-  if (unitId === undefined || unitId === '') {
-    return { kind: 'failed', errorCode: INVALID_REQUEST_ERROR_CODE };
-  }
+  if (!hasUnitId(unitId)) return { kind: 'failed', errorCode: INVALID_REQUEST_ERROR_CODE };
   if (unitId === 'sim-silent') return { kind: 'silent' };
   const failure = FAIL_PATTERN.exec(unitId);
   if (failure) return { kind: 'failed', errorCode: Number(failure[1]) };
