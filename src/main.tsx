@@ -13,7 +13,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appSettings } from './config/appSettings';
 import { createPlatformServices } from './platform/createPlatformServices';
 import { PlatformProvider, type PlatformServices } from './platform/PlatformContext';
-import { systemBack } from './platform/systemBack/systemBack';
 import { runningPlatform } from './platform/targetPlatform/runningPlatform';
 import type { TargetPlatform } from './platform/targetPlatform/TargetPlatform';
 import { PUSHED_PAGES, ROUTES, type RootStackParamList } from './routes';
@@ -71,11 +70,11 @@ export function MyApp({ services, targetPlatform, navigationRef: givenRef }: MyA
   // A back action no screen takes pops the top page, where the navigator does not do it itself.
   useEffect(
     () =>
-      systemBack.attachNavigator({
+      platformServices.systemBack.attachNavigator({
         canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
         goBack: () => navigationRef.goBack(),
       }),
-    [navigationRef],
+    [navigationRef, platformServices.systemBack],
   );
 
   return (

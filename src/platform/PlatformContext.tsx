@@ -6,6 +6,7 @@ import type { AdsPort } from './ads/AdsPort';
 import type { DebugLog } from './debugLog/DebugLog';
 import type { ErrorReport } from './errors/ErrorReport';
 import type { KeyValueStore } from './keyValueStore/KeyValueStore';
+import type { SystemBack } from './systemBack/SystemBackPort';
 import type { PlaybackPort } from './playback/PlaybackController';
 
 /** Everything the screens use from the platform, in one place so that tests can hand in fakes. */
@@ -16,6 +17,8 @@ export type PlatformServices = {
   /** Where errors that nothing handles are reported. */
   errorReport: ErrorReport;
   ads: AdsPort;
+  /** The system's back action: Android's back button, the browser's back on the web. */
+  systemBack: SystemBack;
   /** The HTTP side of the content server. */
   contentServer: ContentServerClient;
   /** The settings the app was built with. */

@@ -6,6 +6,7 @@ import { defaultErrorReport } from './errors/defaultErrorReport';
 import { InMemoryKeyValueStore } from './keyValueStore/KeyValueStore';
 import { createPlaybackPort } from './playback/createPlaybackPort';
 import type { PlatformServices } from './PlatformContext';
+import { systemBack } from './systemBack/systemBack';
 
 /**
  * The services of a real launch. The store is always the in-memory one, empty at every launch:
@@ -17,6 +18,7 @@ export function createPlatformServices(settings: AppSettings): PlatformServices 
     debugLog: consoleDebugLog,
     errorReport: defaultErrorReport,
     ads: createDefaultAds(),
+    systemBack,
     contentServer: createContentServerClient(settings.contentServerUrl),
     settings,
     playback: createPlaybackPort(),

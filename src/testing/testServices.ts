@@ -1,6 +1,7 @@
 import { DEFAULT_AD_APP_ID } from '../config/settings';
 import type { PlatformServices } from '../platform/PlatformContext';
 import { InMemoryKeyValueStore } from '../platform/keyValueStore/KeyValueStore';
+import { systemBack } from '../platform/systemBack/systemBack';
 import { FakeAds } from './FakeAds';
 import { FakeContentServer } from './FakeContentServer';
 import { FakePlaybackPort } from './FakePlaybackController';
@@ -24,6 +25,8 @@ export function createTestServices(storeValues: Record<string, string> = {}): Te
     debugLog: new RecordingDebugLog(),
     errorReport: { report: (error) => reported.push(error), reported },
     ads: new FakeAds(),
+    // The real adapter: under the Android preset a test presses back through the toolkit itself.
+    systemBack,
     contentServer: new FakeContentServer(),
     settings: { contentServerUrl: 'https://content.test', adAppId: DEFAULT_AD_APP_ID },
     playback: new FakePlaybackPort(),

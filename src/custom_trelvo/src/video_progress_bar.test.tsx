@@ -145,12 +145,12 @@ describe.each(['material', 'cupertino'] as const)('the %s seek bar', (look) => {
     await drag();
     expect(loaded.commands().at(-1)).toBe('play');
 
-    await loaded.pause();
+    await act(() => loaded.pause());
     loaded.clearCalls();
     await drag();
     expect(loaded.commands()).toEqual(['seekTo', 'seekTo']);
 
-    await loaded.play();
+    await act(() => loaded.play());
     await drag();
     // A clip not loaded yet: its drag start leaves the flag of the drag before, and the end acts on it.
     const notLoaded = new FakePlaybackController({ initialization: 'manual' });

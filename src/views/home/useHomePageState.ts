@@ -6,7 +6,6 @@ import { getContent as requestContent, readAdUnit } from '../../api';
 import type { SpecialityModel } from '../../model/speciality';
 import type { InterstitialAd, InterstitialEvent } from '../../platform/ads/AdsPort';
 import { usePlatform, type PlatformServices } from '../../platform/PlatformContext';
-import { systemBack } from '../../platform/systemBack/systemBack';
 import { ROUTES, type RootStackParamList } from '../../routes';
 import type { ScreenMetrics } from './useScreenMetrics';
 
@@ -140,7 +139,7 @@ export type HomePageState = {
  * changes, and at no other render. The back action is taken while the screen is the current route.
  */
 export function useHomePageState(metrics: ScreenMetrics): HomePageState {
-  const { store, contentServer, ads, debugLog } = usePlatform();
+  const { store, contentServer, ads, debugLog, systemBack } = usePlatform();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, '/MainScreen'>>();
   const [profiles, setProfiles] = useState<SpecialityModel[]>([]);
   const [bannerAdUnit, setBannerAdUnit] = useState<string | undefined>(undefined);
@@ -174,7 +173,7 @@ export function useHomePageState(metrics: ScreenMetrics): HomePageState {
     useCallback(() => {
       const subscription = systemBack.addListener(() => state.backAction());
       return () => subscription.remove();
-    }, [state]),
+    }, [state, systemBack]),
   );
 
   return { profiles, bannerAdUnit, display };
