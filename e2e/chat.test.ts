@@ -121,6 +121,40 @@ describeApp('the scripted chat', { device: 'androidPhone' }, (appTest) => {
   );
 
   appTest(
+    'the input grows with its text up to five lines and is one line again after a send',
+    async ({ page, open }) => {
+      await openChat(page, open);
+      const input = page.getByLabel('Add message here...');
+      const height = async () => (await input.boundingBox())?.height ?? 0;
+      const lines = (count: number) =>
+        Array.from({ length: count }, (_, i) => `line ${i + 1}`).join('\n');
+      const oneLine = await height();
+      assert.ok(oneLine > 0, 'the input is not drawn');
+
+      for (const [text, shown] of [
+        [lines(2), 2],
+        [lines(5), 5],
+        [lines(8), 5],
+      ] as const) {
+        await input.fill(text);
+        // The field takes its new height on the next frame.
+        await page.waitForTimeout(100);
+        const drawn = await height();
+        assert.ok(
+          Math.abs(drawn - shown * oneLine) <= 1,
+          `${text.split('\n').length} lines drawn ${drawn} px high, one line is ${oneLine} px`,
+        );
+      }
+
+      await page.getByRole('button', { name: 'send' }).click();
+      await page.getByText('line 8', { exact: false }).waitFor();
+      await page.waitForTimeout(100);
+      assert.equal(await input.inputValue(), '');
+      assert.ok(Math.abs((await height()) - oneLine) <= 1, `${await height()} px after the send`);
+    },
+  );
+
+  appTest(
     'the avatar and the top of the list only write to the debug log',
     async ({ page, open, consoleLines }) => {
       await openChat(page, open);

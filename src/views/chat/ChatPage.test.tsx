@@ -1,10 +1,19 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Animated, FlatList, StyleSheet } from 'react-native';
+import { GiftedChat } from 'react-native-gifted-chat';
 
 import { PlatformProvider } from '../../platform/PlatformContext';
 import { advance } from '../../testing/renderApp';
 import { createTestServices } from '../../testing/testServices';
 import { ChatPage, type ChatPageViewProps } from './ChatPage';
+
+jest.mock('react-native-gifted-chat', () => {
+  const chatView = jest.requireActual<typeof import('react-native-gifted-chat')>(
+    'react-native-gifted-chat',
+  );
+  // Drawn as usual; the tests can also reach the handlers the screen hands to it.
+  return { ...chatView, GiftedChat: jest.fn(chatView.GiftedChat) };
+});
 
 const PROFILE: ChatPageViewProps = {
   idProfile: 7,
@@ -81,6 +90,16 @@ async function tapChip(title: string) {
     .find((text) => typeof text.parent?.props.onClick === 'function');
   if (!chip) throw new Error(`no chip "${title}"`);
   await tap(chip);
+}
+
+/**
+ * A quick reply as the chat view reports a chip tap. A chip hides once a newer message exists, so
+ * this reaches taps a user could not make on screen before the answer arrives.
+ */
+async function reportQuickReply(title: string) {
+  const { onQuickReply } = jest.mocked(GiftedChat).mock.lastCall?.[0] ?? {};
+  if (!onQuickReply) throw new Error('the chat view got no quick-reply handler');
+  await act(async () => onQuickReply([{ title, value: title.replace(/\?$/, ''), messageId: 1 }]));
 }
 
 async function typeAndSend(text: string) {
@@ -202,6 +221,48 @@ describe('ChatPage', () => {
     },
   );
 
+  it('answers three quick taps in tap order, each a second after its own tap', async () => {
+    await openChat();
+
+    await tapChip('Do you have a boyfriend?');
+    expect(chips()).toEqual([]);
+    await advance(200);
+    await reportQuickReply('How old are you?');
+    await advance(250);
+    await reportQuickReply('Are you single?');
+    const asked = [
+      `profile: ${GREETING}`,
+      'user: Do you have a boyfriend',
+      'user: How old are you',
+      'user: Are you single',
+    ];
+    const said = () => conversation().map(({ from, text }) => `${from}: ${text}`);
+    expect(said()).toEqual(asked);
+
+    const answers = [
+      'profile: No, I don\u2019t have a boyfriend.',
+      'profile: I\u2019m 23 year old',
+      'profile: Yes, I am single.',
+    ];
+    // [ms since the first tap, how many answers have come by then]; the taps were at 0, 200, 450.
+    const checkpoints = [
+      [999, 0],
+      [1000, 1],
+      [1199, 1],
+      [1200, 2],
+      [1449, 2],
+      [1450, 3],
+    ] as const;
+    let elapsed = 450;
+    for (const [at, answered] of checkpoints) {
+      await advance(at - elapsed);
+      elapsed = at;
+      expect(said()).toEqual([...asked, ...answers.slice(0, answered)]);
+    }
+    // Only the newest answer still offers its chips.
+    expect(chips()).toEqual(ANSWER_CHIPS);
+  });
+
   it('lets every pending reply fire in the order its timer comes due', async () => {
     await openChat();
 
@@ -294,6 +355,7 @@ describe('ChatPage', () => {
   it('drops the pending replies when the screen is left and starts afresh when opened again', async () => {
     const warn = jest.spyOn(console, 'warn');
     const error = jest.spyOn(console, 'error');
+    const timing = jest.spyOn(Animated, 'timing');
     const { view } = await openChat();
     await tapChip('How old are you?');
     await advance(500);
@@ -302,11 +364,14 @@ describe('ChatPage', () => {
     await view.unmount();
     await advance(2000);
 
+    // An answer that still came would start the list scrolling.
+    expect(timing).not.toHaveBeenCalled();
     expect(scrollToOffset).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
     warn.mockRestore();
     error.mockRestore();
+    timing.mockRestore();
 
     await openChat();
     expect(conversation()).toEqual([{ from: 'profile', text: GREETING }]);

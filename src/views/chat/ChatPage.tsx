@@ -2,10 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
+  Composer,
   GiftedChat,
   InputToolbar,
   Send,
   type AvatarProps,
+  type ComposerProps,
   type IMessage,
   type InputToolbarProps,
   type SendProps,
@@ -47,6 +49,10 @@ const textInputProps = {
   },
 };
 
+// The component sizes the field as it is typed in; emptied by a send, it would keep the height of
+// the message just sent until the next keystroke, so an empty field is held to one line.
+const emptyInputStyle = { ...textInputProps.style, height: INPUT_LINE_HEIGHT };
+
 const loadEarlierOff = { isAvailable: false, isLoading: false, onPress: () => {} };
 
 /** The photo button of the input bar; it is there to be seen and does nothing yet. */
@@ -70,6 +76,14 @@ function renderAvatar(props: Omit<AvatarProps<IMessage>, 'renderAvatar'>) {
 
 function renderInputToolbar(props: InputToolbarProps<IMessage>) {
   return <InputToolbar {...props} containerStyle={styles.inputBar} />;
+}
+
+function renderComposer(props: ComposerProps) {
+  return props.text ? (
+    <Composer {...props} />
+  ) : (
+    <Composer {...props} textInputProps={{ ...props.textInputProps, style: emptyInputStyle }} />
+  );
 }
 
 function renderSend(props: SendProps<IMessage>) {
@@ -138,6 +152,7 @@ export function ChatPage({ onBack, ...profile }: ChatPageViewProps) {
         isSendButtonAlwaysVisible
         renderSend={renderSend}
         renderInputToolbar={renderInputToolbar}
+        renderComposer={renderComposer}
         renderAvatar={renderAvatar}
         isUserAvatarVisible={false}
         isAvatarVisibleForEveryMessage={false}
