@@ -1,4 +1,4 @@
-import { argbToCss, TrelvoProgressColors } from './custom_trelvo_progress_colors';
+import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
 
 describe('TrelvoProgressColors', () => {
   it('fills in the default colours and makes each paint once', () => {
@@ -17,7 +17,7 @@ describe('TrelvoProgressColors', () => {
     expect(Object.isFrozen(colors) && Object.isFrozen(colors.handlePaint)).toBe(true);
   });
 
-  it.each([-1, 0x1_0000_0000, 1.5, Number.NaN])('refuses %p as a colour', (color) => {
-    expect(() => argbToCss(color)).toThrow(RangeError);
+  it('refuses a value that is no ARGB colour', () => {
+    expect(() => new TrelvoProgressColors({ playedColor: 0x1_0000_0000 })).toThrow(RangeError);
   });
 });

@@ -1,5 +1,6 @@
-/** A colour as one 32-bit ARGB number, e.g. 0xB2FF0000 for red at alpha 178. */
-export type ArgbColor = number;
+import { argbToCss, type ArgbColor } from '../../widgets/argbColor';
+
+export type { ArgbColor } from '../../widgets/argbColor';
 
 /** How a part of the seek bar is filled. Made once per colour set and reused by every frame. */
 export type Paint = {
@@ -10,15 +11,6 @@ export type Paint = {
   readonly style: 'fill';
   readonly isAntiAlias: true;
 };
-
-/** Turns 0xAARRGGBB into "#rrggbbaa", which keeps the alpha byte exactly. */
-export function argbToCss(color: ArgbColor): string {
-  if (!Number.isInteger(color) || color < 0 || color > 0xffffffff) {
-    throw new RangeError(`Not an ARGB colour: ${color}`);
-  }
-  const hex = (shift: number) => ((color >>> shift) & 0xff).toString(16).padStart(2, '0');
-  return `#${hex(16)}${hex(8)}${hex(0)}${hex(24)}`;
-}
 
 function paintOf(color: ArgbColor): Paint {
   return Object.freeze({ color, cssColor: argbToCss(color), style: 'fill', isAntiAlias: true });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NetworkPicture } from '../../widgets/NetworkPicture';
 import { StarRating } from '../../widgets/StarRating';
-import { argbToCss } from './argbColor';
+import { argbToCss } from '../../widgets/argbColor';
 import type { ProfileTileProps } from './profileTileProps';
 import { useOpenProfilePage } from './useOpenProfilePage';
 

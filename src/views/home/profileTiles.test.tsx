@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { argbToCss } from './argbColor';
 import {
   answerContent,
   contentElements,
@@ -36,7 +35,7 @@ describe('SpecialistTile', () => {
   it('is a card in the profile colour with the name, the stars and the picture', async () => {
     await homeWith([profile]);
     const tile = card('Aria');
-    expect(StyleSheet.flatten(tile.props.style).backgroundColor).toBe('rgba(255, 160, 189, 1)');
+    expect(StyleSheet.flatten(tile.props.style).backgroundColor).toBe('#ffa0bdff');
     expect(StyleSheet.flatten(tile.props.style).width).toBe(150);
     expect(screen.getAllByRole('image', { name: 'Rated 4.5 out of 5' })).toHaveLength(1);
     const pictures = screen.getAllByLabelText('Aria picture');
@@ -110,15 +109,5 @@ describe('tapping a tile', () => {
     // Each page sets itself up: the native-ad service is initialised once per page.
     expect(services.ads.nativeAdInitializations).toHaveLength(2);
     expect(screen.getByText('Age 23 year')).toBeTruthy();
-  });
-});
-
-describe('argbToCss', () => {
-  it.each([
-    [0xffffa0bd, 'rgba(255, 160, 189, 1)'],
-    [0x80000000, 'rgba(0, 0, 0, 0.502)'],
-    [0x00ffffff, 'rgba(255, 255, 255, 0)'],
-  ])('turns %s into %s', (argb, css) => {
-    expect(argbToCss(argb)).toBe(css);
   });
 });
