@@ -21,23 +21,20 @@ const EXACT_POWERS_OF_TEN = [
   1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15,
 ];
 
+/** Where the digits of a number text start: after its leading "+" or "-", if it has one. */
+function digitsStart(text: string): number {
+  const first = text.charCodeAt(0);
+  return first === MINUS || first === PLUS ? 1 : 0;
+}
+
 /**
  * The value of an optional "+" or "-" followed by one or more ASCII digits and nothing else, or
  * NaN for any other text.
  */
 function integerValue(text: string): number {
   const n = text.length;
-  let i = 0;
-  let negative = false;
-  if (n > 0) {
-    const first = text.charCodeAt(0);
-    if (first === MINUS) {
-      negative = true;
-      i = 1;
-    } else if (first === PLUS) {
-      i = 1;
-    }
-  }
+  const negative = text.charCodeAt(0) === MINUS;
+  const i = digitsStart(text);
   if (i === n) return NaN;
   let value = 0;
   for (let k = i; k < n; k++) {
@@ -57,17 +54,8 @@ function integerValue(text: string): number {
  */
 function decimalValue(text: string): number {
   const n = text.length;
-  let i = 0;
-  let negative = false;
-  if (n > 0) {
-    const first = text.charCodeAt(0);
-    if (first === MINUS) {
-      negative = true;
-      i = 1;
-    } else if (first === PLUS) {
-      i = 1;
-    }
-  }
+  const negative = text.charCodeAt(0) === MINUS;
+  let i = digitsStart(text);
   let digits = 0;
   let mantissa = 0;
   let code = 0;
