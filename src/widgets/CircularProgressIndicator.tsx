@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
-import { nativeDriverAvailable } from '../platform/animation/nativeDriver';
 import { useAppTheme } from '../theme';
+import { useEndlessTurn } from './useEndlessTurn';
 
 /** One turn of the arc. */
 const TURN_MS = 1000;
@@ -24,20 +23,7 @@ export function CircularProgressIndicator({
   color,
 }: CircularProgressIndicatorProps) {
   const { primaryColor } = useAppTheme();
-  const [turn] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: TURN_MS,
-        easing: Easing.linear,
-        useNativeDriver: nativeDriverAvailable,
-      }),
-    );
-    spin.start();
-    return () => spin.stop();
-  }, [turn]);
+  const turn = useEndlessTurn(1, TURN_MS);
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const arcColor = color ?? primaryColor;

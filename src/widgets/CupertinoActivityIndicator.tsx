@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
-import { nativeDriverAvailable } from '../platform/animation/nativeDriver';
+import { useEndlessTurn } from './useEndlessTurn';
 
 const TICK_COUNT = 8;
 /** One full turn of the highlight; each tick is lit for an eighth of it. */
@@ -22,20 +21,7 @@ export function CupertinoActivityIndicator({
   radius = 10,
   color = '#3C3C43',
 }: CupertinoActivityIndicatorProps) {
-  const [turn] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(turn, {
-        toValue: TICK_COUNT,
-        duration: PERIOD_MS,
-        easing: Easing.linear,
-        useNativeDriver: nativeDriverAvailable,
-      }),
-    );
-    spin.start();
-    return () => spin.stop();
-  }, [turn]);
+  const turn = useEndlessTurn(TICK_COUNT, PERIOD_MS);
 
   // The ring jumps a whole tick at a time, as the native spinner does.
   const steps = Array.from({ length: TICK_COUNT + 1 }, (_, step) => step);
