@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CupertinoVideoProgressBar } from '../custom_trelvo/src/cupertino_progress_bar';
@@ -6,6 +6,7 @@ import { TrelvoProgressColors } from '../custom_trelvo/src/custom_trelvo_progres
 import { MaterialVideoProgressBar } from '../custom_trelvo/src/material_progress_bar';
 import { formatDuration } from '../custom_trelvo/src/utils';
 import type { PlaybackController, PlaybackPort } from '../platform/playback/PlaybackController';
+import { usePlaybackValue } from '../platform/playback/usePlaybackValue';
 
 /** Props of {@link PlaybackDevPage}. */
 export type PlaybackDevPageProps = {
@@ -23,19 +24,8 @@ const CUPERTINO_COLORS = new TrelvoProgressColors({
   backgroundColor: 0x14ffffff,
 });
 
-function useValue(controller: PlaybackController) {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  return useSyncExternalStore(subscribe, () => controller.value);
-}
-
 function DemoPlayer({ controller, port }: { controller: PlaybackController; port: PlaybackPort }) {
-  const value = useValue(controller);
+  const value = usePlaybackValue(controller);
   const [secondSurface, setSecondSurface] = useState(false);
   const { Surface } = port;
   return (

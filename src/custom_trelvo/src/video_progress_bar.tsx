@@ -5,7 +5,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import {
@@ -19,6 +18,7 @@ import {
 } from 'react-native';
 
 import type { PlaybackController } from '../../platform/playback/PlaybackController';
+import { usePlaybackValue } from '../../platform/playback/usePlaybackValue';
 import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
 import {
   backgroundRect,
@@ -74,14 +74,7 @@ function useVideoProgressBarState({
   // The listener stays on the controller the bar was set up with; a later configuration's
   // controller is only read while building.
   const [setUpController] = useState(controller);
-  const subscribe = useCallback(
-    (repaint: () => void) => {
-      setUpController.addListener(repaint);
-      return () => setUpController.removeListener(repaint);
-    },
-    [setUpController],
-  );
-  const value = useSyncExternalStore(subscribe, () => controller.value);
+  const value = usePlaybackValue(setUpController, controller);
 
   // Gestures act on the configuration of the last committed build.
   const latest = useRef({ controller, onDragStart, onDragEnd });
