@@ -3,6 +3,30 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+/** Lets the files of `folder` import from src only the folders in `allowed` (relative to src). */
+function restrictedPaths(folder, allowed) {
+  const zone = (except) => ({
+    target: `./${folder}`,
+    from: './src',
+    except,
+    message: `${folder} may import only from ${except.map((f) => `src/${f.slice(2)}`).join(', ')}.`,
+  });
+  const tests = [`${folder}/**/*.test.{ts,tsx}`];
+  return [
+    {
+      files: [`${folder}/**/*.{ts,tsx}`],
+      ignores: tests,
+      rules: { 'import/no-restricted-paths': ['error', { zones: [zone(allowed)] }] },
+    },
+    {
+      files: tests,
+      rules: {
+        'import/no-restricted-paths': ['error', { zones: [zone([...allowed, './testing'])] }],
+      },
+    },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -14,6 +38,11 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
     },
   },
+  // Dependencies point one way. The platform's ports know nothing of the app; the content-server
+  // client knows nothing of the platform; both may use the shared protocol and model. Tests may
+  // also use the fakes in src/testing.
+  restrictedPaths('src/platform', ['./platform']),
+  restrictedPaths('src/api', ['./api', './protocol', './model']),
   {
     files: ['jest/**/*.js'],
     languageOptions: { globals: { jest: 'readonly' } },

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { CONTENT_PATH } from '../src/protocol/endpoints';
 import { waitForHomeScreen } from './support/app';
 import { describeApp, withAdUnits } from './support/harness';
 
@@ -23,7 +24,6 @@ const DEMO_PROFILES = [
   ['Nora', 24],
 ] as const;
 
-const CONTENT_PATH = '/api_vimmora/get_content.php';
 const HEADING = /Online Girls\s*Chat Videos/;
 /** What the exit route shows: its goodbye text, or its name on a screen standing in for it. */
 const EXIT_ROUTE = /Bye Bye|\/Exit/;

@@ -1,4 +1,5 @@
-import { ADS_CODE_PATH, CONTENT_PATH, type RunningServer, startServer } from './app';
+import { ADS_CODE_PATH, CONTENT_PATH } from '../src/protocol/endpoints';
+import { type RunningServer, startServer } from './app';
 import type { Catalog } from './catalog';
 import { makeMediaFixture, type MediaFixture, rawRequest } from './testing/fixture';
 

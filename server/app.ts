@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
+import { ADS_CODE_PATH, CONTENT_PATH } from '../src/protocol/endpoints';
 import { type Catalog, loadCatalog } from './catalog';
 import { serialiseAdsReply, serialiseContentReply } from './replies';
 import {
@@ -20,12 +21,6 @@ export {
   loadCatalog,
   validateCatalog,
 } from './catalog';
-
-/** Path of the ads-code request. */
-export const ADS_CODE_PATH = '/api_vimmora/get_ads_code.php';
-
-/** Path of the content request. */
-export const CONTENT_PATH = '/api_vimmora/get_content.php';
 
 /** The app decodes replies with the charset the header names, and Latin-1 without one. */
 const JSON_TYPE = 'application/json; charset=utf-8';

@@ -1,13 +1,10 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { AD_UNIT_KEYS, type AdUnitKey } from '../src/protocol/adUnitKeys';
+
 /** The four ad unit ids the ads-code endpoint hands out, under their reply member names. */
-export type AdUnits = {
-  adsBanner: string;
-  adsInter: string;
-  adsReward: string;
-  adsNative: string;
-};
+export type AdUnits = Record<AdUnitKey, string>;
 
 /** Where a picture or clip lives: a file inside the media folder, or a URL on another host. */
 export type MediaRef =
@@ -81,7 +78,6 @@ export class CatalogError extends Error {
   }
 }
 
-const AD_KEYS = ['adsBanner', 'adsInter', 'adsReward', 'adsNative'] as const;
 const PROFILE_KEYS = ['id', 'name', 'age', 'des', 'image', 'clip', 'rate'] as const;
 const TOP_KEYS = ['ads', 'profiles'] as const;
 
@@ -260,13 +256,13 @@ export async function validateCatalog(raw: unknown, mediaDir: string): Promise<C
       message: complaint(raw.ads, 'must be an object with the four ad unit ids'),
     });
   } else {
-    for (const key of unknownKeys(raw.ads, AD_KEYS)) {
+    for (const key of unknownKeys(raw.ads, AD_UNIT_KEYS)) {
       problems.push({
         field: `ads.${key}`,
-        message: `is not an ad unit (expected ${AD_KEYS.join(', ')})`,
+        message: `is not an ad unit (expected ${AD_UNIT_KEYS.join(', ')})`,
       });
     }
-    for (const key of AD_KEYS) {
+    for (const key of AD_UNIT_KEYS) {
       const unit = text(raw.ads[key], false);
       if (unit.kind === 'ok') ads[key] = unit.value;
       else problems.push({ field: `ads.${key}`, message: unit.message });

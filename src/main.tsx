@@ -11,11 +11,11 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appSettings } from './config/appSettings';
-import { createPlatformServices } from './platform/createPlatformServices';
-import { PlatformProvider, type PlatformServices } from './platform/PlatformContext';
+import { createLaunchServices } from './launchServices';
 import { runningPlatform } from './platform/targetPlatform/runningPlatform';
 import type { TargetPlatform } from './platform/targetPlatform/TargetPlatform';
 import { PUSHED_PAGES, ROUTES, type RootStackParamList } from './routes';
+import { ServicesProvider, type Services } from './services/AppServices';
 import { SplashScreen } from './splash/SplashScreen';
 import { AppThemeProvider, navigationTheme, PRIMARY_COLOR, type AppTheme } from './theme';
 import { ChatPageScreen } from './views/chat/ChatPage';
@@ -46,7 +46,7 @@ function RouteTable() {
 
 /** Props of the root view; a real launch passes none, tests pass fakes and a target platform. */
 export type MyAppProps = {
-  services?: PlatformServices;
+  services?: Services;
   targetPlatform?: TargetPlatform;
   /** Lets a test read the navigation stack. */
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
@@ -54,10 +54,7 @@ export type MyAppProps = {
 
 /** The root view: title, theme, locale and the route table, starting at "/". */
 export function MyApp({ services, targetPlatform, navigationRef: givenRef }: MyAppProps) {
-  const platformServices = useMemo(
-    () => services ?? createPlatformServices(appSettings),
-    [services],
-  );
+  const platformServices = useMemo(() => services ?? createLaunchServices(appSettings), [services]);
   const theme = useMemo<AppTheme>(
     () => ({ primaryColor: PRIMARY_COLOR, targetPlatform: targetPlatform ?? runningPlatform() }),
     [targetPlatform],
@@ -79,7 +76,7 @@ export function MyApp({ services, targetPlatform, navigationRef: givenRef }: MyA
 
   return (
     <SafeAreaProvider>
-      <PlatformProvider services={platformServices}>
+      <ServicesProvider services={platformServices}>
         <AppThemeProvider value={theme}>
           <View style={styles.root}>
             <StatusBar style="dark" />
@@ -93,7 +90,7 @@ export function MyApp({ services, targetPlatform, navigationRef: givenRef }: MyA
             <OverlayHost />
           </View>
         </AppThemeProvider>
-      </PlatformProvider>
+      </ServicesProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,7 +1,6 @@
 import type { Page, Response } from 'playwright-core';
 
-/** The ads-code request's path on the content server. */
-export const ADS_CODE_PATH = '/api_vimmora/get_ads_code.php';
+import { ADS_CODE_PATH } from '../../src/protocol/endpoints';
 
 /**
  * What the home route shows: its heading once the home screen is built, or the route's name on the

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 
+import { ADS_CODE_PATH } from '../../src/protocol/endpoints';
 import { exportWeb, ExportWebError } from './exportWeb';
 import { seconds } from './format';
 import {
@@ -14,8 +15,6 @@ import { portIsFree } from './ports';
 import { startChild, type ManagedChild } from './processes';
 import { toolEntry } from './repo';
 import { startStaticServer, type StaticServer } from './staticServer';
-
-const ADS_CODE_PATH = '/api_vimmora/get_ads_code.php';
 
 /** How long the content server may take to answer its first request. */
 const SERVER_START_TIMEOUT_MS = 30_000;

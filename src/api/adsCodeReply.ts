@@ -1,5 +1,5 @@
+import type { AdUnitKey } from '../protocol/adUnitKeys';
 import type { HttpReply } from './contentServerClient';
-import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 import { describeJsonValue, ReplyShapeError } from './replyErrors';
 import { parseReplyArray } from './replyJson';
 
@@ -8,12 +8,6 @@ export type AdsCodeReply = {
   /** The first element of the reply's array, as parsed. */
   readonly element0: Readonly<Record<string, unknown>>;
 };
-
-/** The four keys, in storing order. */
-export const AD_UNIT_KEYS = ['adsBanner', 'adsInter', 'adsReward', 'adsNative'] as const;
-
-/** A key of an ad-unit setting, also the name of its member in the ads-code reply. */
-export type AdUnitKey = (typeof AD_UNIT_KEYS)[number];
 
 /**
  * Parses an ads-code reply. Only the top level and element 0 are checked here; further elements
@@ -49,28 +43,4 @@ export function adUnitFromReply(reply: AdsCodeReply, key: AdUnitKey): string | u
     `Member "${key}" of the ads-code reply must be a string, not ${describeJsonValue(value)}.`,
     { elementIndex: 0, member: key },
   );
-}
-
-/**
- * Writes the four ad unit ids in storing order, each write finished before the next begins. An
- * absent or null member removes its setting. A member of another type throws at that member;
- * the settings written before it stay.
- */
-export async function storeAdUnits(store: KeyValueStore, reply: AdsCodeReply): Promise<void> {
-  for (const key of AD_UNIT_KEYS) {
-    const value = adUnitFromReply(reply, key);
-    if (value === undefined) {
-      await store.remove(key);
-    } else {
-      await store.setString(key, value);
-    }
-  }
-}
-
-/** The stored ad unit id for `key`; undefined when none was stored in this run. */
-export async function readAdUnit(
-  store: KeyValueStore,
-  key: AdUnitKey,
-): Promise<string | undefined> {
-  return store.getString(key);
 }

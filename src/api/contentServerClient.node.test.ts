@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { startServer, type Catalog, type RunningServer } from '../../server/app';
-import { ADS_CODE_PATH, CONTENT_PATH, createContentServerClient } from './contentServerClient';
+import { ADS_CODE_PATH, CONTENT_PATH } from '../protocol/endpoints';
+import { createContentServerClient } from './contentServerClient';
 import { decodeReplyText } from './decodeReplyText';
 import { getAdsCode, getContent } from './requests';
 

@@ -1,7 +1,4 @@
-/** Path of the ads-code request, appended to the content server base URL. */
-export const ADS_CODE_PATH = '/api_vimmora/get_ads_code.php';
-/** Path of the content request, appended to the content server base URL. */
-export const CONTENT_PATH = '/api_vimmora/get_content.php';
+import { ADS_CODE_PATH, CONTENT_PATH } from '../protocol/endpoints';
 
 /**
  * The one header the app sets. The charset is what an HTTP client adds to a text body of this

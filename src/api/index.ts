@@ -1,6 +1,4 @@
 export {
-  ADS_CODE_PATH,
-  CONTENT_PATH,
   REQUEST_BODY,
   REQUEST_HEADERS,
   createContentServerClient,
@@ -11,15 +9,7 @@ export {
   type HttpRequest,
 } from './contentServerClient';
 export { decodeReplyText } from './decodeReplyText';
-export {
-  AD_UNIT_KEYS,
-  adUnitFromReply,
-  parseAdsCodeReply,
-  readAdUnit,
-  storeAdUnits,
-  type AdUnitKey,
-  type AdsCodeReply,
-} from './adsCodeReply';
+export { adUnitFromReply, parseAdsCodeReply, type AdsCodeReply } from './adsCodeReply';
 export { parseContentReply } from './contentReply';
 export { getAdsCode, getContent, type RequestOutcome } from './requests';
 export { FormatError, ReplyDecodeError, ReplyShapeError } from './replyErrors';

@@ -1,7 +1,6 @@
 import { adsCodeBody, jsonReply } from '../testing/FakeContentServer';
+import { ADS_CODE_PATH, CONTENT_PATH } from '../protocol/endpoints';
 import {
-  ADS_CODE_PATH,
-  CONTENT_PATH,
   createContentServerClient,
   type ContentServerClient,
   type HttpReply,
@@ -101,8 +100,6 @@ describe('createContentServerClient', () => {
         body: '{}',
       });
       expect(sent).toEqual([expected(ADS_CODE_PATH), expected(CONTENT_PATH)]);
-      expect(ADS_CODE_PATH).toBe('/api_vimmora/get_ads_code.php');
-      expect(CONTENT_PATH).toBe('/api_vimmora/get_content.php');
     },
   );
 });

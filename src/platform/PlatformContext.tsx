@@ -1,7 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { ContentServerClient } from '../api';
-import type { AppSettings } from '../config/settings';
 import type { AdsPort } from './ads/AdsPort';
 import type { DebugLog } from './debugLog/DebugLog';
 import type { ErrorReport } from './errors/ErrorReport';
@@ -9,7 +7,10 @@ import type { KeyValueStore } from './keyValueStore/KeyValueStore';
 import type { SystemBack } from './systemBack/SystemBackPort';
 import type { PlaybackPort } from './playback/PlaybackController';
 
-/** Everything the screens use from the platform, in one place so that tests can hand in fakes. */
+/**
+ * The platform's ports the screens use, in one place so that tests can hand in fakes. Only ports
+ * live here: the app's own services (content server, settings) are in src/services.
+ */
 export type PlatformServices = {
   /** The key-value store, in in-memory mode for the life of the process. */
   store: KeyValueStore;
@@ -19,10 +20,6 @@ export type PlatformServices = {
   ads: AdsPort;
   /** The system's back action: Android's back button, the browser's back on the web. */
   systemBack: SystemBack;
-  /** The HTTP side of the content server. */
-  contentServer: ContentServerClient;
-  /** The settings the app was built with. */
-  settings: AppSettings;
   /** The video playback engine: controllers for clips and the view that shows them. */
   playback: PlaybackPort;
 };

@@ -3,10 +3,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { adUnitFromReply, parseAdsCodeReply, storeAdUnits } from '../api';
+import { storeAdUnits } from '../adUnits/adUnitSettings';
+import { adUnitFromReply, parseAdsCodeReply } from '../api';
 import type { InterstitialAd, InterstitialEvent } from '../platform/ads/AdsPort';
 import { usePlatform } from '../platform/PlatformContext';
 import { ROUTES, type RootStackParamList } from '../routes';
+import { useAppServices } from '../services/AppServices';
 import { CupertinoActivityIndicator } from '../widgets/CupertinoActivityIndicator';
 
 /** The logo grows from nothing to this size. */
@@ -20,7 +22,8 @@ const logo = require('../../assets/appstore.png');
 
 /** The splash screen's state: the logo animation, the start-up routine and its interstitial. */
 function useSplashScreenState() {
-  const { store, contentServer, ads, debugLog, errorReport } = usePlatform();
+  const { store, ads, debugLog, errorReport } = usePlatform();
+  const { contentServer } = useAppServices();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, '/'>>();
   const [sizeAnimation] = useState(() => new Animated.Value(0));
   const [animationFinished, setAnimationFinished] = useState(false);

@@ -1,14 +1,14 @@
 import { DEFAULT_AD_APP_ID } from '../config/settings';
-import type { PlatformServices } from '../platform/PlatformContext';
 import { InMemoryKeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 import { systemBack } from '../platform/systemBack/systemBack';
+import type { Services } from '../services/AppServices';
 import { FakeAds } from './FakeAds';
 import { FakeContentServer } from './FakeContentServer';
 import { FakePlaybackPort } from './FakePlaybackController';
 import { RecordingDebugLog } from './RecordingDebugLog';
 
-/** Platform services made of fakes, each reachable by its concrete type. */
-export type TestServices = PlatformServices & {
+/** The platform's ports and the app's services made of fakes, each reachable by its concrete type. */
+export type TestServices = Services & {
   store: InMemoryKeyValueStore;
   debugLog: RecordingDebugLog;
   ads: FakeAds;

@@ -1,5 +1,13 @@
 import type { ComponentType } from 'react';
 
+/** The network's code for a request it cannot serve, as it reports an ad asked for without a unit id. */
+export const INVALID_REQUEST_ERROR_CODE = 1;
+
+/** Whether an ad can be asked for this unit: the network makes no ad for an absent or empty id. */
+export function hasUnitId(unitId: string | undefined): unitId is string {
+  return unitId !== undefined && unitId !== '';
+}
+
 /**
  * What an interstitial reports. Screens act on `loaded`, `closed` and `failedToLoad`; the others are
  * delivered so that a listener can be written exhaustively, and are ignored.

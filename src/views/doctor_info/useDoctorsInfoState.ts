@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { readAdUnit } from '../../api';
+import { readAdUnit } from '../../adUnits/adUnitSettings';
 import { usePlatform } from '../../platform/PlatformContext';
+import { useAppServices } from '../../services/AppServices';
 
 /**
  * The profile page's state: the native-ad service, set up again by every page, and the native ad
@@ -9,7 +10,8 @@ import { usePlatform } from '../../platform/PlatformContext';
  * arrives in one later render, or never when the page is gone by then.
  */
 export function useDoctorsInfoState(): { nativeAdUnitId: string | undefined } {
-  const { ads, store, settings, errorReport } = usePlatform();
+  const { ads, store, errorReport } = usePlatform();
+  const { settings } = useAppServices();
   const [nativeAdService] = useState(() => ads.nativeAdService);
   const [nativeAdUnitId, setNativeAdUnitId] = useState<string | undefined>(undefined);
 

@@ -2,11 +2,13 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
-import { getContent as requestContent, readAdUnit } from '../../api';
+import { readAdUnit } from '../../adUnits/adUnitSettings';
+import { getContent as requestContent } from '../../api';
 import type { SpecialityModel } from '../../model/speciality';
 import type { InterstitialAd, InterstitialEvent } from '../../platform/ads/AdsPort';
-import { usePlatform, type PlatformServices } from '../../platform/PlatformContext';
+import { usePlatform } from '../../platform/PlatformContext';
 import { ROUTES, type RootStackParamList } from '../../routes';
+import { useAppServices, type Services } from '../../services/AppServices';
 import type { ScreenMetrics } from './useScreenMetrics';
 
 /** What the home screen shows: the progress indicator, or the content built from the list. */
@@ -19,7 +21,7 @@ type HomeView = {
   replaceWithExit(): void;
 };
 
-type HomeServices = Pick<PlatformServices, 'store' | 'contentServer' | 'ads' | 'debugLog'>;
+type HomeServices = Pick<Services, 'store' | 'contentServer' | 'ads' | 'debugLog'>;
 
 /**
  * The home screen's state object: the fetches, the back-action interstitial and what the screen
@@ -139,7 +141,8 @@ export type HomePageState = {
  * changes, and at no other render. The back action is taken while the screen is the current route.
  */
 export function useHomePageState(metrics: ScreenMetrics): HomePageState {
-  const { store, contentServer, ads, debugLog, systemBack } = usePlatform();
+  const { store, ads, debugLog, systemBack } = usePlatform();
+  const { contentServer } = useAppServices();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, '/MainScreen'>>();
   const [profiles, setProfiles] = useState<SpecialityModel[]>([]);
   const [bannerAdUnit, setBannerAdUnit] = useState<string | undefined>(undefined);

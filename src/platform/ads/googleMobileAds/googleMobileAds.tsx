@@ -10,9 +10,11 @@ import {
   NativeMediaView,
 } from 'react-native-google-mobile-ads';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import {
+  hasUnitId,
+  INVALID_REQUEST_ERROR_CODE,
   nativeAdPaddingSides,
   type AdsPort,
   type BannerAdViewProps,
@@ -20,7 +22,7 @@ import {
   type InterstitialListener,
   type NativeAdViewProps,
 } from '../AdsPort';
-import { hasUnitId, INVALID_REQUEST_ERROR_CODE } from '../simulated/simulatedLoadOutcome';
+import { EmptyBannerBox } from '../EmptyBannerBox';
 import { errorCodeOf } from './errorCode';
 
 /** The SDK refuses to make an ad without a unit id; such an ad fails every load, as an invalid request. */
@@ -79,7 +81,7 @@ class SdkInterstitial implements InterstitialAd {
 }
 
 function SdkBannerAdView({ unitId, size }: BannerAdViewProps) {
-  if (!hasUnitId(unitId)) return <View style={{ width: size.width, height: size.height }} />;
+  if (!hasUnitId(unitId)) return <EmptyBannerBox size={size} />;
   return <BannerAd unitId={unitId} size={`${size.width}x${size.height}`} />;
 }
 

@@ -1,7 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { EmptyBannerBox } from '../EmptyBannerBox';
 import {
+  hasUnitId,
   nativeAdPaddingSides,
   type AdsPort,
   type BannerAdViewProps,
@@ -9,7 +11,7 @@ import {
   type InterstitialListener,
   type NativeAdViewProps,
 } from '../AdsPort';
-import { hasUnitId, simulatedLoadOutcome } from './simulatedLoadOutcome';
+import { simulatedLoadOutcome } from './simulatedLoadOutcome';
 
 /** How long the simulated network takes to answer a load. */
 export const SIMULATED_LOAD_DELAY_MS = 300;
@@ -93,11 +95,13 @@ class SimulatedInterstitial implements InterstitialAd {
 }
 
 function SimulatedBannerAdView({ unitId, size }: BannerAdViewProps) {
-  const box = { width: size.width, height: size.height };
-  // Without a unit the banner keeps its place on the page, empty, as the SDK adapter's does.
-  if (!hasUnitId(unitId)) return <View style={box} />;
+  if (!hasUnitId(unitId)) return <EmptyBannerBox size={size} />;
   return (
-    <View accessible accessibilityLabel="Banner ad" style={[styles.banner, box]}>
+    <View
+      accessible
+      accessibilityLabel="Banner ad"
+      style={[styles.banner, { width: size.width, height: size.height }]}
+    >
       <Text style={styles.bannerTitle}>Test banner</Text>
       <Text style={styles.bannerName}>{size.name}</Text>
       <Text style={styles.bannerName}>{unitId}</Text>

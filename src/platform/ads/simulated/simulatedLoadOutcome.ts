@@ -1,14 +1,8 @@
+import { hasUnitId, INVALID_REQUEST_ERROR_CODE } from '../AdsPort';
+
 /** What the simulated network answers to an interstitial load. */
 export type SimulatedLoadOutcome =
   { kind: 'loaded' } | { kind: 'failed'; errorCode: number } | { kind: 'silent' };
-
-/** The network's code for a request it cannot serve, as the real SDK reports a missing unit id. */
-export const INVALID_REQUEST_ERROR_CODE = 1;
-
-/** Whether an ad can be asked for this unit: the SDK makes no ad for an absent or empty id. */
-export function hasUnitId(unitId: string | undefined): unitId is string {
-  return unitId !== undefined && unitId !== '';
-}
 
 const FAIL_PATTERN = /^sim-fail:(-?\d+)$/;
 

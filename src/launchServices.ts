@@ -1,0 +1,27 @@
+import { createContentServerClient } from './api';
+import type { AppSettings } from './config/settings';
+import { createDefaultAds } from './platform/ads/defaultAds';
+import { consoleDebugLog } from './platform/debugLog/DebugLog';
+import { defaultErrorReport } from './platform/errors/defaultErrorReport';
+import { InMemoryKeyValueStore } from './platform/keyValueStore/KeyValueStore';
+import { createPlaybackPort } from './platform/playback/createPlaybackPort';
+import { systemBack } from './platform/systemBack/systemBack';
+import type { Services } from './services/AppServices';
+
+/**
+ * The services of a real launch: the platform's ports and the app's services. The store is always
+ * the in-memory one, empty at every launch: the ad unit ids are fetched anew each time and must
+ * never outlive the process.
+ */
+export function createLaunchServices(settings: AppSettings): Services {
+  return {
+    store: new InMemoryKeyValueStore({}),
+    debugLog: consoleDebugLog,
+    errorReport: defaultErrorReport,
+    ads: createDefaultAds(),
+    systemBack,
+    contentServer: createContentServerClient(settings.contentServerUrl),
+    settings,
+    playback: createPlaybackPort(),
+  };
+}

@@ -1,0 +1,40 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { ContentServerClient } from '../api';
+import type { AppSettings } from '../config/settings';
+import { PlatformProvider, type PlatformServices } from '../platform/PlatformContext';
+
+/** The app's own services: what it talks to and how it was built, beside the platform's ports. */
+export type AppServices = {
+  /** The HTTP side of the content server. */
+  contentServer: ContentServerClient;
+  /** The settings the app was built with. */
+  settings: AppSettings;
+};
+
+/** Everything a screen may use: the platform's ports and the app's services. */
+export type Services = PlatformServices & AppServices;
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+/** Hands the platform's ports and the app's services to every screen below it. */
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children: ReactNode;
+}) {
+  return (
+    <PlatformProvider services={services}>
+      <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>
+    </PlatformProvider>
+  );
+}
+
+/** The app's services of the running app. */
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices() needs a <ServicesProvider> above it');
+  return services;
+}
