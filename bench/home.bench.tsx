@@ -18,7 +18,7 @@ import type { RootStackParamList } from '../src/routes';
 import { jsonReply } from '../src/testing/FakeContentServer';
 import { createTestServices } from '../src/testing/testServices';
 import { HOME_HEADING, HomePage } from '../src/views/home/HomePage';
-import { contentElements } from '../src/views/home/testing/homeFixtures';
+import { contentElements } from '../src/testing/homeFixtures';
 
 const GOAL = 1.5;
 const SIZES = [100, 10_000] as const;

@@ -5,7 +5,8 @@ import { startServer, type Catalog, type RunningServer } from '../../server/app'
 import { ADS_CODE_PATH, CONTENT_PATH } from '../protocol/endpoints';
 import { createContentServerClient } from './contentServerClient';
 import { decodeReplyText } from './decodeReplyText';
-import { getAdsCode, getContent } from './requests';
+import { parseAdsCodeReply } from './adsCodeReply';
+import { getContent } from './requests';
 
 type Recorded = {
   method?: string;
@@ -120,7 +121,7 @@ describe('a failing HTTP client', () => {
     handler = dropping;
     const client = createContentServerClient(baseUrl);
     await expect(client.postContent()).rejects.toThrow();
-    await expect(getAdsCode(client)).resolves.toMatchObject({ kind: 'failure' });
+    await expect(client.postAdsCode()).rejects.toThrow();
   });
 
   it('rejects when nothing listens at the address', async () => {
@@ -156,10 +157,7 @@ describe("against the project's content server", () => {
 
   it('gets the ad units and the profiles', async () => {
     const client = createContentServerClient(running.url);
-    await expect(getAdsCode(client)).resolves.toEqual({
-      kind: 'success',
-      value: { element0: catalog.ads },
-    });
+    expect(parseAdsCodeReply(await client.postAdsCode())).toEqual({ element0: catalog.ads });
     await expect(getContent(client)).resolves.toEqual({
       kind: 'success',
       value: [

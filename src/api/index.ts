@@ -11,5 +11,5 @@ export {
 export { decodeReplyText } from './decodeReplyText';
 export { adUnitFromReply, parseAdsCodeReply, type AdsCodeReply } from './adsCodeReply';
 export { parseContentReply } from './contentReply';
-export { getAdsCode, getContent, type RequestOutcome } from './requests';
+export { getContent, type RequestOutcome } from './requests';
 export { FormatError, ReplyDecodeError, ReplyShapeError } from './replyErrors';

@@ -1,4 +1,4 @@
-import { adsCodeBody, jsonReply } from '../testing/FakeContentServer';
+import { jsonReply } from '../testing/FakeContentServer';
 import { ADS_CODE_PATH, CONTENT_PATH } from '../protocol/endpoints';
 import {
   createContentServerClient,
@@ -6,7 +6,7 @@ import {
   type HttpReply,
   type HttpRequest,
 } from './contentServerClient';
-import { getAdsCode, getContent } from './requests';
+import { getContent } from './requests';
 
 const PROFILE = { id: '7', name: 'Ava', age: '23', des: 'Hi', image: 'i', clip: 'c', rate: '4.5' };
 const NOT_UTF8 = Uint8Array.of(0x5b, 0xff, 0x5d);
@@ -17,10 +17,10 @@ function answering(reply: HttpReply | { error: unknown }): ContentServerClient {
   return { postAdsCode: send, postContent: send };
 }
 
-describe.each([
-  ['getContent', getContent, [PROFILE]],
-  ['getAdsCode', getAdsCode, adsCodeBody()],
-] as const)('%s', (_name, get, validBody) => {
+describe('getContent', () => {
+  const get = getContent;
+  const validBody = [PROFILE];
+
   it.each([201, 204, 304, 404, 500])(
     'gives no data for status %i, even with a valid body, without decoding it',
     async (status) => {
@@ -73,13 +73,6 @@ it('getContent hands over nothing when the third element has the text abc as its
 it('getContent fails when a rate is a JSON number instead of a text', async () => {
   const outcome = await getContent(answering(jsonReply(200, [{ ...PROFILE, rate: 4.5 }])));
   expect(outcome).toMatchObject({ kind: 'failure', error: { member: 'rate' } });
-});
-
-it('getAdsCode succeeds with element 0 of the reply', async () => {
-  const outcome = await getAdsCode(
-    answering(jsonReply(200, [...adsCodeBody(), { adsInter: 'x' }])),
-  );
-  expect(outcome).toEqual({ kind: 'success', value: { element0: adsCodeBody()[0] } });
 });
 
 describe('createContentServerClient', () => {

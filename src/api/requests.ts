@@ -1,5 +1,4 @@
 import type { SpecialityModel } from '../model/speciality';
-import { parseAdsCodeReply, type AdsCodeReply } from './adsCodeReply';
 import type { ContentServerClient, HttpReply } from './contentServerClient';
 import { parseContentReply } from './contentReply';
 
@@ -37,11 +36,4 @@ export async function getContent(
   client: ContentServerClient,
 ): Promise<RequestOutcome<SpecialityModel[]>> {
   return request(() => client.postContent(), parseContentReply);
-}
-
-/** Sends the ads-code request and parses a status-200 reply down to its element 0. */
-export async function getAdsCode(
-  client: ContentServerClient,
-): Promise<RequestOutcome<AdsCodeReply>> {
-  return request(() => client.postAdsCode(), parseAdsCodeReply);
 }

@@ -9,7 +9,7 @@ import {
   resizeWindow,
   restoreWindow,
   type ContentElement,
-} from '../home/testing/homeFixtures';
+} from '../../testing/homeFixtures';
 import { actionLabelWidth, infoBoxWidth } from './profileLayout';
 
 beforeEach(() => jest.useFakeTimers());

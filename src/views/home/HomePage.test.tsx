@@ -15,7 +15,7 @@ import {
   pressSystemBack,
   resizeWindow,
   restoreWindow,
-} from './testing/homeFixtures';
+} from '../../testing/homeFixtures';
 
 const indicator = () => screen.queryByRole('progressbar', { name: 'Loading' });
 const heading = () => screen.queryByText(HOME_HEADING);

@@ -6,7 +6,7 @@ import {
   contentElements,
   openHome,
   type ContentElement,
-} from './testing/homeFixtures';
+} from '../../testing/homeFixtures';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions } from 'react-native';
 
-import { adsCodeBody, jsonReply } from '../../../testing/FakeContentServer';
-import { advance, renderApp } from '../../../testing/renderApp';
-import { createTestServices, type TestServices } from '../../../testing/testServices';
+import { adsCodeBody, jsonReply } from './FakeContentServer';
+import { advance, renderApp } from './renderApp';
+import { createTestServices, type TestServices } from './testServices';
 
 /** One element of a content reply, as the server sends it: every member a text. */
 export type ContentElement = {
