@@ -8,11 +8,14 @@
  */
 import { parseContentReply, type HttpReply } from '../src/api';
 import { parseContentText } from '../src/api/contentReply';
+import { BenchReport, sized } from './goals';
 
 const GOAL = 1.3;
 const profileArg = process.argv.find((arg) => arg.startsWith('--profiles='));
-const PROFILES = profileArg ? Number(profileArg.slice('--profiles='.length)) : 100_000;
-const ROUNDS = 15;
+const PROFILES = profileArg
+  ? Number(profileArg.slice('--profiles='.length))
+  : sized(100_000, 2_000);
+const ROUNDS = sized(15, 3);
 
 function makeReplyText(count: number): string {
   const names = ['Amélie', 'Zoë', 'Chloé', 'Noor', 'Yuki', 'Ines', 'Mila', 'Sofía'];
@@ -84,15 +87,19 @@ const parseOnly = compare(
 );
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-const ratio = withDecode.ours / withDecode.baseline;
-const verdict = ratio <= GOAL ? 'PASS' : 'FAIL';
-console.log(
-  `contentParse: ${PROFILES} profiles, ${(bytes.length / 1e6).toFixed(1)} MB UTF-8, decode included on both sides: ` +
-    `parseContentReply ${ms(withDecode.ours)} vs JSON.parse ${ms(withDecode.baseline)} = ${ratio.toFixed(2)}x ` +
-    `(goal <= ${GOAL}x) ${verdict}`,
+const report = new BenchReport('contentParse');
+report.info(
+  `${PROFILES} profiles, ${(bytes.length / 1e6).toFixed(1)} MB UTF-8, decode included on both sides: ` +
+    `parseContentReply ${ms(withDecode.ours)} vs JSON.parse ${ms(withDecode.baseline)}`,
 );
-console.log(
-  `contentParse: same text, no decoding: parse+convert ${ms(parseOnly.ours)} vs JSON.parse ` +
+report.goal({
+  what: 'parseContentReply / JSON.parse',
+  figure: withDecode.ours / withDecode.baseline,
+  atMost: GOAL,
+  unit: 'x',
+});
+report.info(
+  `same text, no decoding: parse+convert ${ms(parseOnly.ours)} vs JSON.parse ` +
     `${ms(parseOnly.baseline)} = ${(parseOnly.ours / parseOnly.baseline).toFixed(2)}x (for information)`,
 );
-if (verdict === 'FAIL') process.exitCode = 1;
+process.exitCode = report.exitCode();

@@ -1,14 +1,19 @@
 /**
- * The home screen with 100 and with 10 000 profiles: from mounting the screen, whose content reply
- * is already there, to the first frame with the content on screen. The list is virtualized, so the
- * screen's own work should grow little with the list (goal: at most 1.5x). The reply's decoding
- * and parsing, which grows with the list by nature, is timed where it happens and reported apart;
- * so is the part of the screen's time spent rendering (Profiler). Goals are reported, not asserted.
+ * The home list with 100 and with 10 000 profiles, settled and scrolled, under the Android preset.
+ *
+ * Each round mounts the screen with its content reply ready, then lets it settle the way a device
+ * would: timers run (the list renders its later batches on them) and every view that asks for its
+ * layout gets one (the list's viewport, the header, and any cell the list measures). It then
+ * scrolls screen by screen, settling after each. A virtualized list mounts about the same rows for
+ * both sizes, so its settled mount barely grows with the list, and a screen scrolled deep in the
+ * list costs what one near its top does; a list that mounts every row fails both. The content
+ * reply's decoding and parsing, which grows with the list by nature, is timed where it happens
+ * and taken out.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HttpReply } from '../src/api';
@@ -19,15 +24,23 @@ import { jsonReply } from '../src/testing/FakeContentServer';
 import { createTestServices } from '../src/testing/testServices';
 import { HOME_HEADING, HomePage } from '../src/views/home/HomePage';
 import { contentElements } from '../src/testing/homeFixtures';
+import { BenchReport, sized } from './goals';
 
-const GOAL = 1.5;
-const SIZES = [100, 10_000] as const;
-const ROUNDS = 15;
-const WARM_UP = 3;
+const SMALL = 100;
+const LARGE = sized(10_000, 2_000);
+const ROUNDS = sized(7, 1);
+const WARM_UP = sized(2, 0);
+/** Screens scrolled, one at a time, near the top and deep in the list. */
+const SCREENS = sized(8, 2);
+const VIEWPORT = { width: 411, height: 800 };
+/** What the fake layout pass gives a cell the list asks to measure, and the header. */
+const CELL_HEIGHT = 80;
+const HEADER_HEIGHT = 560;
+/** Settling stops when this many timer steps in a row mounted nothing new. */
+const QUIET_STEPS = 2;
+const STEP_MS = 100;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-type Sample = { totalMs: number; parseMs: number; renderMs: number };
 
 /** A clock finer than a millisecond. */
 const now = () => Number(process.hrtime.bigint()) / 1e6;
@@ -51,80 +64,198 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-/** Mounts the home screen with the reply ready and waits for the first frame with content. */
-async function mountOnce(reply: HttpReply): Promise<Sample> {
+const rowsMounted = () => screen.queryAllByRole('button', { name: /^Open .*, age \d+$/ }).length;
+
+/** Layout events already handed out, by handler: each view gets its layout once. */
+let laidOut = new WeakSet<object>();
+/** Height of the list's content in the running round. */
+let contentHeight = 0;
+
+/** The index of the list cell a host view belongs to, read from the cell's props. */
+function cellIndexOf(node: TestInstance): number | undefined {
+  for (let fiber = node.unstable_fiber; fiber; fiber = fiber.return) {
+    const props: unknown = fiber.memoizedProps;
+    if (typeof props === 'object' && props !== null && 'cellKey' in props && 'index' in props) {
+      return typeof props.index === 'number' ? props.index : undefined;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Hands a layout to every view that asks for one and has not had it, as a device does: the list
+ * its viewport, the header its height, each cell its place under the header.
+ */
+async function layoutPass(list: TestInstance) {
+  const waiting = list.queryAll(
+    (node) =>
+      typeof node.props.onLayout === 'function' && !laidOut.has(node.props.onLayout as object),
+    { includeSelf: true },
+  );
+  for (const node of waiting) {
+    const onLayout = node.props.onLayout as (event: unknown) => void;
+    laidOut.add(onLayout);
+    const cell = node === list ? undefined : cellIndexOf(node);
+    const isHeader = node.queryAll((inner) => inner.props.testID === 'featured-strip').length > 0;
+    const [y, height] =
+      node === list
+        ? [0, VIEWPORT.height]
+        : cell !== undefined
+          ? [HEADER_HEIGHT + cell * CELL_HEIGHT, CELL_HEIGHT]
+          : isHeader
+            ? [0, HEADER_HEIGHT]
+            : [0, 0];
+    await act(async () => {
+      onLayout({ nativeEvent: { layout: { x: 0, y, width: VIEWPORT.width, height } } });
+      // The scroll view reports its content's size from its own layout pass.
+      if (node === list) {
+        const onContentSizeChange: unknown = node.props.onContentSizeChange;
+        if (typeof onContentSizeChange === 'function') {
+          onContentSizeChange(VIEWPORT.width, contentHeight);
+        }
+      }
+    });
+  }
+}
+
+/** Runs timers and layout passes until nothing new mounts; returns the rows mounted then. */
+async function settle(list: () => TestInstance): Promise<number> {
+  let quiet = 0;
+  let rows = rowsMounted();
+  for (let step = 0; step < 2_000 && quiet < QUIET_STEPS; step++) {
+    await layoutPass(list());
+    await act(async () => {
+      jest.advanceTimersByTime(STEP_MS);
+    });
+    const next = rowsMounted();
+    quiet = next === rows ? quiet + 1 : 0;
+    rows = next;
+  }
+  return rows;
+}
+
+type Sample = {
+  /** Mount to settled, parse taken out. */
+  settleMs: number;
+  rows: number;
+  /** Per screen scrolled near the top, then deep in the list. */
+  topScreens: number[];
+  deepScreens: number[];
+};
+
+async function scrollScreens(list: () => TestInstance, fromY: number) {
+  const times: number[] = [];
+  for (let screenIndex = 0; screenIndex <= SCREENS; screenIndex++) {
+    const started = now();
+    await act(async () => {
+      fireEvent.scroll(list(), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: fromY + screenIndex * VIEWPORT.height },
+          contentSize: { width: VIEWPORT.width, height: contentHeight },
+          layoutMeasurement: VIEWPORT,
+          zoomScale: 1,
+        },
+      });
+    });
+    await settle(list);
+    // The first step only brings the list to where the screens are counted from.
+    if (screenIndex > 0) times.push(now() - started);
+  }
+  return times;
+}
+
+async function runOnce(size: number, reply: HttpReply): Promise<Sample> {
   const services = createTestServices({ adsBanner: 'unit-banner', adsInter: 'unit-inter' });
   // The server answers at once: the measure is the app's own work, not a wait.
   services.contentServer.postContent = async () => reply;
-  let renderMs = 0;
-  const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
-    renderMs += actualDuration;
-  };
-
+  laidOut = new WeakSet();
+  contentHeight = HEADER_HEIGHT + size * CELL_HEIGHT;
   parseMs = 0;
   const started = now();
   const view = await render(
-    <Profiler id="home" onRender={onRender}>
-      <SafeAreaProvider>
-        <PlatformProvider services={services}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="/MainScreen" component={HomePage} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PlatformProvider>
-      </SafeAreaProvider>
-    </Profiler>,
+    <SafeAreaProvider>
+      <PlatformProvider services={services}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/MainScreen" component={HomePage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PlatformProvider>
+    </SafeAreaProvider>,
   );
   await act(async () => {});
-  const totalMs = now() - started;
-
   if (!screen.queryByText(HOME_HEADING)) throw new Error('the content did not come up');
-  await view.unmount();
+  const list = () => screen.getByTestId('home-list');
+  const rows = await settle(list);
+  const settleMs = now() - started - parseMs;
   if (parseMs === 0) throw new Error('the reply was not parsed through the content client');
-  return { totalMs, parseMs, renderMs };
+
+  const topScreens = await scrollScreens(list, 0);
+  const deepScreens =
+    size === LARGE ? await scrollScreens(list, Math.floor(size * 0.8) * CELL_HEIGHT) : [];
+  await view.unmount();
+  return { settleMs, rows, topScreens, deepScreens };
 }
 
-it('measures the home screen mount and first frame with 100 and with 10 000 profiles', async () => {
-  // Timers stay fake so that no later batch of rows runs in between; the clock stays real.
+it('measures the home list settled and scrolled with 100 and with 10 000 profiles', async () => {
+  // Timers stay fake so that the bench decides when the list's batches run; the clock stays real.
   jest.useFakeTimers({ doNotFake: ['performance', 'hrtime'] });
   timeTheParse();
-  const replies = new Map(SIZES.map((size) => [size, jsonReply(200, contentElements(size))]));
-  const samples = new Map<number, Sample[]>(SIZES.map((size) => [size, []]));
+  const sizes = [SMALL, LARGE];
+  const replies = new Map(sizes.map((size) => [size, jsonReply(200, contentElements(size))]));
+  const samples = new Map<number, Sample[]>(sizes.map((size) => [size, []]));
 
   for (let round = 0; round < WARM_UP + ROUNDS; round++) {
     // Alternate the order so that neither size always runs right after a collection.
-    const order = round % 2 === 0 ? SIZES : [...SIZES].reverse();
+    const order = round % 2 === 0 ? sizes : [...sizes].reverse();
     for (const size of order) {
-      const reply = replies.get(size)!;
-      const sample = await mountOnce(reply);
+      const sample = await runOnce(size, replies.get(size)!);
       if (round >= WARM_UP) samples.get(size)!.push(sample);
     }
   }
   jest.useRealTimers();
 
-  const [small, large] = SIZES.map((size) => {
+  const summary = (size: number) => {
     const runs = samples.get(size)!;
     return {
-      size,
-      screen: median(runs.map((run) => run.totalMs - run.parseMs)),
-      parse: median(runs.map((run) => run.parseMs)),
-      render: median(runs.map((run) => run.renderMs)),
+      settle: median(runs.map((run) => run.settleMs)),
+      rows: median(runs.map((run) => run.rows)),
+      top: median(runs.flatMap((run) => run.topScreens)),
+      deep: median(runs.flatMap((run) => run.deepScreens)),
     };
-  });
-  if (!small || !large) throw new Error('no samples');
-  const ratio = large.screen / small.screen;
+  };
+  const small = summary(SMALL);
+  const large = summary(LARGE);
   const ms = (value: number) => `${value.toFixed(1)} ms`;
-  const lines = [
-    `home screen: mount and first frame with content, median of ${ROUNDS} rounds`,
-    ...[small, large].map(
-      (run) =>
-        `  ${String(run.size).padStart(6)} profiles: the screen ${ms(run.screen)} ` +
-        `(of it React rendering ${ms(run.render)}); besides, decoding and parsing the reply ${ms(run.parse)}`,
-    ),
-    `  ratio ${large.size} / ${small.size}: ${ratio.toFixed(2)}x (goal <= ${GOAL}x) ${ratio <= GOAL ? 'PASS' : 'FAIL'}`,
-    `  rendering alone: ${(large.render / small.render).toFixed(2)}x; ` +
-      `with the parse: ${((large.screen + large.parse) / (small.screen + small.parse)).toFixed(2)}x (for information)`,
-  ];
-  process.stdout.write(`${lines.join('\n')}\n`);
+  const report = new BenchReport('home');
+  report.info(`home list, median of ${ROUNDS} rounds, viewport ${VIEWPORT.height} high`);
+  for (const [size, run] of [
+    [SMALL, small],
+    [LARGE, large],
+  ] as const) {
+    report.info(
+      `${String(size).padStart(6)} profiles: mounted and settled ${ms(run.settle)} with ${run.rows} rows; ` +
+        `a screen scrolled near the top ${ms(run.top)}` +
+        (Number.isNaN(run.deep) ? '' : `, deep in the list ${ms(run.deep)}`),
+    );
+  }
+  report.goal({
+    what: `settled mount, ${LARGE} / ${SMALL} profiles`,
+    figure: large.settle / small.settle,
+    atMost: 1.5,
+    unit: 'x',
+  });
+  report.goal({
+    what: `rows mounted once settled, ${LARGE} / ${SMALL} profiles`,
+    figure: large.rows / small.rows,
+    atMost: 1.5,
+    unit: 'x',
+  });
+  report.goal({
+    what: `a screen scrolled deep in the ${LARGE} list / near its top`,
+    figure: large.deep / large.top,
+    atMost: 1.2,
+    unit: 'x',
+  });
+  report.finish();
 });

@@ -1,7 +1,7 @@
 /**
  * 1 000 position ticks on a mounted seek bar, for each look. Reports how many components render per
  * tick and where (the goal: only inside the bar), how many host views React updates, commits per
- * tick, and the time from a tick to its commit. Goals are reported, not asserted.
+ * tick, and the time from a tick to its commit.
  */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act, memo, Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'react';
@@ -13,11 +13,12 @@ import { MaterialVideoProgressBar } from '../src/custom_trelvo/src/material_prog
 import type { VideoProgressBarProps } from '../src/custom_trelvo/src/video_progress_bar';
 import { Duration } from '../src/platform/playback/Duration';
 import { FakePlaybackController } from '../src/testing/FakePlaybackController';
+import { BenchReport, sized } from './goals';
 
-const TICKS = 1000;
+const TICKS = sized(1000, 50);
 const TICK_MS = 250;
 /** Ticks run first and not counted, so that the measured ones see warmed-up code. */
-const WARM_UP_TICKS = 200;
+const WARM_UP_TICKS = sized(200, 10);
 
 /** The fields of React's internal fiber that the count reads. */
 type Fiber = {
@@ -146,7 +147,7 @@ const StaticPanel = memo(function StaticPanel() {
   );
 });
 
-async function run(look: string, Bar: ComponentType<VideoProgressBarProps>) {
+async function run(report: BenchReport, look: string, Bar: ComponentType<VideoProgressBarProps>) {
   const controller = FakePlaybackController.initialized({
     duration: Duration.milliseconds((TICKS + WARM_UP_TICKS) * TICK_MS),
   });
@@ -210,20 +211,25 @@ async function run(look: string, Bar: ComponentType<VideoProgressBarProps>) {
   }
 
   const perTick = (n: number) => (n / TICKS).toFixed(2);
-  const lines = [
-    `seek bar (${look}): ${TICKS} position ticks`,
-    `  components rendered per tick: ${perTick(insideBar + outside)} (inside the bar ${perTick(insideBar)}, outside ${perTick(outside)}; ${[...names].map(([name, n]) => `${name} ×${perTick(n)}`).join(', ') || 'none'})`,
-    `  goal, the bar's own subtree only: ${outside === 0 ? 'met' : 'MISSED'}`,
-    `  host views updated per tick: ${perTick(hostUpdates)}`,
-    `  commits per tick: ${perTick(commits)}`,
-    `  mean render time per tick (Profiler): ${(renderMs / TICKS).toFixed(3)} ms`,
-    `  mean time from tick to commit: ${(wallMs / TICKS).toFixed(3)} ms`,
-  ];
-  process.stdout.write(`${lines.join('\n')}\n`);
+  report.info(`seek bar (${look}): ${TICKS} position ticks`);
+  report.info(
+    `components rendered per tick: ${perTick(insideBar + outside)} (inside the bar ${perTick(insideBar)}; ${[...names].map(([name, n]) => `${name} ×${perTick(n)}`).join(', ') || 'none'})`,
+  );
+  report.goal({
+    what: `${look}: components rendered outside the bar per tick`,
+    figure: outside / TICKS,
+    atMost: 0,
+  });
+  report.goal({ what: `${look}: commits per tick`, figure: commits / TICKS, atMost: 1 });
+  report.info(`host views updated per tick: ${perTick(hostUpdates)}`);
+  report.info(`mean render time per tick (Profiler): ${(renderMs / TICKS).toFixed(3)} ms`);
+  report.info(`mean time from tick to commit: ${(wallMs / TICKS).toFixed(3)} ms`);
   await view.unmount();
 }
 
 it('measures position ticks on both seek bars', async () => {
-  await run('material', MaterialVideoProgressBar);
-  await run('cupertino', CupertinoVideoProgressBar);
+  const report = new BenchReport('seekBar');
+  await run(report, 'material', MaterialVideoProgressBar);
+  await run(report, 'cupertino', CupertinoVideoProgressBar);
+  report.finish();
 });

@@ -5,12 +5,20 @@ import { BROWSER_TESTS_SKIPPED_LINE, isCi, runTestPipeline } from './testPipelin
 
 const FOUND: ChromiumLookup = { kind: 'found', path: '/usr/bin/chromium' };
 const NOT_FOUND: ChromiumLookup = { kind: 'notFound', reason: 'no chromium on PATH' };
+/** The steps that run before the browser tests. */
+const CHECKS = [
+  'tsc --noEmit',
+  'eslint .',
+  'prettier --check .',
+  'jest',
+  'bench/run.mjs --smoke',
+] as const;
 
-/** What a step's command line ends in, e.g. "tsc --noEmit" or "e2e/run.mjs". */
+/** What a step's command line ends in, e.g. "tsc --noEmit", "bench/run.mjs --smoke" or "e2e/run.mjs". */
 function stepName(command: Invocation): string {
   const [entry = '', ...args] = command.args;
   const tool = entry.split('/').slice(-2);
-  return [tool[0] === 'e2e' ? tool.join('/') : tool[1], ...args].join(' ');
+  return [tool[0] === 'e2e' || tool[0] === 'bench' ? tool.join('/') : tool[1], ...args].join(' ');
 }
 
 /** Runs the pipeline with fake commands that exit with the given codes (0 when not listed). */
@@ -37,9 +45,16 @@ async function pipeline(options: {
 }
 
 describe('npm test', () => {
-  it('runs the type check, lint, Jest and the browser tests in that order', async () => {
+  it('runs the type check, lint, Jest, the benchmarks smoke run and the browser tests in that order', async () => {
     const { code, ran } = await pipeline({});
-    expect(ran).toEqual(['tsc --noEmit', 'eslint .', 'prettier --check .', 'jest', 'e2e/run.mjs']);
+    expect(ran).toEqual([
+      'tsc --noEmit',
+      'eslint .',
+      'prettier --check .',
+      'jest',
+      'bench/run.mjs --smoke',
+      'e2e/run.mjs',
+    ]);
     expect(code).toBe(0);
   });
 
@@ -48,7 +63,8 @@ describe('npm test', () => {
     ['eslint .', 1, ['tsc --noEmit', 'eslint .']],
     ['prettier --check .', 1, ['tsc --noEmit', 'eslint .', 'prettier --check .']],
     ['jest', 1, ['tsc --noEmit', 'eslint .', 'prettier --check .', 'jest']],
-    ['e2e/run.mjs', 130, ['tsc --noEmit', 'eslint .', 'prettier --check .', 'jest', 'e2e/run.mjs']],
+    ['bench/run.mjs --smoke', 1, [...CHECKS]],
+    ['e2e/run.mjs', 130, [...CHECKS, 'e2e/run.mjs']],
   ])('stops at a failing %s with its exit code', async (failing, exitCode, expectedRan) => {
     const { code, ran } = await pipeline({ exitCodes: { [failing]: exitCode } });
     expect(ran).toEqual(expectedRan);
@@ -64,7 +80,7 @@ describe('npm test', () => {
     'without Chromium, with CI %s, skips the browser tests with one loud line and exits %i',
     async (_ci, env, expectedCode) => {
       const { code, ran, out } = await pipeline({ browser: NOT_FOUND, env });
-      expect(ran).toEqual(['tsc --noEmit', 'eslint .', 'prettier --check .', 'jest']);
+      expect(ran).toEqual([...CHECKS]);
       expect(out.filter((line) => line.includes('BROWSER TESTS SKIPPED'))).toEqual([
         `\n${BROWSER_TESTS_SKIPPED_LINE}`,
       ]);

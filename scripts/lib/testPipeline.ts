@@ -8,7 +8,8 @@ import { repoRoot, toolEntry, type Environment } from './repo';
 /** One step of `npm test`. */
 export type PipelineStep = { label: string; command: Invocation };
 
-/** The checks that need nothing but Node, in the order they run: cheapest and broadest first. */
+/** The checks that need nothing but Node, in the order they run: cheapest and broadest first
+ * (the benchmarks' smoke run skips, loudly, what needs a browser when there is none). */
 export function checkSteps(): PipelineStep[] {
   const tool = (name: string, args: string[]): PipelineStep => ({
     label: [name, ...args].join(' '),
@@ -19,7 +20,22 @@ export function checkSteps(): PipelineStep[] {
     tool('eslint', ['.']),
     tool('prettier', ['--check', '.']),
     tool('jest', []),
+    benchSmokeStep(),
   ];
+}
+
+/**
+ * A quick run of every benchmark on small inputs, whose figures are not judged: it catches a
+ * benchmark that broke. The full benchmarks (`npm run bench`) are too noisy for shared machines.
+ */
+export function benchSmokeStep(): PipelineStep {
+  return {
+    label: 'benchmarks, smoke run',
+    command: {
+      command: process.execPath,
+      args: [path.join(repoRoot, 'bench', 'run.mjs'), '--smoke'],
+    },
+  };
 }
 
 /** The browser tests, which need Chromium. */
