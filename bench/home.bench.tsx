@@ -18,7 +18,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HttpReply } from '../src/api';
 import * as contentReply from '../src/api/contentReply';
-import { PlatformProvider } from '../src/platform/PlatformContext';
+import { ServicesProvider } from '../src/services/AppServices';
 import type { RootStackParamList } from '../src/routes';
 import { jsonReply } from '../src/testing/FakeContentServer';
 import { createTestServices } from '../src/testing/testServices';
@@ -174,13 +174,13 @@ async function runOnce(size: number, reply: HttpReply): Promise<Sample> {
   const started = now();
   const view = await render(
     <SafeAreaProvider>
-      <PlatformProvider services={services}>
+      <ServicesProvider services={services}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="/MainScreen" component={HomePage} />
           </Stack.Navigator>
         </NavigationContainer>
-      </PlatformProvider>
+      </ServicesProvider>
     </SafeAreaProvider>,
   );
   await act(async () => {});
