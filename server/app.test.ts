@@ -1,7 +1,11 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { ADS_CODE_PATH, CONTENT_PATH } from '../src/protocol/endpoints';
 import { type RunningServer, startServer } from './app';
 import type { Catalog } from './catalog';
-import { makeMediaFixture, type MediaFixture, rawRequest } from './testing/fixture';
+import { makeMediaFixture, type MediaFixture, rawExchange, rawRequest } from './testing/fixture';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -56,6 +60,14 @@ beforeAll(async () => {
   fixture.addMedia('clips/a.mp4', CLIP_BYTES);
   fixture.addMedia('pictures/zoë one.png', PICTURE_BYTES);
   fixture.addMedia('.hidden/notes.txt', 'hidden note content');
+  fixture.addMedia('clips/notes.txt', 'notes');
+  fixture.addMedia('clips/page.html', '<script>alert(1)</script>');
+  symlinkSync(path.join(fixture.root, 'secret.txt'), path.join(fixture.mediaDir, 'clips/out.mp4'));
+  mkdirSync(path.join(fixture.root, 'elsewhere'));
+  writeFileSync(path.join(fixture.root, 'elsewhere', 'secret.mp4'), fixture.secret);
+  symlinkSync(path.join(fixture.root, 'elsewhere'), path.join(fixture.mediaDir, 'outside'));
+  symlinkSync('a.mp4', path.join(fixture.mediaDir, 'clips/latest.mp4'));
+  execFileSync('mkfifo', [path.join(fixture.mediaDir, 'clips/pipe.mp4')]);
   server = await startServer({ catalog, mediaDir: fixture.mediaDir, publicUrl: `${PUBLIC_URL}/` });
 });
 
@@ -131,6 +143,9 @@ describe('the two endpoints', () => {
     ['a body that is not JSON', { body: 'not json {' }],
     ['another content type', { headers: { 'content-type': 'text/xml' }, body: '<a/>' }],
     ['a body just at the limit', { body: ' '.repeat(1024) }],
+    ['a content type without a subtype', { headers: { 'content-type': 'application/' } }],
+    ['a parameter without a value', { headers: { 'content-type': 'application/json; charset' } }],
+    ['a content type of separators only', { headers: { 'content-type': ';;' } }],
   ])('ignores the request body: %s', async (_name, init) => {
     const reply = await post(server.url, ADS_CODE_PATH, init);
     expect(reply.status).toBe(200);
@@ -151,13 +166,13 @@ describe('the two endpoints', () => {
   });
 
   it.each(
-    ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH'].flatMap((method) =>
-      [ADS_CODE_PATH, CONTENT_PATH].map((path) => [method, path]),
+    ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH', 'PROPFIND', 'MKCOL', 'LOCK', 'PURGE'].flatMap(
+      (method) => [ADS_CODE_PATH, CONTENT_PATH].map((path) => [method, path]),
     ),
-  )('refuses %s on %s with 405 and Allow: POST', async (method, path) => {
-    const reply = await fetch(`${server.url}${path}`, { method });
+  )('refuses %s on %s with 405 and what it allows', async (method, path) => {
+    const reply = await rawRequest(server.url, { method, path });
     expect(reply.status).toBe(405);
-    expect(reply.headers.get('allow')).toBe('POST');
+    expect(reply.headers.allow).toBe('POST, OPTIONS');
   });
 
   it.each([
@@ -227,6 +242,75 @@ describe('CORS', () => {
   });
 });
 
+describe('headers on every reply', () => {
+  const origin = 'http://localhost:8081';
+  const SECURITY = {
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+  };
+
+  it.each<[string, number, Parameters<typeof rawRequest>[1]]>([
+    ['the content reply', 200, { method: 'POST', path: CONTENT_PATH, body: '{}' }],
+    ['a clip', 200, { path: '/media/clips/a.mp4' }],
+    ['a range', 206, { path: '/media/clips/a.mp4', headers: { range: 'bytes=0-1' } }],
+    [
+      'a range past the end',
+      416,
+      { path: '/media/clips/a.mp4', headers: { range: 'bytes=2000-' } },
+    ],
+    ['an unknown path', 404, { path: '/nothing-here' }],
+    ['a refused method', 405, { method: 'PUT', path: CONTENT_PATH }],
+    ['a body over the limit', 413, { method: 'POST', path: CONTENT_PATH, body: 'x'.repeat(4096) }],
+    ['a bad escape in a media path', 400, { path: '/media/%zz.mp4' }],
+    [
+      'a cut UTF-8 escape in an endpoint path',
+      400,
+      { method: 'POST', path: `${CONTENT_PATH}%E0%A4` },
+    ],
+    ['a plain OPTIONS', 204, { method: 'OPTIONS', path: CONTENT_PATH }],
+  ])('%s (%i) carries the security and CORS headers', async (_name, status, request) => {
+    const reply = await rawRequest(server.url, {
+      ...request,
+      headers: { origin, ...request.headers },
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.headers).toMatchObject({
+      ...SECURITY,
+      'access-control-allow-origin': '*',
+      'access-control-expose-headers': 'Content-Length, Content-Range, Accept-Ranges',
+    });
+  });
+
+  it('a request the HTTP parser refuses gets a 400 with the security headers', async () => {
+    const reply = await rawExchange(server.url, 'GET /media/a.mp4 HTTP/1.1\r\nHost\r\n\r\n');
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+    for (const [name, value] of Object.entries(SECURITY)) {
+      expect(reply.toLowerCase()).toContain(`${name}: ${value.toLowerCase()}`);
+    }
+  });
+});
+
+describe('OPTIONS', () => {
+  it.each([
+    [CONTENT_PATH, 'POST, OPTIONS'],
+    [ADS_CODE_PATH, 'POST, OPTIONS'],
+    ['/media/clips/a.mp4', 'GET, HEAD, OPTIONS'],
+  ])('without a preflight, answers %s with 204 and Allow: %s', async (path, allow) => {
+    const reply = await rawRequest(server.url, { method: 'OPTIONS', path });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.allow).toBe(allow);
+    expect(reply.headers['access-control-allow-methods']).toBeUndefined();
+    expect(reply.body).toHaveLength(0);
+  });
+
+  it('answers OPTIONS on an unknown path with 404', async () => {
+    const reply = await rawRequest(server.url, { method: 'OPTIONS', path: '/nothing-here' });
+    expect(reply.status).toBe(404);
+  });
+});
+
 describe('media', () => {
   it('sends a whole file with its type and announces byte ranges', async () => {
     const clip = await fetch(`${server.url}/media/clips/a.mp4`);
@@ -246,6 +330,9 @@ describe('media', () => {
     ['bytes=500-', 500, 999],
     ['bytes=-10', 990, 999],
     ['bytes=990-5000', 990, 999],
+    ['bytes=-2000', 0, 999],
+    ['BYTES=10-19', 10, 19],
+    ['bytes=0-9, 5-19,20-29', 0, 29],
   ])('answers Range: %s with 206 and exactly those bytes', async (range, first, last) => {
     const reply = await fetch(`${server.url}/media/clips/a.mp4`, { headers: { Range: range } });
     expect(reply.status).toBe(206);
@@ -254,12 +341,48 @@ describe('media', () => {
     expect(Buffer.from(await reply.arrayBuffer())).toEqual(CLIP_BYTES.subarray(first, last + 1));
   });
 
-  it('answers a range past the end with 416 and the real size', async () => {
-    const reply = await fetch(`${server.url}/media/clips/a.mp4`, {
-      headers: { Range: 'bytes=1000-1200' },
-    });
-    expect(reply.status).toBe(416);
-    expect(reply.headers.get('content-range')).toBe('bytes */1000');
+  it.each([
+    'bytes=1e2-2e2',
+    'bytes=0x10-0x20',
+    'bytes=1-2-3',
+    'bytes=+1-2',
+    'bytes=1.5-20',
+    'bytes=20-10',
+    'bytes=-',
+    'bytes=',
+    'bytes 0-10',
+    'items=0-10',
+    'bytes=0-1,5-6',
+  ])('ignores Range: %s and sends the whole file with 200', async (range) => {
+    const reply = await fetch(`${server.url}/media/clips/a.mp4`, { headers: { Range: range } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-range')).toBeNull();
+    expect(Buffer.from(await reply.arrayBuffer())).toEqual(CLIP_BYTES);
+  });
+
+  it.each(['bytes=1000-1200', 'bytes=1000-', 'bytes=-0', 'bytes=5000-6000, 1000-'])(
+    'answers Range: %s, which misses the file, with 416 and the real size',
+    async (range) => {
+      const reply = await fetch(`${server.url}/media/clips/a.mp4`, { headers: { Range: range } });
+      expect(reply.status).toBe(416);
+      expect(reply.headers.get('content-range')).toBe('bytes */1000');
+    },
+  );
+
+  it('honours a range only for the version If-Range names, and answers a current copy with 304', async () => {
+    const url = `${server.url}/media/clips/a.mp4`;
+    const first = await fetch(url);
+    const etag = first.headers.get('etag')!;
+    expect(etag).toMatch(/^"[^"]+"$/);
+
+    const same = await fetch(url, { headers: { Range: 'bytes=0-9', 'If-Range': etag } });
+    expect(same.status).toBe(206);
+    const changed = await fetch(url, { headers: { Range: 'bytes=0-9', 'If-Range': '"other"' } });
+    expect(changed.status).toBe(200);
+    expect(Buffer.from(await changed.arrayBuffer())).toEqual(CLIP_BYTES);
+
+    const cached = await fetch(url, { headers: { 'If-None-Match': etag } });
+    expect(cached.status).toBe(304);
   });
 
   it('answers HEAD with the headers of GET and no body', async () => {
@@ -270,11 +393,14 @@ describe('media', () => {
     expect(reply.body).toHaveLength(0);
   });
 
-  it.each(['POST', 'PUT', 'DELETE'])('refuses %s with 405 and Allow: GET, HEAD', async (method) => {
-    const reply = await fetch(`${server.url}/media/clips/a.mp4`, { method });
-    expect(reply.status).toBe(405);
-    expect(reply.headers.get('allow')).toBe('GET, HEAD');
-  });
+  it.each(['POST', 'PUT', 'DELETE', 'PROPFIND', 'PROPPATCH', 'COPY', 'MOVE', 'UNLOCK'])(
+    'refuses %s with 405 and what it allows',
+    async (method) => {
+      const reply = await rawRequest(server.url, { method, path: '/media/clips/a.mp4' });
+      expect(reply.status).toBe(405);
+      expect(reply.headers.allow).toBe('GET, HEAD, OPTIONS');
+    },
+  );
 
   it.each([
     '/media/',
@@ -287,6 +413,25 @@ describe('media', () => {
     expect([403, 404]).toContain(reply.status);
     expect(reply.body.toString()).not.toContain('a.mp4');
     expect(reply.body.toString()).not.toContain('hidden note content');
+  });
+
+  it.each([
+    ['a link to a file outside', 'clips/out.mp4'],
+    ['a file inside a linked folder outside', 'outside/secret.mp4'],
+    ['a type the catalog does not use', 'clips/notes.txt'],
+    ['a page', 'clips/page.html'],
+    ['a named pipe', 'clips/pipe.mp4'],
+  ])('serves only regular media files inside the folder: not %s', async (_name, file) => {
+    const reply = await rawRequest(server.url, { path: `/media/${file}` });
+    expect(reply.status).toBe(404);
+    expect(reply.body.toString()).not.toContain(fixture.secret);
+  });
+
+  it('follows a link that stays inside the folder', async () => {
+    const reply = await fetch(`${server.url}/media/clips/latest.mp4`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('video/mp4');
+    expect(Buffer.from(await reply.arrayBuffer())).toEqual(CLIP_BYTES);
   });
 
   it.each([

@@ -1,16 +1,18 @@
-import fastifyCors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import { ADS_CODE_PATH, CONTENT_PATH } from '../src/protocol/endpoints';
 import { type Catalog, loadCatalog } from './catalog';
+import { clientErrorHandler, isPreflight, preflightHeaders, presetHeaders } from './headers';
+import { mediaHandler } from './media';
 import { serialiseAdsReply, serialiseContentReply } from './replies';
 import {
   type CorsOrigins,
   DEFAULT_CATALOG_FILE,
   DEFAULT_HOST,
   DEFAULT_MEDIA_DIR,
+  DEFAULT_TIMEOUTS,
+  type ServerTimeouts,
 } from './settings';
 
 export {
@@ -28,6 +30,22 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 /** The app posts "{}"; anything much larger is not one of its requests. */
 const DEFAULT_BODY_LIMIT = 1024;
 
+const MEDIA_PREFIX = '/media/';
+const ENDPOINT_METHODS = ['POST', 'OPTIONS'] as const;
+const MEDIA_METHODS = ['GET', 'HEAD', 'OPTIONS'] as const;
+
+/** The methods the resource at a path allows, or undefined for a path the server does not know. */
+function allowedMethods(urlPath: string): readonly string[] | undefined {
+  if (urlPath === ADS_CODE_PATH || urlPath === CONTENT_PATH) return ENDPOINT_METHODS;
+  if (urlPath.startsWith(MEDIA_PREFIX)) return MEDIA_METHODS;
+  return undefined;
+}
+
+/** Keep-alive connections between requests are let go sooner than busy ones. */
+const KEEP_ALIVE_MS = 5_000;
+/** How often the HTTP server looks for requests past their time limit, at most. */
+const MAX_CHECK_INTERVAL_MS = 1_000;
+
 /** What `buildServer` needs: a validated catalog and the folder its media paths point into. */
 export type ServerOptions = {
   catalog: Catalog;
@@ -38,6 +56,8 @@ export type ServerOptions = {
   corsOrigins?: CorsOrigins;
   /** Largest request body accepted on the two endpoints, in bytes. */
   bodyLimit?: number;
+  /** Time limits for clients; members not given keep their defaults. */
+  timeouts?: Partial<ServerTimeouts>;
 };
 
 /** Options of `startServer`; every member has a default, so `startServer()` serves the demo. */
@@ -55,6 +75,10 @@ export type RunningServer = {
   url: string;
   /** The base of the media URLs in its replies. */
   publicUrl: string;
+  /**
+   * Stops accepting connections, closes idle ones at once and gives replies under way the shutdown
+   * grace before their connections are closed too.
+   */
   close(): Promise<void>;
 };
 
@@ -84,7 +108,26 @@ function listeningOrigin(app: FastifyInstance): string {
  */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
-  const app = Fastify({ logger: false, bodyLimit });
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const origins = options.corsOrigins ?? '*';
+  const app = Fastify({
+    logger: false,
+    bodyLimit,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: Math.min(KEEP_ALIVE_MS, timeouts.idleMs),
+    // Node looks for overdue requests only this often, so a short limit needs a short interval.
+    http: {
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: Math.max(
+        10,
+        Math.min(MAX_CHECK_INTERVAL_MS, Math.floor(timeouts.requestMs / 4)),
+      ),
+    },
+    clientErrorHandler: clientErrorHandler(origins),
+  });
+  app.server.prependListener('request', presetHeaders(origins));
 
   const adsReply = serialiseAdsReply(options.catalog.ads);
   let contentReply: Buffer | undefined =
@@ -100,25 +143,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     done();
   });
 
-  // Browsers preflight the app's POST because of its JSON Content-Type; the video element asks
-  // for ranges, which scripts may only read back when the range headers are exposed.
-  app.register(fastifyCors, {
-    origin:
-      options.corsOrigins === undefined || options.corsOrigins === '*'
-        ? '*'
-        : [...options.corsOrigins],
-    methods: ['GET', 'HEAD', 'POST'],
-    allowedHeaders: ['Content-Type', 'Range'],
-    exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
-    maxAge: 600,
+  // The body is never looked at, whatever its type, but it is read so that the limit holds. Its
+  // declared type does not matter either, so a malformed one is not refused with 415.
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.headers['content-type'] !== undefined) {
+      request.headers['content-type'] = 'application/octet-stream';
+    }
+    done();
   });
-  // Media types are set from file extensions; browsers must not second-guess them.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    done(null, payload);
-  });
-
-  // The body is never looked at, whatever its type, but it is read so that the limit holds.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, _body, done) => {
     done(null, undefined);
@@ -127,36 +159,44 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.post(ADS_CODE_PATH, (_request, reply) => reply.type(JSON_TYPE).send(adsReply));
   app.post(CONTENT_PATH, (_request, reply) => reply.type(JSON_TYPE).send(getContentReply()));
 
-  // OPTIONS stays with the CORS plugin; HEAD comes with GET.
-  const refusedOnEndpoints = app.supportedMethods.filter(
-    (method) => !['POST', 'OPTIONS', 'HEAD'].includes(method),
-  );
-  for (const url of [ADS_CODE_PATH, CONTENT_PATH]) {
-    app.route({
-      method: refusedOnEndpoints,
-      url,
-      handler: (_request, reply) =>
-        reply.code(405).header('Allow', 'POST').send({ error: 'Method Not Allowed' }),
+  const serveMedia = mediaHandler(options.mediaDir, MEDIA_PREFIX);
+  app.route({ method: ['GET', 'HEAD'], url: `${MEDIA_PREFIX}*`, handler: serveMedia });
+
+  // A browser's preflight gets the CORS answer; a plain OPTIONS learns what the resource allows.
+  // The security and CORS origin headers are already on every reply.
+  for (const [url, methods] of [
+    [ADS_CODE_PATH, ENDPOINT_METHODS],
+    [CONTENT_PATH, ENDPOINT_METHODS],
+    [`${MEDIA_PREFIX}*`, MEDIA_METHODS],
+  ] as const) {
+    app.options(url, (request, reply) => {
+      reply.code(204).header('Allow', methods.join(', '));
+      if (isPreflight(request.headers)) reply.headers(preflightHeaders(methods));
+      return reply.send();
     });
   }
 
-  app.register(fastifyStatic, {
-    root: options.mediaDir,
-    prefix: '/media/',
-    index: false,
-    list: false,
-    redirect: false,
-    dotfiles: 'ignore',
-    decorateReply: false,
-  });
-  app.route({
-    method: app.supportedMethods.filter((method) => !['GET', 'HEAD', 'OPTIONS'].includes(method)),
-    url: '/media/*',
-    handler: (_request, reply) =>
-      reply.code(405).header('Allow', 'GET, HEAD').send({ error: 'Method Not Allowed' }),
+  // Any other method on a known path, WebDAV's and unknown ones included, is not allowed there.
+  app.setNotFoundHandler((request, reply) => {
+    const methods = allowedMethods(request.url.split('?')[0]!);
+    if (methods === undefined) return reply.code(404).send({ error: 'Not Found' });
+    return reply
+      .code(405)
+      .header('Allow', methods.join(', '))
+      .send({ error: 'Method Not Allowed' });
   });
 
   return app;
+}
+
+/** Closes the server, cutting the connections of replies still under way after `graceMs`. */
+async function closeWithin(app: FastifyInstance, graceMs: number): Promise<void> {
+  const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(cut);
+  }
 }
 
 /**
@@ -173,6 +213,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   return {
     url,
     publicUrl: options.publicUrl?.replace(/\/+$/, '') ?? url,
-    close: () => app.close(),
+    close: () =>
+      closeWithin(app, options.timeouts?.shutdownGraceMs ?? DEFAULT_TIMEOUTS.shutdownGraceMs),
   };
 }

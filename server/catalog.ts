@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { AD_UNIT_KEYS, type AdUnitKey } from '../src/protocol/adUnitKeys';
+import { isInside, isPlainSegment, MEDIA_TYPES, type MediaKind } from './media';
 
 /** The four ad unit ids the ads-code endpoint hands out, under their reply member names. */
 export type AdUnits = Record<AdUnitKey, string>;
@@ -85,14 +86,6 @@ const TOP_KEYS = ['ads', 'profiles'] as const;
 const MIN_AGE = 18;
 const MAX_AGE = 120;
 const MAX_RATE = 5;
-
-/** Extensions whose content types the media route sends correctly and the app's players accept. */
-const MEDIA_EXTENSIONS = {
-  image: ['.png', '.jpg', '.jpeg', '.webp', '.gif'],
-  clip: ['.mp4', '.m4v', '.webm'],
-} as const;
-
-type MediaKind = keyof typeof MEDIA_EXTENSIONS;
 
 type Field<T> = { kind: 'ok'; value: T } | { kind: 'bad'; message: string };
 
@@ -186,10 +179,7 @@ function mediaRef(value: unknown, kind: MediaKind): Field<MediaRef> {
     return { kind: 'ok', value: { kind: 'url', url: url.href } };
   }
   const segments = raw.split('/');
-  const badSegment = segments.some(
-    (segment) => segment === '' || segment.startsWith('.') || /[\\\0-\x1f]/.test(segment),
-  );
-  if (badSegment) {
+  if (!segments.every(isPlainSegment)) {
     return {
       kind: 'bad',
       message:
@@ -198,16 +188,11 @@ function mediaRef(value: unknown, kind: MediaKind): Field<MediaRef> {
     };
   }
   const extension = path.posix.extname(raw).toLowerCase();
-  const allowed: readonly string[] = MEDIA_EXTENSIONS[kind];
+  const allowed = Object.keys(MEDIA_TYPES[kind]);
   if (!allowed.includes(extension)) {
     return { kind: 'bad', message: `must name a ${allowed.join(', ')} file, got ${shown(raw)}` };
   }
   return { kind: 'ok', value: { kind: 'file', path: raw } };
-}
-
-function isInside(folder: string, candidate: string): boolean {
-  const relative = path.relative(folder, candidate);
-  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
 }
 
 /** Says why a media file cannot be served, or returns undefined when it can. */

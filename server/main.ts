@@ -38,6 +38,7 @@ async function main(): Promise<void> {
       mediaDir: settings.mediaDir,
       publicUrl: settings.publicUrl,
       corsOrigins: settings.corsOrigins,
+      timeouts: settings.timeouts,
       host: settings.host,
       port: settings.port,
     });

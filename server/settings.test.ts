@@ -4,6 +4,7 @@ import path from 'node:path';
 import {
   DEFAULT_CATALOG_FILE,
   DEFAULT_MEDIA_DIR,
+  DEFAULT_TIMEOUTS,
   readSettings,
   type ServerEnvironment,
   SettingsError,
@@ -29,6 +30,7 @@ describe('server settings', () => {
       catalogFile: DEFAULT_CATALOG_FILE,
       mediaDir: DEFAULT_MEDIA_DIR,
       corsOrigins: '*',
+      timeouts: DEFAULT_TIMEOUTS,
     });
     expect(path.relative(path.dirname(__dirname), DEFAULT_CATALOG_FILE)).toBe(
       path.join('server', 'catalog', 'demo.json'),
@@ -43,6 +45,9 @@ describe('server settings', () => {
       CONTENT_CATALOG: '',
       CONTENT_MEDIA_DIR: '',
       CONTENT_CORS_ORIGINS: '',
+      CONTENT_REQUEST_TIMEOUT_MS: '',
+      CONTENT_IDLE_TIMEOUT_MS: '',
+      CONTENT_SHUTDOWN_GRACE_MS: '',
     };
     expect(readSettings(empty, fixture.root)).toEqual(readSettings({}, fixture.root));
   });
@@ -56,6 +61,9 @@ describe('server settings', () => {
         CONTENT_CATALOG: 'catalogs/mine.json',
         CONTENT_MEDIA_DIR: 'media',
         CONTENT_CORS_ORIGINS: 'http://localhost:8081, https://app.example.com',
+        CONTENT_REQUEST_TIMEOUT_MS: '2500',
+        CONTENT_IDLE_TIMEOUT_MS: '60000',
+        CONTENT_SHUTDOWN_GRACE_MS: '500',
       },
       fixture.root,
     );
@@ -66,6 +74,7 @@ describe('server settings', () => {
       catalogFile: path.join(fixture.root, 'catalogs', 'mine.json'),
       mediaDir: fixture.mediaDir,
       corsOrigins: ['http://localhost:8081', 'https://app.example.com'],
+      timeouts: { requestMs: 2500, idleMs: 60000, shutdownGraceMs: 500 },
     });
   });
 
@@ -85,6 +94,10 @@ describe('server settings', () => {
     ['CONTENT_CORS_ORIGINS', 'http://localhost:8081/'],
     ['CONTENT_CORS_ORIGINS', 'localhost:8081'],
     ['CONTENT_CORS_ORIGINS', ' , '],
+    ['CONTENT_REQUEST_TIMEOUT_MS', '0'],
+    ['CONTENT_REQUEST_TIMEOUT_MS', '10s'],
+    ['CONTENT_IDLE_TIMEOUT_MS', '1.5'],
+    ['CONTENT_SHUTDOWN_GRACE_MS', '3600001'],
   ])('refuses %s=%s, naming the variable and the value', (name, value) => {
     const read = () => readSettings({ [name]: value }, fixture.root);
     expect(read).toThrow(SettingsError);

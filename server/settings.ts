@@ -18,6 +18,29 @@ export const DEFAULT_PORT = 8787;
 /** Loopback only by default: a development server should not be reachable from the network. */
 export const DEFAULT_HOST = '127.0.0.1';
 
+/** How long the server waits on clients, in milliseconds. */
+export type ServerTimeouts = {
+  /** Longest time a client may take to send a whole request, headers and body; then 408. */
+  requestMs: number;
+  /** Longest silence on a connection with a request or reply under way; then it is closed. */
+  idleMs: number;
+  /** How long shutdown lets replies under way finish before it closes their connections. */
+  shutdownGraceMs: number;
+};
+
+/**
+ * The app's requests are a few hundred bytes, so 10 s is generous even on a poor mobile link; a
+ * reader that stops for 30 s (a paused video) reconnects with a range when it wants more.
+ */
+export const DEFAULT_TIMEOUTS: Readonly<ServerTimeouts> = {
+  requestMs: 10_000,
+  idleMs: 30_000,
+  shutdownGraceMs: 3_000,
+};
+
+/** Upper bound of every timeout setting: an hour. */
+const MAX_TIMEOUT_MS = 3_600_000;
+
 /** Which web origins may read the replies: any, or the listed ones. */
 export type CorsOrigins = '*' | readonly string[];
 
@@ -30,6 +53,7 @@ export type ServerSettings = {
   catalogFile: string;
   mediaDir: string;
   corsOrigins: CorsOrigins;
+  timeouts: ServerTimeouts;
 };
 
 /** The environment variables the server reads; unset and empty both mean "use the default". */
@@ -40,6 +64,9 @@ export type ServerEnvironment = {
   CONTENT_CATALOG?: string;
   CONTENT_MEDIA_DIR?: string;
   CONTENT_CORS_ORIGINS?: string;
+  CONTENT_REQUEST_TIMEOUT_MS?: string;
+  CONTENT_IDLE_TIMEOUT_MS?: string;
+  CONTENT_SHUTDOWN_GRACE_MS?: string;
 };
 
 /** Thrown when an environment setting holds a value the server cannot start with. */
@@ -61,6 +88,35 @@ function readPort(value: string | undefined): number {
   const port = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
   if (!(port <= 65535)) fail('CONTENT_PORT', value, 'it must be a port number from 0 to 65535');
   return port;
+}
+
+function readMilliseconds(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  const ms = /^\d{1,7}$/.test(value) ? Number(value) : NaN;
+  if (!(ms >= 1 && ms <= MAX_TIMEOUT_MS)) {
+    fail(name, value, `it must be a number of milliseconds from 1 to ${MAX_TIMEOUT_MS}`);
+  }
+  return ms;
+}
+
+function readTimeouts(env: ServerEnvironment | NodeJS.ProcessEnv): ServerTimeouts {
+  return {
+    requestMs: readMilliseconds(
+      'CONTENT_REQUEST_TIMEOUT_MS',
+      given(env.CONTENT_REQUEST_TIMEOUT_MS),
+      DEFAULT_TIMEOUTS.requestMs,
+    ),
+    idleMs: readMilliseconds(
+      'CONTENT_IDLE_TIMEOUT_MS',
+      given(env.CONTENT_IDLE_TIMEOUT_MS),
+      DEFAULT_TIMEOUTS.idleMs,
+    ),
+    shutdownGraceMs: readMilliseconds(
+      'CONTENT_SHUTDOWN_GRACE_MS',
+      given(env.CONTENT_SHUTDOWN_GRACE_MS),
+      DEFAULT_TIMEOUTS.shutdownGraceMs,
+    ),
+  };
 }
 
 function readHost(value: string | undefined): string {
@@ -165,5 +221,6 @@ export function readSettings(
     catalogFile: catalogFile === undefined ? DEFAULT_CATALOG_FILE : path.resolve(cwd, catalogFile),
     mediaDir: readMediaDir(given(env.CONTENT_MEDIA_DIR), cwd),
     corsOrigins: readCorsOrigins(given(env.CONTENT_CORS_ORIGINS)),
+    timeouts: readTimeouts(env),
   };
 }
