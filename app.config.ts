@@ -4,9 +4,14 @@ import { register } from 'tsx/cjs/api';
 // The config loader only strips this file's own types; the settings rules are shared with the app,
 // so they are loaded through tsx.
 const unregister = register();
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded after tsx is registered */
 const { resolveSettings, SettingsError } =
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after tsx is registered
   require('./src/config/settings') as typeof import('./src/config/settings');
+const { APP_BACKGROUND_COLOR } =
+  require('./src/config/appColors') as typeof import('./src/config/appColors');
+const { withNetworkSecurityConfig } =
+  require('./plugins/withNetworkSecurityConfig') as typeof import('./plugins/withNetworkSecurityConfig');
+/* eslint-enable @typescript-eslint/no-require-imports */
 unregister();
 
 function settingsOrExit() {
@@ -34,9 +39,17 @@ const config: ExpoConfig = {
   orientation: 'default',
   icon: './assets/appstore.png',
   userInterfaceStyle: 'light',
+  backgroundColor: APP_BACKGROUND_COLOR,
   android: {
     package: 'com.vimmora.app',
     adaptiveIcon: { foregroundImage: './assets/appstore.png', backgroundColor: '#FFFFFF' },
+    // Asked for by the template and by libraries, used by nothing in the app.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: { bundler: 'metro', output: 'single', lang: 'en-US', name: 'Vimmora' },
   plugins: [
@@ -47,7 +60,19 @@ const config: ExpoConfig = {
     ],
     ['expo-video', { supportsPictureInPicture: true, supportsBackgroundPlayback: false }],
     'expo-screen-orientation',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/appstore.png',
+        imageWidth: 150,
+        resizeMode: 'contain',
+        backgroundColor: APP_BACKGROUND_COLOR,
+      },
+    ],
   ],
 };
 
-export default config;
+// Plain http only to the development machine: the emulator's alias for it and the loopback.
+export default withNetworkSecurityConfig(config, {
+  cleartextHosts: ['10.0.2.2', 'localhost', '127.0.0.1'],
+});

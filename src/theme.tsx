@@ -1,6 +1,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 
+import { APP_BACKGROUND_COLOR } from './config/appColors';
 import type { TargetPlatform } from './platform/targetPlatform/TargetPlatform';
 
 /** The Material Design blue swatch's primary value, 0xFF2196F3. */
@@ -20,7 +21,7 @@ export type AppTheme = {
 export const navigationTheme: Theme = {
   ...DefaultTheme,
   dark: false,
-  colors: { ...DefaultTheme.colors, primary: PRIMARY_COLOR },
+  colors: { ...DefaultTheme.colors, primary: PRIMARY_COLOR, background: APP_BACKGROUND_COLOR },
 };
 
 const AppThemeContext = createContext<AppTheme>({
