@@ -68,6 +68,11 @@ module.exports = defineConfig([
               message: 'Use the ads port (usePlatform().ads).',
             },
             { name: 'expo-video', message: 'Use the playback port.' },
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import each icon family from its own path ('@expo/vector-icons/MaterialIcons'): the package's index brings every family's glyph map into the bundle.",
+            },
           ],
         },
       ],

@@ -14,14 +14,13 @@ import { appSettings } from './config/appSettings';
 import { createLaunchServices } from './launchServices';
 import { runningPlatform } from './platform/targetPlatform/runningPlatform';
 import type { TargetPlatform } from './platform/targetPlatform/TargetPlatform';
+import { ChatPageScreen, WatchClipScreen } from './pushedPages';
 import { PUSHED_PAGES, ROUTES, type RootStackParamList } from './routes';
 import { ServicesProvider, type Services } from './services/AppServices';
 import { SplashScreen } from './splash/SplashScreen';
 import { AppThemeProvider, navigationTheme, PRIMARY_COLOR, type AppTheme } from './theme';
-import { ChatPageScreen } from './views/chat/ChatPage';
 import { DoctorsInfo } from './views/doctor_info/DoctorsInfo';
 import { HomePage } from './views/home/HomePage';
-import { PushedPlaceholder } from './views/placeholder/PushedPlaceholder';
 import { RoutePlaceholder } from './views/placeholder/RoutePlaceholder';
 
 /** The name the system shows for the running app. */
@@ -39,7 +38,7 @@ function RouteTable() {
       {/* Pages pushed with their values; nothing navigates to these names. */}
       <Stack.Screen name={PUSHED_PAGES.doctorsInfo} component={DoctorsInfo} />
       <Stack.Screen name={PUSHED_PAGES.chat} component={ChatPageScreen} />
-      <Stack.Screen name={PUSHED_PAGES.watchClip} component={PushedPlaceholder} />
+      <Stack.Screen name={PUSHED_PAGES.watchClip} component={WatchClipScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,7 @@
+/**
+ * The pages pushed over the home screen that the first screens do not need. On Android they are
+ * part of the app's one bundle, as every screen is; the web build loads each in a chunk of its own
+ * when it is first opened (pushedPages.web.tsx).
+ */
+export { ChatPageScreen } from './views/chat/ChatPage';
+export { PushedPlaceholder as WatchClipScreen } from './views/placeholder/PushedPlaceholder';

@@ -1,0 +1,16 @@
+/**
+ * The pages pushed over the home screen that the first screens do not need, each in a chunk of its
+ * own that loads when the page is first opened: the chat (with its chat component, animation,
+ * gesture and keyboard libraries) and the player's pages. The spinner stands in until it is there.
+ */
+import { lazyScreen } from './widgets/lazyScreen';
+
+export const ChatPageScreen = lazyScreen(
+  () => import('./views/chat/ChatPage').then((module) => module.ChatPageScreen),
+  'ChatPageScreen',
+);
+
+export const WatchClipScreen = lazyScreen(
+  () => import('./views/placeholder/PushedPlaceholder').then((module) => module.PushedPlaceholder),
+  'WatchClipScreen',
+);
