@@ -4,6 +4,7 @@ import { createDefaultAds } from './platform/ads/defaultAds';
 import { consoleDebugLog } from './platform/debugLog/DebugLog';
 import { defaultErrorReport } from './platform/errors/defaultErrorReport';
 import { InMemoryKeyValueStore } from './platform/keyValueStore/KeyValueStore';
+import { createNativeModuleChannels } from './platform/methodChannel/nativeModuleChannels';
 import { createPlaybackPort } from './platform/playback/createPlaybackPort';
 import { systemBack } from './platform/systemBack/systemBack';
 import type { Services } from './services/AppServices';
@@ -23,5 +24,6 @@ export function createLaunchServices(settings: AppSettings): Services {
     contentServer: createContentServerClient(settings.contentServerUrl),
     settings,
     playback: createPlaybackPort(),
+    methodChannels: createNativeModuleChannels(),
   };
 }

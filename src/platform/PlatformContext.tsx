@@ -4,6 +4,7 @@ import type { AdsPort } from './ads/AdsPort';
 import type { DebugLog } from './debugLog/DebugLog';
 import type { ErrorReport } from './errors/ErrorReport';
 import type { KeyValueStore } from './keyValueStore/KeyValueStore';
+import type { MethodChannels } from './methodChannel/MethodChannels';
 import type { SystemBack } from './systemBack/SystemBackPort';
 import type { PlaybackPort } from './playback/PlaybackController';
 
@@ -22,6 +23,8 @@ export type PlatformServices = {
   systemBack: SystemBack;
   /** The video playback engine: controllers for clips and the view that shows them. */
   playback: PlaybackPort;
+  /** Method calls into the app's own native modules (picture-in-picture). */
+  methodChannels: MethodChannels;
 };
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -277,4 +277,11 @@ export class FakePlaybackPort implements PlaybackPort {
   };
 
   Surface = FakePlaybackSurface;
+
+  /** How many times picture-in-picture was asked for. */
+  pictureInPictureRequests = 0;
+
+  requestPictureInPicture = (): void => {
+    this.pictureInPictureRequests += 1;
+  };
 }

@@ -6,6 +6,7 @@ import { FakeAds } from './FakeAds';
 import { FakeContentServer } from './FakeContentServer';
 import { FakePlaybackPort } from './FakePlaybackController';
 import { RecordingDebugLog } from './RecordingDebugLog';
+import { RecordingMethodChannels } from './RecordingMethodChannels';
 
 /** The platform's ports and the app's services made of fakes, each reachable by its concrete type. */
 export type TestServices = Services & {
@@ -14,6 +15,7 @@ export type TestServices = Services & {
   ads: FakeAds;
   contentServer: FakeContentServer;
   playback: FakePlaybackPort;
+  methodChannels: RecordingMethodChannels;
   errorReport: { report(error: unknown): void; reported: unknown[] };
 };
 
@@ -30,5 +32,6 @@ export function createTestServices(storeValues: Record<string, string> = {}): Te
     contentServer: new FakeContentServer(),
     settings: { contentServerUrl: 'https://content.test', adAppId: DEFAULT_AD_APP_ID },
     playback: new FakePlaybackPort(),
+    methodChannels: new RecordingMethodChannels(),
   };
 }

@@ -99,6 +99,11 @@ export type PlaybackPort = {
   createNetworkController(url: string): PlaybackController;
   /** The view that shows a controller's picture. */
   Surface: ComponentType<PlaybackSurfaceProps>;
+  /**
+   * Asks the engine to show the clip of the newest surface in picture-in-picture, where the engine
+   * does that itself (the browser); elsewhere it does nothing. A refusal is dropped; never throws.
+   */
+  requestPictureInPicture(): void;
 };
 
 /** The value of a controller that has not been initialised. */

@@ -24,5 +24,7 @@ export function createPlaybackPort(): PlaybackPort {
   return {
     createNetworkController: (url) => new (loadEngine().ExpoVideoPlaybackController)(url),
     Surface: NativePlaybackSurface,
+    // Android's picture-in-picture is the whole activity's, asked for through our native module.
+    requestPictureInPicture: () => {},
   };
 }

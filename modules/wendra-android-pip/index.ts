@@ -1,0 +1,3 @@
+// The module is reached by its channel name through `requireOptionalNativeModule`
+// (src/platform/methodChannel); nothing imports this package directly.
+export {};

@@ -1,0 +1,384 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { BlurView } from 'expo-blur';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Duration } from '../../platform/playback/Duration';
+import type { PlaybackController } from '../../platform/playback/PlaybackController';
+import { argbToCss, type ArgbColor } from '../../widgets/argbColor';
+import { CupertinoVideoProgressBar } from './cupertino_progress_bar';
+import { CUPERTINO_CODE_POINTS, CupertinoGlyph, type CupertinoCodePoint } from './cupertino_icons';
+import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
+import { useOverlayControlsState } from './overlay_controls_state';
+import { formatDuration } from './utils';
+
+/** Configuration of {@link CupertinoControls}, made anew by the host at each of its builds. */
+export type CupertinoControlsProps = {
+  /** Fill of the backings behind the top buttons and the bottom bar, as 0xAARRGGBB. */
+  backgroundColor: ArgbColor;
+  /** Colour of every icon and text, as 0xAARRGGBB. */
+  iconColor: ArgbColor;
+  /** The clip the overlay controls and shows. */
+  controller: PlaybackController;
+  /** Switches between the inline and the full-screen player; settles when the switch is done. */
+  onExpandCollapse: () => Promise<void>;
+  /** True in the full-screen page: chooses the collapse icon. */
+  fullScreen: boolean;
+  /** Accepted from the host and not used: the bar always has the overlay's own colours. */
+  progressColors?: TrelvoProgressColors;
+  /** Starts the hide timer at set-up even if the clip is not playing yet. */
+  autoPlay: boolean;
+};
+
+/** How far the skip buttons move. */
+export const SKIP_STEP = Duration.seconds(15);
+/** Margin between the bars and the overlay's edges. */
+const _edgeMargin = 5;
+const BACKING_RADIUS = 10;
+/**
+ * expo-blur's strength for a blur of 10 (its web form blurs by a fifth of the intensity in pixels).
+ * It blurs both axes alike, also where only a horizontal blur was wanted.
+ */
+const BLUR_INTENSITY = 50;
+/** Translucent whites, so that the bar reads on the dark backing. */
+const CUPERTINO_BAR_COLORS = new TrelvoProgressColors({
+  playedColor: 0x78ffffff,
+  handleColor: 0xffffffff,
+  bufferedColor: 0x3cffffff,
+  backgroundColor: 0x14ffffff,
+});
+
+/** Bar height and button side spacing; portrait unless the screen is wider than it is tall. */
+export function cupertinoBarMetrics(screen: { width: number; height: number }) {
+  const portrait = screen.width <= screen.height;
+  return portrait ? { barHeight: 30, buttonPadding: 16 } : { barHeight: 47, buttonPadding: 24 };
+}
+
+/** Where skip back goes from `position`: 15 s earlier in whole milliseconds, never before 0. */
+export function skipBackTarget(position: Duration): Duration {
+  return Duration.milliseconds(Math.max(0, position.minus(SKIP_STEP).inMilliseconds));
+}
+
+/**
+ * Where skip forward goes: 15 s later in whole milliseconds, never past the end; nowhere while
+ * the duration is unknown.
+ */
+export function skipForwardTarget(
+  position: Duration,
+  duration: Duration | undefined,
+): Duration | undefined {
+  if (duration === undefined) return undefined;
+  const target = Math.min(duration.inMilliseconds, position.plus(SKIP_STEP).inMilliseconds);
+  return Duration.milliseconds(target);
+}
+
+/**
+ * The state of the Cupertino overlay: the shared visibility, snapshot, mute and play/pause, plus
+ * its own rules: a tap on the video only shows the controls, the skip buttons, and a drag that
+ * only holds the hide timer (no drag flag).
+ */
+function useCupertinoControlsState(props: CupertinoControlsProps) {
+  const shared = useOverlayControlsState(props);
+  const { actions, _valueSnapshot } = shared;
+
+  // Playback never changes: a playing clip shows the controls for 3 seconds, a paused one for good.
+  const playing = _valueSnapshot.isPlaying;
+  const onHitAreaTap = useCallback(() => {
+    if (playing) {
+      actions._cancelAndRestartTimer();
+    } else {
+      actions.cancelHideTimer();
+      actions.setControlsHidden(false);
+    }
+  }, [actions, playing]);
+
+  const skip = useMemo(() => {
+    const seek = (target: Duration | undefined) => {
+      if (target === undefined) return;
+      actions.current().controller.seekTo(target).catch(actions.report);
+    };
+    return {
+      _skipBack: () => {
+        actions._cancelAndRestartTimer();
+        seek(skipBackTarget(actions.current()._valueSnapshot.position));
+      },
+      // Before initialisation there is no end to measure from: the controls show, nothing seeks.
+      _skipForward: () => {
+        actions._cancelAndRestartTimer();
+        const { position, duration } = actions.current()._valueSnapshot;
+        seek(skipForwardTarget(position, duration));
+      },
+    };
+  }, [actions]);
+
+  return { ...shared, onHitAreaTap, ...skip };
+}
+
+/**
+ * The Cupertino control overlay, laid over the video everywhere but Android: two floating buttons
+ * at the top (expand/collapse, mute) and a bottom bar with skip back, play/pause, skip forward,
+ * the elapsed time, the seek bar and the remaining time, each on a blurred translucent backing.
+ * The space between the bars only brings the controls back. Bars and buttons grow in landscape.
+ *
+ * The overlay re-renders on every notification of the controller; its buttons are memoised, so a
+ * position tick re-renders only the time texts (when they change) and the seek bar.
+ */
+export function CupertinoControls(props: CupertinoControlsProps) {
+  const { controller, fullScreen } = props;
+  const state = useCupertinoControlsState(props);
+  const { _valueSnapshot: value, controlsOpacity, actions } = state;
+  const { barHeight, buttonPadding } = cupertinoBarMetrics(useWindowDimensions());
+  const backgroundColor = argbToCss(props.backgroundColor);
+  const iconColor = argbToCss(props.iconColor);
+
+  const muted = !(value.volume > 0);
+  const remaining = value.duration ? value.duration.minus(value.position) : Duration.zero;
+  // The icon follows the controller's own flag, which the snapshot mirrors after each notification.
+  const playing = controller.value.isPlaying;
+
+  return (
+    <View style={styles.overlay}>
+      <View style={[styles.topBar, { height: barHeight }]}>
+        <TopButton
+          label={fullScreen ? 'Exit full screen' : 'Full screen'}
+          barHeight={barHeight}
+          padding={buttonPadding}
+          backgroundColor={backgroundColor}
+          opacity={controlsOpacity}
+          onPress={actions._onExpandCollapse}
+          codePoint={
+            fullScreen
+              ? CUPERTINO_CODE_POINTS.fullscreenExit
+              : CUPERTINO_CODE_POINTS.fullscreenEnter
+          }
+          iconColor={iconColor}
+        />
+        <View style={styles.freeStretch} />
+        <TopButton
+          label={muted ? 'Unmute' : 'Mute'}
+          barHeight={barHeight}
+          padding={buttonPadding}
+          backgroundColor={backgroundColor}
+          opacity={controlsOpacity}
+          onPress={actions.toggleMute}
+          volumeIcon={muted ? 'volume-off' : 'volume-up'}
+          iconColor={iconColor}
+        />
+      </View>
+      <HitArea onTap={state.onHitAreaTap} />
+      <Animated.View
+        testID="cupertino-bottom-bar"
+        style={[styles.bottomBar, { opacity: controlsOpacity }]}
+      >
+        {blurredBacking(
+          backgroundColor,
+          [styles.row, { height: barHeight }],
+          <>
+            <GlyphButton
+              label="Skip back 15 seconds"
+              codePoint={CUPERTINO_CODE_POINTS.skip}
+              mirrored
+              size={12}
+              color={iconColor}
+              barHeight={barHeight}
+              style={styles.skipBack}
+              onPress={state._skipBack}
+            />
+            <GlyphButton
+              label={playing ? 'Pause' : 'Play'}
+              codePoint={playing ? CUPERTINO_CODE_POINTS.pause : CUPERTINO_CODE_POINTS.play}
+              size={16}
+              color={iconColor}
+              barHeight={barHeight}
+              style={styles.playPause}
+              onPress={actions._playPause}
+            />
+            <GlyphButton
+              label="Skip forward 15 seconds"
+              codePoint={CUPERTINO_CODE_POINTS.skip}
+              size={12}
+              color={iconColor}
+              barHeight={barHeight}
+              style={styles.skipForward}
+              onPress={state._skipForward}
+            />
+            <TimeText
+              testID="cupertino-position"
+              text={formatDuration(value.position)}
+              color={iconColor}
+            />
+            <View style={styles.progressBar}>
+              <CupertinoVideoProgressBar
+                controller={controller}
+                onDragStart={actions.cancelHideTimer}
+                onDragEnd={actions._startHideTimer}
+                colors={CUPERTINO_BAR_COLORS}
+              />
+            </View>
+            <TimeText
+              testID="cupertino-remaining"
+              text={`-${formatDuration(remaining)}`}
+              color={iconColor}
+            />
+          </>,
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+/**
+ * A backing that blurs what lies behind it, filled with the overlay's colour and clipped round.
+ * A plain function rather than a component, so that a position tick renders no extra component.
+ */
+function blurredBacking(
+  backgroundColor: string,
+  style: StyleProp<ViewStyle>,
+  children: ReactNode,
+): ReactNode {
+  return (
+    <View style={[styles.backing, style]}>
+      <BlurView
+        intensity={BLUR_INTENSITY}
+        tint="dark"
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor }]} pointerEvents="none" />
+      {children}
+    </View>
+  );
+}
+
+/** One of the two floating buttons of the top bar; it fades with the controls. */
+const TopButton = memo(function TopButton({
+  label,
+  barHeight,
+  padding,
+  backgroundColor,
+  opacity,
+  onPress,
+  codePoint,
+  volumeIcon,
+  iconColor,
+}: {
+  label: string;
+  barHeight: number;
+  padding: number;
+  backgroundColor: string;
+  opacity: Animated.Value;
+  onPress: () => void;
+  /** A glyph of the icon font at size 12 (expand/collapse)… */
+  codePoint?: CupertinoCodePoint;
+  /** …or a Material volume icon at size 16 (mute). */
+  volumeIcon?: 'volume-off' | 'volume-up';
+  iconColor: string;
+}) {
+  return (
+    <Animated.View style={{ opacity }}>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+        {blurredBacking(
+          backgroundColor,
+          [styles.topButton, { height: barHeight, paddingHorizontal: padding }],
+          volumeIcon ? (
+            <MaterialIcons name={volumeIcon} size={16} color={iconColor} />
+          ) : codePoint !== undefined ? (
+            <CupertinoGlyph codePoint={codePoint} size={12} color={iconColor} />
+          ) : null,
+        )}
+      </Pressable>
+    </Animated.View>
+  );
+});
+
+/** A glyph button of the bottom bar. */
+const GlyphButton = memo(function GlyphButton({
+  label,
+  codePoint,
+  mirrored = false,
+  size,
+  color,
+  barHeight,
+  style,
+  onPress,
+}: {
+  label: string;
+  codePoint: CupertinoCodePoint;
+  mirrored?: boolean;
+  size: number;
+  color: string;
+  barHeight: number;
+  style: StyleProp<ViewStyle>;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.glyphButton, { height: barHeight }, style]}
+      onPress={onPress}
+    >
+      <CupertinoGlyph codePoint={codePoint} size={size} color={color} mirrored={mirrored} />
+    </Pressable>
+  );
+});
+
+const TimeText = memo(function TimeText({
+  text,
+  color,
+  testID,
+}: {
+  text: string;
+  color: string;
+  testID: string;
+}) {
+  return (
+    <Text testID={testID} style={[styles.time, { color }]}>
+      {text}
+    </Text>
+  );
+});
+
+/** The space between the bars: a tap there brings the controls back and shows nothing. */
+const HitArea = memo(function HitArea({ onTap }: { onTap: () => void }) {
+  return (
+    <Pressable
+      testID="cupertino-hit-area"
+      accessibilityRole="button"
+      accessibilityLabel="Show controls"
+      style={styles.hitArea}
+      onPress={onTap}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  overlay: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
+  topBar: {
+    flexDirection: 'row',
+    marginLeft: _edgeMargin,
+    marginTop: _edgeMargin,
+    marginRight: _edgeMargin,
+  },
+  freeStretch: { flex: 1 },
+  backing: { borderRadius: BACKING_RADIUS, overflow: 'hidden' },
+  topButton: { justifyContent: 'center', alignItems: 'center' },
+  hitArea: { flex: 1, backgroundColor: 'transparent' },
+  bottomBar: { margin: _edgeMargin, backgroundColor: 'transparent' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  glyphButton: { justifyContent: 'center', alignItems: 'center', backgroundColor: 'transparent' },
+  skipBack: { marginLeft: 10, paddingHorizontal: 6 },
+  playPause: { paddingHorizontal: 6 },
+  skipForward: { paddingLeft: 6, paddingRight: 8, marginRight: 8 },
+  time: { fontSize: 12, marginRight: 12 },
+  progressBar: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', marginRight: 12 },
+});

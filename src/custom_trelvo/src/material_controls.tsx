@@ -1,0 +1,305 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { usePlatform } from '../../platform/PlatformContext';
+import { Duration } from '../../platform/playback/Duration';
+import {
+  isInitialized,
+  type PlaybackController,
+  type PlaybackValue,
+} from '../../platform/playback/PlaybackController';
+import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
+import { useWendraAndroidPip } from '../../wendra_android_pip/wendra_android_pip';
+import { useLinearFade } from './controls_fade';
+import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
+import { MaterialVideoProgressBar } from './material_progress_bar';
+import { useOverlayControlsState } from './overlay_controls_state';
+import { formatDuration } from './utils';
+
+/** Configuration of {@link MaterialControls}, made anew by the host at each of its builds. */
+export type MaterialControlsProps = {
+  /** The clip the overlay controls and shows. */
+  controller: PlaybackController;
+  /** True in the full-screen page: the collapse icon and the picture-in-picture button. */
+  fullScreen: boolean;
+  /** Switches between the inline and the full-screen player; settles when the switch is done. */
+  onExpandCollapse: () => Promise<void>;
+  /** Accepted from the host and not used: the bar always has the overlay's own colours. */
+  progressColors?: TrelvoProgressColors;
+  /** Starts the hide timer at set-up even if the clip is not playing yet. */
+  autoPlay: boolean;
+};
+
+/** Height of the bottom bar and of each of its buttons. */
+const _controlHeight = 48;
+/** The dimming of the video while the controls show: black at 38 %. */
+const DIMMING_COLOR = '#00000061';
+const WHITE = '#ffffff';
+/** Material's red 500 and grey 500. */
+const MATERIAL_BAR_COLORS = new TrelvoProgressColors({
+  playedColor: 0xfff44336,
+  handleColor: 0xfff44336,
+  bufferedColor: 0xff9e9e9e,
+  backgroundColor: 0xff9e9e9e,
+});
+
+/** The bottom bar's "position / duration", each zero while unknown. */
+function positionText(value: PlaybackValue): string {
+  return `${formatDuration(value.position)} / ${formatDuration(value.duration ?? Duration.zero)}`;
+}
+
+/**
+ * The state of the Material overlay: the shared visibility, snapshot, mute and play/pause, plus its
+ * own rules: a tap on the video toggles playback, the drag flag, picture-in-picture and the back
+ * arrow.
+ */
+function useMaterialControlsState(props: MaterialControlsProps) {
+  const shared = useOverlayControlsState(props);
+  const { actions, _valueSnapshot } = shared;
+  const { debugLog } = usePlatform();
+  const navigation = useNavigation();
+  const pip = useWendraAndroidPip();
+  const [_scrubbing, setScrubbing] = useState(false);
+
+  // A tap on a playing clip pauses it and keeps the controls up; on a paused one it starts it and
+  // hides them at once. The rule is chosen by the snapshot the overlay was built with.
+  const playing = _valueSnapshot.isPlaying;
+  const onHitAreaTap = useCallback(() => {
+    actions._playPause();
+    actions.setControlsHidden(!playing);
+  }, [actions, playing]);
+
+  const onDragStart = useCallback(() => {
+    setScrubbing(true);
+    actions.cancelHideTimer();
+  }, [actions]);
+  const onDragEnd = useCallback(() => {
+    setScrubbing(false);
+    actions._startHideTimer();
+  }, [actions]);
+
+  const onPictureInPicture = useCallback(() => {
+    pip.enterPictureInPictureMode();
+    actions._playPause();
+    actions.setControlsHidden(true);
+  }, [actions, pip]);
+
+  const onBack = useCallback(() => {
+    debugLog.write('pressed true');
+    actions.pause();
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [actions, debugLog, navigation]);
+
+  return {
+    ...shared,
+    _scrubbing,
+    onHitAreaTap,
+    onDragStart,
+    onDragEnd,
+    onPictureInPicture,
+    onBack,
+  };
+}
+
+/**
+ * The Material control overlay, laid over the video on Android: a dimming layer, the video area
+ * as a play/pause target with a large play indicator while paused (or a spinner while the clip
+ * loads or buffers), a bottom bar with position, seek bar, mute, picture-in-picture (full screen
+ * only) and expand/collapse, and a back arrow at the top left while the controls show.
+ *
+ * The overlay re-renders on every notification of the controller; its pieces are memoised so that
+ * a position tick re-renders only the position text and the seek bar.
+ */
+export function MaterialControls(props: MaterialControlsProps) {
+  const { controller, fullScreen } = props;
+  const state = useMaterialControlsState(props);
+  const { _valueSnapshot: value, _controlsHidden, controlsOpacity, actions } = state;
+
+  const loading = (!value.isPlaying && !isInitialized(value)) || value.isBuffering;
+  const mutedIcon = !(value.volume > 0);
+
+  return (
+    <View style={styles.overlay} pointerEvents="box-none">
+      <Animated.View
+        testID="material-dimming"
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.dimming, { opacity: controlsOpacity }]}
+      />
+      <View style={styles.column} pointerEvents="box-none">
+        {loading ? (
+          <View style={styles.centre} pointerEvents="none">
+            <CircularProgressIndicator strokeWidth={4} />
+          </View>
+        ) : (
+          <HitArea
+            playing={value.isPlaying}
+            showPlayIndicator={!value.isPlaying && !state._scrubbing}
+            onTap={state.onHitAreaTap}
+          />
+        )}
+        <Animated.View
+          testID="material-bottom-bar"
+          style={[styles.bottomBar, { opacity: controlsOpacity }]}
+        >
+          {/* The play/pause target has no content, hence no width: it only spaces the text. */}
+          <View style={styles.playPauseSpace} />
+          <Position text={positionText(value)} />
+          <View style={styles.progressBar}>
+            <MaterialVideoProgressBar
+              controller={controller}
+              onDragStart={state.onDragStart}
+              onDragEnd={state.onDragEnd}
+              colors={MATERIAL_BAR_COLORS}
+            />
+          </View>
+          <BarButton
+            label={mutedIcon ? 'Unmute' : 'Mute'}
+            icon={mutedIcon ? 'volume-off' : 'volume-up'}
+            opacity={controlsOpacity}
+            onPress={actions.toggleMute}
+          />
+          {fullScreen ? (
+            <BarButton
+              label="Picture in picture"
+              icon="picture-in-picture"
+              opacity={controlsOpacity}
+              onPress={state.onPictureInPicture}
+            />
+          ) : (
+            <View />
+          )}
+          <BarButton
+            label={fullScreen ? 'Exit full screen' : 'Full screen'}
+            icon={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
+            opacity={controlsOpacity}
+            onPress={actions._onExpandCollapse}
+            last
+          />
+        </Animated.View>
+      </View>
+      <View style={styles.topLeft} pointerEvents="box-none">
+        {_controlsHidden ? <View /> : <BackArrow onPress={state.onBack} />}
+      </View>
+    </View>
+  );
+}
+
+/** The video area: a tap toggles playback; a large play arrow shows while the clip is paused. */
+const HitArea = memo(function HitArea({
+  playing,
+  showPlayIndicator,
+  onTap,
+}: {
+  playing: boolean;
+  showPlayIndicator: boolean;
+  onTap: () => void;
+}) {
+  const indicatorOpacity = useLinearFade(showPlayIndicator);
+  return (
+    <Pressable
+      testID="material-hit-area"
+      accessibilityRole="button"
+      accessibilityLabel={playing ? 'Pause video' : 'Play video'}
+      style={styles.hitArea}
+      onPress={onTap}
+    >
+      <Animated.View
+        testID="material-play-indicator"
+        pointerEvents="none"
+        style={[styles.playIndicator, { opacity: indicatorOpacity }]}
+      >
+        <MaterialIcons name="play-arrow" size={50} color={WHITE} />
+      </Animated.View>
+    </Pressable>
+  );
+});
+
+const Position = memo(function Position({ text }: { text: string }) {
+  return (
+    <Text testID="material-position" style={styles.position}>
+      {text}
+    </Text>
+  );
+});
+
+type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
+
+/** A white icon button of bar height; it carries its own fade, bound to the controls. */
+const BarButton = memo(function BarButton({
+  label,
+  icon,
+  opacity,
+  onPress,
+  last = false,
+}: {
+  label: string;
+  icon: MaterialIconName;
+  opacity: Animated.Value;
+  onPress: () => void;
+  last?: boolean;
+}) {
+  return (
+    <Animated.View style={{ opacity }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={[styles.barButton, last && styles.lastBarButton]}
+        onPress={onPress}
+      >
+        <MaterialIcons name={icon} size={24} color={WHITE} />
+      </Pressable>
+    </Animated.View>
+  );
+});
+
+const BackArrow = memo(function BackArrow({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      style={styles.backArrow}
+      onPress={onPress}
+    >
+      <MaterialIcons name="arrow-back" size={24} color={WHITE} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  overlay: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
+  dimming: { backgroundColor: DIMMING_COLOR },
+  column: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  hitArea: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  playIndicator: {
+    alignItems: 'center',
+    paddingTop: 30,
+    borderRadius: 48,
+    backgroundColor: 'transparent',
+  },
+  bottomBar: {
+    height: _controlHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+  },
+  playPauseSpace: { height: _controlHeight, marginHorizontal: 8 },
+  position: { color: WHITE, fontSize: 14, marginRight: 24 },
+  progressBar: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', marginRight: 20 },
+  barButton: {
+    height: _controlHeight,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lastBarButton: { marginRight: 12 },
+  topLeft: { position: 'absolute', left: 0, top: 0 },
+  backArrow: { padding: 8 },
+});

@@ -1,0 +1,216 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { usePlatform } from '../../platform/PlatformContext';
+import {
+  isInitialized,
+  type PlaybackController,
+  type PlaybackValue,
+} from '../../platform/playback/PlaybackController';
+import { usePlaybackValue } from '../../platform/playback/usePlaybackValue';
+import { useLinearFade } from './controls_fade';
+
+/** The controls appear this long after an overlay is set up. */
+export const REVEAL_DELAY_MS = 200;
+/** Shown controls hide themselves this long after they were last started. */
+export const AUTO_HIDE_MS = 3000;
+/** After an expand or collapse has finished, the controls come back this much later. */
+export const RESHOW_DELAY_MS = 300;
+/** What unmuting restores when no volume was stored at a mute. */
+export const UNMUTE_FALLBACK_VOLUME = 0.5;
+
+/** What both overlays take from their host for the shared behaviour. */
+export type OverlayControlsConfig = {
+  controller: PlaybackController;
+  /** Starts the hide timer at set-up even if the clip is not playing yet. */
+  autoPlay: boolean;
+  /** Switches between the inline and the full-screen player; settles when the switch is done. */
+  onExpandCollapse: () => Promise<void>;
+};
+
+/** The operations both overlays share; each keeps its identity for the overlay's lifetime. */
+export type OverlayControlsActions = {
+  /** Starts the 3-second hide timer (a pending one is cancelled first). */
+  _startHideTimer(): void;
+  /** Cancels the hide timer, if one is pending. */
+  cancelHideTimer(): void;
+  /** Shows the controls and hides them 3 seconds from now. */
+  _cancelAndRestartTimer(): void;
+  /** Shows or hides the controls at once (the fade follows). */
+  setControlsHidden(hidden: boolean): void;
+  /**
+   * Pauses a playing clip and keeps the controls up with no hide timer; otherwise starts it
+   * (initialising it first when needed) and restarts the hide timer.
+   */
+  _playPause(): void;
+  /** Mutes, remembering the volume, or restores the remembered volume (0.5 when none). */
+  toggleMute(): void;
+  /** Hides the controls, asks the host to switch, and shows them again 300 ms after it has. */
+  _onExpandCollapse(): void;
+  /** Pauses the clip without waiting for it. */
+  pause(): void;
+  /** The controller and the snapshot of the last committed build, for an overlay's own rules. */
+  current(): { controller: PlaybackController; _valueSnapshot: PlaybackValue };
+  /** Hands a failure of one of the overlay's own calls to the app's error report. */
+  report(error: unknown): void;
+};
+
+/** The visibility, the snapshot and the shared operations of an overlay. */
+export type OverlayControlsState = {
+  /** The controller's value as last seen; the overlay re-renders on every notification. */
+  _valueSnapshot: PlaybackValue;
+  /** True while the controls are faded out (they still answer taps). */
+  _controlsHidden: boolean;
+  /** The opacity of every piece that fades with the controls. */
+  controlsOpacity: ReturnType<typeof useLinearFade>;
+  actions: OverlayControlsActions;
+};
+
+type Timers = {
+  autoHide?: ReturnType<typeof setTimeout>;
+  reveal?: ReturnType<typeof setTimeout>;
+  reshow?: ReturnType<typeof setTimeout>;
+};
+
+function cancel(timers: Timers, which: keyof Timers): void {
+  const timer = timers[which];
+  if (timer !== undefined) clearTimeout(timer);
+  timers[which] = undefined;
+}
+
+/**
+ * The state both control overlays share: the visibility of the controls with its three timers
+ * (reveal, auto-hide, re-show), the subscription to the controller, mute and play/pause.
+ *
+ * Set-up happens once per data source: a new configuration whose controller plays another clip
+ * cancels the three timers and sets up again on the new controller (its reveal shows the controls
+ * 200 ms later, from whatever visibility they had); one with the same data source changes nothing.
+ * Tear-down removes the listener and cancels all three timers, and a switch that completes after it
+ * is ignored.
+ */
+export function useOverlayControlsState({
+  controller,
+  autoPlay,
+  onExpandCollapse,
+}: OverlayControlsConfig): OverlayControlsState {
+  const { errorReport } = usePlatform();
+
+  const [setUpController, setSetUpController] = useState(controller);
+  if (controller.dataSource !== setUpController.dataSource) setSetUpController(controller);
+  const _valueSnapshot = usePlaybackValue(setUpController);
+  const [_controlsHidden, setControlsHidden] = useState(true);
+  const controlsOpacity = useLinearFade(!_controlsHidden);
+
+  // Taps act on the configuration and the snapshot of the last committed build.
+  const latest = useRef({ controller, autoPlay, onExpandCollapse, _valueSnapshot });
+  useLayoutEffect(() => {
+    latest.current = { controller, autoPlay, onExpandCollapse, _valueSnapshot };
+  });
+  const timers = useRef<Timers>({});
+  const tornDown = useRef(false);
+  const _volumeBeforeMute = useRef<number | undefined>(undefined);
+
+  const report = useCallback((error: unknown) => errorReport.report(error), [errorReport]);
+
+  const actions = useMemo((): OverlayControlsActions => {
+    const all = timers.current;
+
+    const _startHideTimer = () => {
+      // A timer left pending would have no owner to cancel it at tear-down.
+      cancel(all, 'autoHide');
+      all.autoHide = setTimeout(() => {
+        all.autoHide = undefined;
+        setControlsHidden(true);
+      }, AUTO_HIDE_MS);
+    };
+
+    const cancelHideTimer = () => cancel(all, 'autoHide');
+
+    const _cancelAndRestartTimer = () => {
+      _startHideTimer();
+      setControlsHidden(false);
+    };
+
+    const _playPause = () => {
+      const current = latest.current.controller;
+      if (current.value.isPlaying) {
+        setControlsHidden(false);
+        cancelHideTimer();
+        current.pause().catch(report);
+        return;
+      }
+      _cancelAndRestartTimer();
+      if (!isInitialized(current.value)) {
+        current
+          .initialize()
+          .then(() => current.play())
+          .catch(report);
+      } else {
+        current.play().catch(report);
+      }
+    };
+
+    const toggleMute = () => {
+      _cancelAndRestartTimer();
+      const { controller: current, _valueSnapshot: seen } = latest.current;
+      if (seen.volume !== 0) {
+        _volumeBeforeMute.current = current.value.volume;
+        current.setVolume(0).catch(report);
+      } else {
+        current.setVolume(_volumeBeforeMute.current ?? UNMUTE_FALLBACK_VOLUME).catch(report);
+      }
+    };
+
+    const _onExpandCollapse = () => {
+      setControlsHidden(true);
+      let switched: Promise<void>;
+      try {
+        switched = Promise.resolve(latest.current.onExpandCollapse());
+      } catch (error) {
+        report(error);
+        return;
+      }
+      switched.then(() => {
+        if (tornDown.current) return;
+        cancel(all, 'reshow');
+        all.reshow = setTimeout(() => {
+          all.reshow = undefined;
+          _cancelAndRestartTimer();
+        }, RESHOW_DELAY_MS);
+      }, report);
+    };
+
+    return {
+      _startHideTimer,
+      cancelHideTimer,
+      _cancelAndRestartTimer,
+      setControlsHidden,
+      _playPause,
+      toggleMute,
+      _onExpandCollapse,
+      pause: () => {
+        latest.current.controller.pause().catch(report);
+      },
+      current: () => latest.current,
+      report,
+    };
+  }, [report]);
+
+  // Set-up per data source; the clean-up is both the update step's cancel and the tear-down.
+  useEffect(() => {
+    const all = timers.current;
+    tornDown.current = false;
+    if (setUpController.value.isPlaying || latest.current.autoPlay) actions._startHideTimer();
+    all.reveal = setTimeout(() => {
+      all.reveal = undefined;
+      setControlsHidden(false);
+    }, REVEAL_DELAY_MS);
+    return () => {
+      tornDown.current = true;
+      cancel(all, 'autoHide');
+      cancel(all, 'reveal');
+      cancel(all, 'reshow');
+    };
+  }, [setUpController, actions]);
+
+  return { _valueSnapshot, _controlsHidden, controlsOpacity, actions };
+}

@@ -1,0 +1,26 @@
+import type { PlaybackPort, PlaybackSurfaceProps } from './PlaybackController';
+import { SurfaceLease } from './SurfaceLease';
+import { HtmlVideoPlaybackController } from './web/HtmlVideoPlaybackController';
+import { HtmlVideoSurface } from './web/HtmlVideoSurface';
+
+/** The browser's media engine: each controller owns its own media element. */
+export function createPlaybackPort(): PlaybackPort {
+  // Which controller's surface appeared last, over every controller of this port.
+  const onScreen = new SurfaceLease<HtmlVideoPlaybackController>();
+  function Surface(props: PlaybackSurfaceProps) {
+    return <HtmlVideoSurface {...props} onScreen={onScreen} />;
+  }
+  return {
+    createNetworkController: (url) => new HtmlVideoPlaybackController(url),
+    Surface,
+    requestPictureInPicture: () => {
+      const element = onScreen.current?.mediaElement;
+      if (typeof element?.requestPictureInPicture !== 'function') return;
+      try {
+        element.requestPictureInPicture().catch(() => {});
+      } catch {
+        // Refused at once (no picture yet, or the feature is switched off): nothing to do.
+      }
+    },
+  };
+}
