@@ -135,7 +135,7 @@ function useCupertinoControlsState(props: CupertinoControlsProps) {
 export function CupertinoControls(props: CupertinoControlsProps) {
   const { controller, fullScreen } = props;
   const state = useCupertinoControlsState(props);
-  const { _valueSnapshot: value, controlsOpacity, actions } = state;
+  const { _valueSnapshot: value, _controlsHidden, controlsOpacity, actions } = state;
   const { barHeight, buttonPadding } = cupertinoBarMetrics(useWindowDimensions());
   const backgroundColor = argbToCss(props.backgroundColor);
   const iconColor = argbToCss(props.iconColor);
@@ -146,7 +146,12 @@ export function CupertinoControls(props: CupertinoControlsProps) {
   const playing = controller.value.isPlaying;
 
   return (
-    <View style={styles.overlay}>
+    <View
+      // Names the visibility the fades are heading for, for tests (native fades run off the JS side).
+      testID={_controlsHidden ? 'cupertino-controls-hidden' : 'cupertino-controls-shown'}
+      style={styles.overlay}
+      pointerEvents="box-none"
+    >
       <View style={[styles.topBar, { height: barHeight }]}>
         <TopButton
           label={fullScreen ? 'Exit full screen' : 'Full screen'}

@@ -121,7 +121,12 @@ export function MaterialControls(props: MaterialControlsProps) {
   const mutedIcon = !(value.volume > 0);
 
   return (
-    <View style={styles.overlay} pointerEvents="box-none">
+    <View
+      // Names the visibility the fades are heading for, for tests (native fades run off the JS side).
+      testID={_controlsHidden ? 'material-controls-hidden' : 'material-controls-shown'}
+      style={styles.overlay}
+      pointerEvents="box-none"
+    >
       <Animated.View
         testID="material-dimming"
         pointerEvents="none"
