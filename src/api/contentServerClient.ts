@@ -1,4 +1,5 @@
 import { ADS_CODE_PATH, CONTENT_PATH } from '../protocol/endpoints';
+import { createHttpPost } from './httpPost';
 
 /**
  * The one header the app sets. The charset is what an HTTP client adds to a text body of this
@@ -30,7 +31,10 @@ export type HttpRequest = {
   body: string;
 };
 
-/** Sends one POST and resolves with the reply; rejects only when the HTTP client itself fails. */
+/**
+ * Sends one POST and resolves with the reply; rejects when the HTTP client fails, and when the
+ * reply passes a time or size limit (see `ReplyLimits`).
+ */
 export type HttpPost = (request: HttpRequest) => Promise<HttpReply>;
 
 /** Sends the POST; rejects only when the HTTP client itself fails. */
@@ -42,33 +46,12 @@ export type ContentServerClient = {
 };
 
 /**
- * The platform's fetch: no credentials or cookies, no HTTP cache, and no timeout or retry of our
- * own, so the HTTP client's own limits apply. The body is read as bytes, because how it is decoded
- * depends on the reply's charset, which fetch's text() would ignore.
- */
-export const fetchPost: HttpPost = async ({ url, headers, body }) => {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { ...headers },
-    body,
-    credentials: 'omit',
-    cache: 'no-store',
-  });
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return {
-    status: response.status,
-    contentType: response.headers.get('content-type'),
-    body: bytes,
-  };
-};
-
-/**
  * The HTTP side of the content server at `baseUrl` (an origin; a trailing slash is tolerated).
  * It keeps no state between requests.
  */
 export function createContentServerClient(
   baseUrl: string,
-  post: HttpPost = fetchPost,
+  post: HttpPost = createHttpPost(),
 ): ContentServerClient {
   const origin = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
   const send = (path: string) =>

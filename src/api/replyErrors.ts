@@ -63,3 +63,42 @@ export function describeJsonValue(value: unknown): string {
       return 'an object';
   }
 }
+
+/** The reply did not arrive, up to its last byte, within the time limit of a request. */
+export class ReplyTimeoutError extends Error {
+  override name = 'ReplyTimeoutError';
+  /** The address the request went to. */
+  readonly url: string;
+  /** The limit, in milliseconds. */
+  readonly timeoutMs: number;
+
+  constructor(url: string, timeoutMs: number) {
+    super(`No complete reply from ${url} within the time limit of ${formatMs(timeoutMs)}.`);
+    this.url = url;
+    this.timeoutMs = timeoutMs;
+  }
+}
+
+/** The reply body, as decoded by the HTTP client, is larger than a request accepts. */
+export class ReplyTooLargeError extends Error {
+  override name = 'ReplyTooLargeError';
+  /** The address the request went to. */
+  readonly url: string;
+  /** The limit, in bytes. */
+  readonly maxBytes: number;
+
+  constructor(url: string, maxBytes: number, detail = '') {
+    super(`The reply from ${url} is larger than the limit of ${formatBytes(maxBytes)}${detail}.`);
+    this.url = url;
+    this.maxBytes = maxBytes;
+  }
+}
+
+function formatMs(ms: number): string {
+  return ms % 1000 === 0 ? `${ms / 1000} s` : `${ms} ms`;
+}
+
+function formatBytes(bytes: number): string {
+  const mib = 1024 * 1024;
+  return bytes % mib === 0 ? `${bytes / mib} MiB (${bytes} bytes)` : `${bytes} bytes`;
+}

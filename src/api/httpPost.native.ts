@@ -1,0 +1,128 @@
+import type { HttpPost, HttpReply, HttpRequest } from './contentServerClient';
+import { ReplyTimeoutError, ReplyTooLargeError } from './replyErrors';
+import { declaredLength, type ReplyLimits, replyLimits } from './replyLimits';
+
+const NO_BODY = new Uint8Array(0);
+
+/** The part of XMLHttpRequest the POST uses; React Native's has all of it. */
+export type XhrLike = Pick<
+  XMLHttpRequest,
+  | 'readyState'
+  | 'status'
+  | 'response'
+  | 'responseType'
+  | 'timeout'
+  | 'withCredentials'
+  | 'onreadystatechange'
+  | 'onprogress'
+  | 'onload'
+  | 'onerror'
+  | 'ontimeout'
+  | 'open'
+  | 'setRequestHeader'
+  | 'getResponseHeader'
+  | 'send'
+  | 'abort'
+>;
+
+/** readyState once the status and headers are in. */
+const HEADERS_RECEIVED = 2;
+
+/**
+ * Asked for so that the HTTP client hands over the body as it came: React Native's fetch has no
+ * streamed body, and the byte counts its progress events report are of the bytes on the wire, so
+ * only an unencoded body is counted as what it will take in memory.
+ */
+const ACCEPT_ENCODING = 'identity';
+
+/**
+ * One POST over XMLHttpRequest, the one HTTP client of React Native that reports a reply while it
+ * arrives. The limits hold as on the other platforms: the timer covers the exchange up to the last
+ * byte (the client's own call timeout backs it), a declared length over the limit fails when the
+ * headers arrive, the progress count fails the transfer as soon as it passes the limit, and a body
+ * that arrives encoded although none was accepted is refused, since its decoded size cannot be
+ * counted before it is decoded whole.
+ */
+export function postOverXhr(
+  request: HttpRequest,
+  limits: ReplyLimits,
+  newXhr: () => XhrLike,
+): Promise<HttpReply> {
+  const { url } = request;
+  const { timeoutMs, maxBytes } = limits;
+  return new Promise((resolve, reject) => {
+    const xhr = newXhr();
+    let settled = false;
+    const settle = (done: () => void): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      xhr.onreadystatechange = null;
+      xhr.onprogress = null;
+      xhr.onload = null;
+      xhr.onerror = null;
+      xhr.ontimeout = null;
+      done();
+    };
+    const fail = (error: Error): void =>
+      settle(() => {
+        xhr.abort();
+        reject(error);
+      });
+    const timer = setTimeout(() => fail(new ReplyTimeoutError(url, timeoutMs)), timeoutMs);
+
+    xhr.open('POST', url);
+    xhr.responseType = 'arraybuffer';
+    xhr.withCredentials = false;
+    xhr.timeout = timeoutMs;
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    xhr.setRequestHeader('Accept-Encoding', ACCEPT_ENCODING);
+
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState !== HEADERS_RECEIVED) return;
+      const contentType = xhr.getResponseHeader('content-type');
+      if (xhr.status !== 200) {
+        // Only a status-200 body matters; the rest of the transfer is dropped.
+        settle(() => {
+          xhr.abort();
+          resolve({ status: xhr.status, contentType, body: NO_BODY });
+        });
+        return;
+      }
+      const declared = declaredLength(xhr.getResponseHeader('content-length'));
+      if (declared !== undefined && declared > maxBytes) {
+        fail(new ReplyTooLargeError(url, maxBytes, ` (it declares ${declared} bytes)`));
+        return;
+      }
+      const encoding = xhr.getResponseHeader('content-encoding')?.trim().toLowerCase();
+      if (encoding !== undefined && encoding !== '' && encoding !== ACCEPT_ENCODING) {
+        fail(
+          new Error(`The reply from ${url} is encoded as "${encoding}", which was not accepted.`),
+        );
+      }
+    };
+    xhr.onprogress = (event) => {
+      if (event.loaded > maxBytes) fail(new ReplyTooLargeError(url, maxBytes));
+    };
+    xhr.onload = () => {
+      const status = xhr.status;
+      const contentType = xhr.getResponseHeader('content-type');
+      const response: unknown = xhr.response;
+      const body = response instanceof ArrayBuffer ? new Uint8Array(response) : NO_BODY;
+      if (status === 200 && body.byteLength > maxBytes) {
+        fail(new ReplyTooLargeError(url, maxBytes));
+        return;
+      }
+      settle(() => resolve({ status, contentType, body: status === 200 ? body : NO_BODY }));
+    };
+    xhr.onerror = () => fail(new TypeError(`Network request to ${url} failed.`));
+    xhr.ontimeout = () => fail(new ReplyTimeoutError(url, timeoutMs));
+    xhr.send(request.body);
+  });
+}
+
+/** The POST of Android; see `postOverXhr`. */
+export function createHttpPost(limits: Partial<ReplyLimits> = {}): HttpPost {
+  const checked = replyLimits(limits);
+  return (request) => postOverXhr(request, checked, () => new XMLHttpRequest());
+}
