@@ -211,7 +211,9 @@ const HitArea = memo(function HitArea({
       onPress={onTap}
     >
       <Animated.View
-        testID="material-play-indicator"
+        testID={
+          showPlayIndicator ? 'material-play-indicator-shown' : 'material-play-indicator-hidden'
+        }
         pointerEvents="none"
         style={[styles.playIndicator, { opacity: indicatorOpacity }]}
       >

@@ -1,0 +1,210 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { Duration } from '../../platform/playback/Duration';
+import { FakePlaybackController } from '../../testing/FakePlaybackController';
+import { cupertinoBarMetrics, skipBackTarget, skipForwardTarget } from './cupertino_controls';
+import { advance, press, renderOverlay } from './testing/overlayHarness';
+
+jest.useFakeTimers();
+
+const seconds = (n: number) => Duration.seconds(n);
+
+async function dragSeekBar(hold = false) {
+  const bar = screen.getByTestId('cupertino-progress-bar');
+  await fireEvent(bar, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 30 } },
+  });
+  const at = (x: number) => ({ nativeEvent: { pageX: x, pageY: 10, locationX: x, locationY: 10 } });
+  await fireEvent(bar, 'responderGrant', at(20));
+  await fireEvent(bar, 'responderMove', at(80));
+  if (!hold) await fireEvent(bar, 'responderRelease', at(80));
+}
+
+type Row = {
+  event: string;
+  playing: boolean;
+  perform: () => Promise<void>;
+  /** Visibility right after the event and 3 s later (shown → hidden means a hide timer ran). */
+  now: 'shown' | 'hidden';
+  later: 'shown' | 'hidden';
+  commands: string[];
+};
+
+describe('the Cupertino overlay', () => {
+  // Every row starts with the controls hidden by their timer (autoPlay), on a loaded clip at 30 s.
+  const rows: Row[] = [
+    {
+      event: 'a tap on the playing video',
+      playing: true,
+      perform: () => press('Show controls'),
+      now: 'shown',
+      later: 'hidden',
+      commands: [],
+    },
+    {
+      event: 'a tap on the paused video',
+      playing: false,
+      perform: () => press('Show controls'),
+      now: 'shown',
+      later: 'shown',
+      commands: [],
+    },
+    {
+      event: 'a pause tap',
+      playing: true,
+      perform: () => press('Pause'),
+      now: 'shown',
+      later: 'shown',
+      commands: ['pause'],
+    },
+    {
+      event: 'a play tap',
+      playing: false,
+      perform: () => press('Play'),
+      now: 'shown',
+      later: 'hidden',
+      commands: ['play'],
+    },
+    {
+      event: 'a skip back tap',
+      playing: false,
+      perform: () => press('Skip back 15 seconds'),
+      now: 'shown',
+      later: 'hidden',
+      commands: ['seekTo'],
+    },
+    {
+      event: 'a skip forward tap',
+      playing: true,
+      perform: () => press('Skip forward 15 seconds'),
+      now: 'shown',
+      later: 'hidden',
+      commands: ['seekTo'],
+    },
+    {
+      event: 'a mute tap',
+      playing: false,
+      perform: () => press('Mute'),
+      now: 'shown',
+      later: 'hidden',
+      commands: ['setVolume'],
+    },
+    {
+      event: 'a seek-bar drag that is still held',
+      playing: false,
+      perform: () => dragSeekBar(true),
+      now: 'hidden',
+      later: 'hidden',
+      commands: ['seekTo', 'seekTo'],
+    },
+  ];
+
+  it.each(rows)('$event: $now, then $later', async ({ playing, perform, now, later, commands }) => {
+    const controller = FakePlaybackController.initialized({
+      value: { isPlaying: playing, position: seconds(30) },
+    });
+    const view = await renderOverlay('cupertino', { controller, autoPlay: true });
+    await advance(3000);
+    expect(view.shown()).toBe(false);
+    controller.clearCalls();
+
+    await perform();
+    expect(view.shown() ? 'shown' : 'hidden').toBe(now);
+    await advance(3000);
+    expect(view.shown() ? 'shown' : 'hidden').toBe(later);
+    expect(controller.commands()).toEqual(commands);
+  });
+
+  it('keeps the controls up for a whole drag and hides them 3 s after it ends', async () => {
+    const view = await renderOverlay('cupertino', { autoPlay: true });
+    await advance(200);
+    await dragSeekBar(true);
+    await advance(10_000);
+    expect(view.shown()).toBe(true);
+    await fireEvent(screen.getByTestId('cupertino-progress-bar'), 'responderRelease', {
+      nativeEvent: { pageX: 80, pageY: 10, locationX: 80, locationY: 10 },
+    });
+    await advance(2999);
+    expect(view.shown()).toBe(true);
+    await advance(1);
+    expect(view.shown()).toBe(false);
+  });
+
+  it.each([
+    ['back from 10 s', 0, 'back', 10, 60],
+    ['back from 20.5 s', 5.5, 'back', 20.5, 60],
+    ['back from 15.0004 s (whole milliseconds)', 0, 'back', 15.0004, 60],
+    ['back from 20.0009 s (truncated)', 5, 'back', 20.0009, 60],
+    ['forward from 50 s of 60', 60, 'forward', 50, 60],
+    ['forward from 20 s', 35, 'forward', 20, 60],
+    ['forward from 20.0009 s of 60.0005 (truncated)', 35, 'forward', 20.0009, 60.0005],
+  ] as const)('skip %s seeks to %s s', async (_, to, direction, from, length) => {
+    expect(
+      direction === 'back'
+        ? skipBackTarget(seconds(from))
+        : skipForwardTarget(seconds(from), seconds(length)),
+    ).toEqual(Duration.milliseconds(to * 1000));
+
+    const controller = FakePlaybackController.initialized({
+      duration: seconds(length),
+      value: { position: seconds(from) },
+      engine: 'passive',
+    });
+    await renderOverlay('cupertino', { controller });
+    await press(direction === 'back' ? 'Skip back 15 seconds' : 'Skip forward 15 seconds');
+    expect(controller.callsOf('seekTo').map((call) => call.position)).toEqual([
+      Duration.milliseconds(to * 1000),
+    ]);
+  });
+
+  it('before loading, skip forward shows the controls and seeks nowhere; the times read zero', async () => {
+    const controller = new FakePlaybackController({ initialization: 'manual' });
+    const view = await renderOverlay('cupertino', { controller, autoPlay: true });
+    expect(screen.getByTestId('cupertino-position')).toHaveTextContent('00:00');
+    expect(screen.getByTestId('cupertino-remaining')).toHaveTextContent('-00:00');
+
+    await press('Skip forward 15 seconds');
+    expect(view.shown()).toBe(true);
+    expect(controller.callsOf('seekTo')).toEqual([]);
+  });
+
+  it('shows the elapsed and the remaining time, and writes nothing to the debug log', async () => {
+    const controller = FakePlaybackController.initialized({
+      duration: seconds(75),
+      value: { position: seconds(12.7) },
+    });
+    const view = await renderOverlay('cupertino', { controller });
+    expect(screen.getByTestId('cupertino-position')).toHaveTextContent('00:12');
+    expect(screen.getByTestId('cupertino-remaining')).toHaveTextContent('-01:02');
+    await press('Play');
+    await press('Pause');
+    await press('Mute');
+    await press('Full screen');
+    expect(view.services.debugLog.lines).toEqual([]);
+  });
+
+  it('sizes bars and buttons by the orientation at each build', async () => {
+    expect(cupertinoBarMetrics({ width: 400, height: 400 })).toEqual({
+      barHeight: 30,
+      buttonPadding: 16,
+    });
+    const portrait = Dimensions.get('window');
+    const barHeight = () =>
+      StyleSheet.flatten(screen.getByLabelText('Skip back 15 seconds').props.style).height;
+    try {
+      await renderOverlay('cupertino');
+      expect(barHeight()).toBe(portrait.width > portrait.height ? 47 : 30);
+      await act(async () => {
+        Dimensions.set({ window: { ...portrait, width: 900, height: 400 } });
+      });
+      expect(barHeight()).toBe(47);
+      await act(async () => {
+        Dimensions.set({ window: { ...portrait, width: 400, height: 900 } });
+      });
+      expect(barHeight()).toBe(30);
+    } finally {
+      Dimensions.set({ window: portrait });
+    }
+  });
+});

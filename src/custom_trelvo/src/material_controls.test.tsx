@@ -1,0 +1,181 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Duration } from '../../platform/playback/Duration';
+import { FakePlaybackController } from '../../testing/FakePlaybackController';
+import { createTestServices } from '../../testing/testServices';
+import { advance, press, renderOverlay } from './testing/overlayHarness';
+
+jest.useFakeTimers();
+
+const seconds = (n: number) => Duration.seconds(n);
+
+/** Drags the seek bar sideways: press, move past the slop, and (unless `hold`) release. */
+async function dragSeekBar(hold = false) {
+  const bar = screen.getByTestId('material-progress-bar');
+  await fireEvent(bar, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 48 } },
+  });
+  const at = (x: number) => ({ nativeEvent: { pageX: x, pageY: 10, locationX: x, locationY: 10 } });
+  await fireEvent(bar, 'responderGrant', at(20));
+  await fireEvent(bar, 'responderMove', at(80));
+  if (!hold) await fireEvent(bar, 'responderRelease', at(80));
+}
+
+type Row = {
+  event: string;
+  playing: boolean;
+  perform: () => Promise<void>;
+  /** Visibility right after the event and 3 s later (shown → hidden means a hide timer ran). */
+  now: 'shown' | 'hidden';
+  later: 'shown' | 'hidden';
+  /** What the overlay asked of the controller. */
+  commands: string[];
+};
+
+describe('the Material overlay', () => {
+  // Every row starts with the controls shown and no hide timer running, on a loaded clip.
+  const rows: Row[] = [
+    {
+      event: 'a tap on the playing video',
+      playing: true,
+      perform: () => press('Pause video'),
+      now: 'shown',
+      later: 'shown',
+      commands: ['pause'],
+    },
+    {
+      event: 'a tap on the paused video',
+      playing: false,
+      perform: () => press('Play video'),
+      now: 'hidden',
+      later: 'hidden',
+      commands: ['play'],
+    },
+    {
+      event: 'a picture-in-picture tap while playing',
+      playing: true,
+      perform: () => press('Picture in picture'),
+      now: 'hidden',
+      later: 'hidden',
+      commands: ['pause'],
+    },
+    {
+      event: 'a picture-in-picture tap while paused',
+      playing: false,
+      perform: () => press('Picture in picture'),
+      now: 'hidden',
+      later: 'hidden',
+      commands: ['play'],
+    },
+    {
+      event: 'a mute tap',
+      playing: false,
+      perform: () => press('Mute'),
+      now: 'shown',
+      later: 'hidden',
+      commands: ['setVolume'],
+    },
+    {
+      event: 'a seek-bar drag that is still held',
+      playing: false,
+      perform: () => dragSeekBar(true),
+      now: 'shown',
+      later: 'shown',
+      commands: ['seekTo', 'seekTo'],
+    },
+    {
+      event: 'a seek-bar drag that ended',
+      playing: false,
+      perform: () => dragSeekBar(),
+      now: 'shown',
+      later: 'hidden',
+      commands: ['seekTo', 'seekTo'],
+    },
+  ];
+
+  it.each(rows)('$event: $now, then $later', async ({ playing, perform, now, later, commands }) => {
+    const controller = FakePlaybackController.initialized();
+    const view = await renderOverlay('material', { controller, fullScreen: true });
+    await advance(200);
+    // The clip starts by itself (the engine), which starts no hide timer.
+    if (playing) await act(async () => controller.update({ isPlaying: true }));
+    controller.clearCalls();
+
+    await perform();
+    expect(view.shown() ? 'shown' : 'hidden').toBe(now);
+    await advance(3000);
+    expect(view.shown() ? 'shown' : 'hidden').toBe(later);
+    expect(controller.commands()).toEqual(commands);
+  });
+
+  it('asks for picture-in-picture on the channel and from the engine, in full screen only', async () => {
+    const services = createTestServices();
+    await renderOverlay('material', { fullScreen: true }, services);
+    await press('Picture in picture');
+    expect(services.methodChannels.calls).toEqual([
+      { channel: 'wendra_android_pip', method: 'enterPictureInPictureMode' },
+    ]);
+    expect(services.playback.pictureInPictureRequests).toBe(1);
+    await screen.unmount();
+
+    await renderOverlay('material', { fullScreen: false });
+    expect(screen.queryByLabelText('Picture in picture')).toBeNull();
+    expect(screen.getByLabelText('Full screen')).toBeTruthy();
+  });
+
+  it('has a back arrow only while the controls show; it logs, pauses and pops its screen', async () => {
+    const controller = FakePlaybackController.initialized({ value: { isPlaying: true } });
+    const view = await renderOverlay('material', { controller });
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    await advance(200);
+    await press('Back');
+    expect(view.services.debugLog.lines).toEqual(['pressed true']);
+    expect(controller.commands()).toEqual(['pause']);
+    expect(view.routeNames()).toEqual(['Below']);
+  });
+
+  it('hides the back arrow again with the controls', async () => {
+    await renderOverlay('material', { autoPlay: true });
+    await advance(200);
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    await advance(2800);
+    expect(screen.queryByLabelText('Back')).toBeNull();
+  });
+
+  it.each([
+    ['an unloaded clip', true, () => new FakePlaybackController()],
+    [
+      'a buffering clip',
+      true,
+      () => FakePlaybackController.initialized({ value: { isBuffering: true } }),
+    ],
+    ['a loaded, paused clip', false, () => FakePlaybackController.initialized()],
+  ])('%s: a spinner in place of the video area: %s', async (_, spinner, makeController) => {
+    await renderOverlay('material', { controller: makeController() });
+    expect(screen.queryByTestId('material-hit-area') === null).toBe(spinner);
+  });
+
+  it('shows the play arrow on a paused clip only, and not while the bar is dragged', async () => {
+    const controller = FakePlaybackController.initialized();
+    await renderOverlay('material', { controller });
+    expect(screen.getByTestId('material-play-indicator-shown')).toBeTruthy();
+    await dragSeekBar(true);
+    expect(screen.getByTestId('material-play-indicator-hidden')).toBeTruthy();
+    await fireEvent(screen.getByTestId('material-progress-bar'), 'responderRelease', {
+      nativeEvent: { pageX: 80, pageY: 10, locationX: 80, locationY: 10 },
+    });
+    expect(screen.getByTestId('material-play-indicator-shown')).toBeTruthy();
+    await press('Play video');
+    expect(screen.getByTestId('material-play-indicator-hidden')).toBeTruthy();
+  });
+
+  it('shows the position against the duration, zero on both sides before loading', async () => {
+    const controller = new FakePlaybackController({ initialization: 'manual' });
+    await renderOverlay('material', { controller });
+    expect(screen.getByTestId('material-position')).toHaveTextContent('00:00 / 00:00');
+    await advance(0);
+    controller.update({ duration: seconds(3725), position: seconds(65.9) });
+    await advance(0);
+    expect(screen.getByTestId('material-position')).toHaveTextContent('01:05 / 01:02:05');
+  });
+});
