@@ -6,15 +6,18 @@ import { defaultErrorReport } from './platform/errors/defaultErrorReport';
 import { InMemoryKeyValueStore } from './platform/keyValueStore/KeyValueStore';
 import { createNativeModuleChannels } from './platform/methodChannel/nativeModuleChannels';
 import { createPlaybackPort } from './platform/playback/createPlaybackPort';
+import { createProcessExit } from './platform/processExit/processExit';
+import type { AppTeardown } from './platform/processExit/ProcessExitPort';
 import { systemBack } from './platform/systemBack/systemBack';
 import type { Services } from './services/AppServices';
 
 /**
  * The services of a real launch: the platform's ports and the app's services. The store is always
  * the in-memory one, empty at every launch: the ad unit ids are fetched anew each time and must
- * never outlive the process.
+ * never outlive the process. `app` takes the root view down where the app ends without a process
+ * exit (the web).
  */
-export function createLaunchServices(settings: AppSettings): Services {
+export function createLaunchServices(settings: AppSettings, app: AppTeardown): Services {
   return {
     store: new InMemoryKeyValueStore({}),
     debugLog: consoleDebugLog,
@@ -25,5 +28,6 @@ export function createLaunchServices(settings: AppSettings): Services {
     settings,
     playback: createPlaybackPort(),
     methodChannels: createNativeModuleChannels(),
+    processExit: createProcessExit(app),
   };
 }

@@ -21,7 +21,7 @@ import { SplashScreen } from './splash/SplashScreen';
 import { AppThemeProvider, navigationTheme, PRIMARY_COLOR, type AppTheme } from './theme';
 import { DoctorsInfo } from './views/doctor_info/DoctorsInfo';
 import { HomePage } from './views/home/HomePage';
-import { RoutePlaceholder } from './views/placeholder/RoutePlaceholder';
+import { ExitPage } from './views/exit_page/ExitPage';
 
 /** The name the system shows for the running app. */
 export const APP_TITLE = 'Vimmora';
@@ -34,7 +34,7 @@ function RouteTable() {
     <Stack.Navigator initialRouteName={ROUTES.splash} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={ROUTES.splash} component={SplashScreen} />
       <Stack.Screen name={ROUTES.main} component={HomePage} />
-      <Stack.Screen name={ROUTES.exit} component={RoutePlaceholder} />
+      <Stack.Screen name={ROUTES.exit} component={ExitPage} />
       {/* Pages pushed with their values; nothing navigates to these names. */}
       <Stack.Screen name={PUSHED_PAGES.doctorsInfo} component={DoctorsInfo} />
       <Stack.Screen name={PUSHED_PAGES.chat} component={ChatPageScreen} />
@@ -43,9 +43,9 @@ function RouteTable() {
   );
 }
 
-/** Props of the root view; a real launch passes none, tests pass fakes and a target platform. */
+/** Props of the root view; a launch passes the real services, tests pass fakes and a target platform. */
 export type MyAppProps = {
-  services?: Services;
+  services: Services;
   targetPlatform?: TargetPlatform;
   /** Lets a test read the navigation stack. */
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
@@ -53,12 +53,11 @@ export type MyAppProps = {
 
 /** The root view: title, theme, locale and the route table, starting at "/". */
 export function MyApp({ services, targetPlatform, navigationRef: givenRef }: MyAppProps) {
-  const platformServices = useMemo(() => services ?? createLaunchServices(appSettings), [services]);
   const theme = useMemo<AppTheme>(
     () => ({ primaryColor: PRIMARY_COLOR, targetPlatform: targetPlatform ?? runningPlatform() }),
     [targetPlatform],
   );
-  const { OverlayHost } = platformServices.ads;
+  const { OverlayHost } = services.ads;
   const [navigationRef] = useState(
     () => givenRef ?? createNavigationContainerRef<RootStackParamList>(),
   );
@@ -66,16 +65,16 @@ export function MyApp({ services, targetPlatform, navigationRef: givenRef }: MyA
   // A back action no screen takes pops the top page, where the navigator does not do it itself.
   useEffect(
     () =>
-      platformServices.systemBack.attachNavigator({
+      services.systemBack.attachNavigator({
         canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
         goBack: () => navigationRef.goBack(),
       }),
-    [navigationRef, platformServices.systemBack],
+    [navigationRef, services.systemBack],
   );
 
   return (
     <SafeAreaProvider>
-      <ServicesProvider services={platformServices}>
+      <ServicesProvider services={services}>
         <AppThemeProvider value={theme}>
           <View style={styles.root}>
             <StatusBar style="dark" />
@@ -94,9 +93,21 @@ export function MyApp({ services, targetPlatform, navigationRef: givenRef }: MyA
   );
 }
 
-/** Process entry: hands the root view to the toolkit. The store starts empty with the services. */
+/**
+ * The app as a launch starts it, on the real services (the store starts empty with them). Where the
+ * app ends without a process exit, the end unmounts `MyApp` and everything below it.
+ */
+function LaunchedApp() {
+  const [ended, setEnded] = useState(false);
+  const [services] = useState(() =>
+    createLaunchServices(appSettings, { unmountApp: () => setEnded(true) }),
+  );
+  return ended ? null : <MyApp services={services} />;
+}
+
+/** Process entry: hands the root view to the toolkit. */
 export function main() {
-  registerRootComponent(() => <MyApp />);
+  registerRootComponent(LaunchedApp);
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ import type { DebugLog } from './debugLog/DebugLog';
 import type { ErrorReport } from './errors/ErrorReport';
 import type { KeyValueStore } from './keyValueStore/KeyValueStore';
 import type { MethodChannels } from './methodChannel/MethodChannels';
+import type { ProcessExit } from './processExit/ProcessExitPort';
 import type { SystemBack } from './systemBack/SystemBackPort';
 import type { PlaybackPort } from './playback/PlaybackController';
 
@@ -25,6 +26,8 @@ export type PlatformServices = {
   playback: PlaybackPort;
   /** Method calls into the app's own native modules (picture-in-picture). */
   methodChannels: MethodChannels;
+  /** Ends the app, at the very end. */
+  processExit: ProcessExit;
 };
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -7,6 +7,7 @@ import { FakeContentServer } from './FakeContentServer';
 import { FakePlaybackPort } from './FakePlaybackController';
 import { RecordingDebugLog } from './RecordingDebugLog';
 import { RecordingMethodChannels } from './RecordingMethodChannels';
+import { RecordingProcessExit } from './RecordingProcessExit';
 
 /** The platform's ports and the app's services made of fakes, each reachable by its concrete type. */
 export type TestServices = Services & {
@@ -16,6 +17,7 @@ export type TestServices = Services & {
   contentServer: FakeContentServer;
   playback: FakePlaybackPort;
   methodChannels: RecordingMethodChannels;
+  processExit: RecordingProcessExit;
   errorReport: { report(error: unknown): void; reported: unknown[] };
 };
 
@@ -33,5 +35,6 @@ export function createTestServices(storeValues: Record<string, string> = {}): Te
     settings: { contentServerUrl: 'https://content.test', adAppId: DEFAULT_AD_APP_ID },
     playback: new FakePlaybackPort(),
     methodChannels: new RecordingMethodChannels(),
+    processExit: new RecordingProcessExit(),
   };
 }

@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { advance } from '../../testing/renderApp';
+import { EXIT_DELAY_MS, GOODBYE_TEXT } from '../exit_page/ExitPage';
 import type { TestServices } from '../../testing/testServices';
 import { bannerWidth } from './bannerSize';
 import { HOME_HEADING } from './HomePage';
@@ -291,7 +292,7 @@ describe('HomePage back action', () => {
     expect(ad.calls).toEqual(['load', 'show']);
 
     await act(async () => ad.emit({ type: 'closed' }));
-    expect(screen.getByText('/Exit')).toBeTruthy();
+    expect(screen.getByText(GOODBYE_TEXT)).toBeTruthy();
     expect(heading()).toBeNull();
     expect(ad.released).toBe(true);
     expect(services.debugLog.lines).toEqual([]);
@@ -299,6 +300,9 @@ describe('HomePage back action', () => {
     // The home screen was replaced, not covered: back on the exit screen does not bring it back.
     await pressSystemBack();
     expect(heading()).toBeNull();
+
+    await advance(EXIT_DELAY_MS);
+    expect(services.processExit.requests).toEqual([0]);
   });
 
   it('only logs the error code when the interstitial fails to load, at every back action', async () => {
@@ -314,7 +318,7 @@ describe('HomePage back action', () => {
     expect(ad.calls).toEqual(['load', 'load', 'load']);
     expect(services.debugLog.lines).toEqual(['Error code: 3', 'Error code: 3', 'Error code: 0']);
     expect(heading()).not.toBeNull();
-    expect(screen.queryByText('/Exit')).toBeNull();
+    expect(screen.queryByText(GOODBYE_TEXT)).toBeNull();
   });
 
   it('works before any content has arrived, on the indicator', async () => {
@@ -345,7 +349,7 @@ describe('HomePage back action', () => {
     expect(earlier.calls).toEqual(['load']);
 
     await act(async () => earlier.emit({ type: 'closed' }));
-    expect(screen.getByText('/Exit')).toBeTruthy();
+    expect(screen.getByText(GOODBYE_TEXT)).toBeTruthy();
     expect(earlier.released).toBe(true);
     expect(latest.released).toBe(true);
   });
@@ -361,7 +365,7 @@ describe('HomePage back action', () => {
     await act(async () => ad.emit({ type: 'closed' }));
 
     expect(routeNames()).toEqual(['/Exit']);
-    expect(screen.getByText('/Exit')).toBeTruthy();
+    expect(screen.getByText(GOODBYE_TEXT)).toBeTruthy();
     expect(ad.released).toBe(true);
   });
 
@@ -400,7 +404,7 @@ describe('HomePage back action', () => {
     await pressSystemBack();
     await act(async () => ad.emit({ type: 'loaded' }));
     await act(async () => ad.emit({ type: 'closed' }));
-    expect(screen.getByText('/Exit')).toBeTruthy();
+    expect(screen.getByText(GOODBYE_TEXT)).toBeTruthy();
     const made = services.ads.interstitials.length;
 
     await answerContent(services, 1, 200, contentElements(3));
@@ -408,6 +412,6 @@ describe('HomePage back action', () => {
 
     expect(services.ads.interstitials).toHaveLength(made);
     expect(services.debugLog.lines).toEqual([]);
-    expect(screen.getByText('/Exit')).toBeTruthy();
+    expect(screen.getByText(GOODBYE_TEXT)).toBeTruthy();
   });
 });

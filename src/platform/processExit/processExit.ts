@@ -1,0 +1,1 @@
+export { createProcessExit } from './processExit.native';
