@@ -188,11 +188,12 @@ describe('the generated Android project', () => {
       { quiet: true },
     );
     expect(resolved.code).toBe(0);
+    // A module whose android/ folder is missing (never committed, say) is silently left out.
     const linked = linkedSourceDirs(resolved.output);
-    for (const name of localModules) {
-      const androidDir = path.join(repoRoot, 'modules', name, 'android');
-      expect(linked).toContain(androidDir);
-    }
+    const unlinked = localModules.filter(
+      (name) => !linked.includes(path.join(repoRoot, 'modules', name, 'android')),
+    );
+    expect(unlinked).toEqual([]);
   });
 });
 
