@@ -1,11 +1,25 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { CirclePicture } from '../../widgets/CirclePicture';
 import type { ProfileTileProps } from './profileTileProps';
 import { useOpenProfilePage } from './useOpenProfilePage';
 
 /** Diameter of the row's avatar: the toolkit's default circle avatar. */
 const AVATAR_SIZE = 40;
+const PADDING_VERTICAL = 12;
+const NAME_LINE = 24;
+const AGE_LINE = 20;
+
+/**
+ * The height of a row, known before it is drawn so that the list never has to measure one: the
+ * avatar or the two lines of text, whichever is taller at the system's font scale (which scales
+ * the line heights too), and the padding.
+ */
+export function doctorsTileHeight(fontScale: number): number {
+  const texts = (NAME_LINE + AGE_LINE) * (fontScale > 0 ? fontScale : 1);
+  return Math.ceil(2 * PADDING_VERTICAL + Math.max(AVATAR_SIZE, texts));
+}
 
 /** Props of a list row: the profile's values. */
 export type DoctorsTileProps = ProfileTileProps;
@@ -14,29 +28,24 @@ export type DoctorsTileProps = ProfileTileProps;
 export const DoctorsTile = memo(function DoctorsTile(props: DoctorsTileProps) {
   const { imgAssetPath, speciality, ageProfile } = props;
   const openProfilePage = useOpenProfilePage(props);
+  const { fontScale } = useWindowDimensions();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Open ${speciality}, age ${ageProfile}`}
       onPress={openProfilePage}
-      style={styles.row}
+      style={[styles.row, { height: doctorsTileHeight(fontScale) }]}
     >
-      <View style={styles.avatar}>
-        {imgAssetPath === '' ? null : (
-          <Image
-            source={{ uri: imgAssetPath }}
-            accessibilityLabel={`${speciality} picture`}
-            fadeDuration={0}
-            resizeMode="cover"
-            style={styles.avatarPicture}
-          />
-        )}
-      </View>
+      <CirclePicture
+        uri={imgAssetPath}
+        size={AVATAR_SIZE}
+        accessibilityLabel={`${speciality} picture`}
+      />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {speciality}
         </Text>
-        <Text style={styles.age}>{`Age : ${ageProfile}`}</Text>
+        <Text style={styles.age} numberOfLines={1}>{`Age : ${ageProfile}`}</Text>
       </View>
       <View style={styles.spacer} />
       <View style={styles.badge}>
@@ -53,19 +62,11 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: '#F5F5F5',
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: PADDING_VERTICAL,
   },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    overflow: 'hidden',
-    backgroundColor: 'transparent',
-  },
-  avatarPicture: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   texts: { marginLeft: 16, alignItems: 'flex-start', flexShrink: 1 },
-  name: { fontSize: 19, fontWeight: '700' },
-  age: { fontSize: 15 },
+  name: { fontSize: 19, lineHeight: NAME_LINE, fontWeight: '700' },
+  age: { fontSize: 15, lineHeight: AGE_LINE },
   spacer: { flex: 1 },
   badge: {
     borderRadius: 12,

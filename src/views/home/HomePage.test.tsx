@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { advance } from '../../testing/renderApp';
@@ -136,6 +136,43 @@ describe('HomePage content', () => {
     await advance(1000);
     expect(rowNames()).toContain('Bella 11');
   });
+
+  it.each([
+    [1, 68],
+    [1.5, 90],
+    [0.8, 64],
+  ])(
+    'at font scale %p draws every row %p high and places the rows by that height under the measured header, measuring no row',
+    async (fontScale, tileHeight) => {
+      const window = Dimensions.get('window');
+      await act(async () => {
+        const size = { ...window, fontScale };
+        Dimensions.set({ window: size, screen: size });
+      });
+      try {
+        const { services } = await openHome();
+        await answerContent(services, 0, 200, contentElements(12));
+        await fireEvent(screen.getByTestId('home-header'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 612 } },
+        });
+
+        const list = screen.getByTestId('home-list');
+        const rowLength = tileHeight + 12;
+        expect(list.props.getItemLayout(null, 3)).toEqual({
+          length: rowLength,
+          offset: 612 + 3 * rowLength,
+          index: 3,
+        });
+        const aria = screen.getByRole('button', { name: 'Open Aria, age 20' });
+        expect(StyleSheet.flatten(aria.props.style).height).toBe(tileHeight);
+        for (let node = aria.parent; node && node !== list; node = node.parent) {
+          expect(node.props.onLayout).toBeUndefined();
+        }
+      } finally {
+        await act(async () => Dimensions.set({ window, screen: window }));
+      }
+    },
+  );
 
   it.each([
     [0, []],

@@ -1,11 +1,20 @@
-import { memo, useMemo } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { SpecialityModel } from '../../model/speciality';
 import { usePlatform } from '../../platform/PlatformContext';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
 import { homeBannerSize } from './bannerSize';
-import { DoctorsTile } from './DoctorsTile';
+import { DoctorsTile, doctorsTileHeight } from './DoctorsTile';
 import { tilePropsFromRecord } from './profileTileProps';
 import { SpecialistTile } from './SpecialistTile';
 import { useHomePageState } from './useHomePageState';
@@ -19,6 +28,8 @@ export const FEATURED_COUNT = 5;
 export const FEATURED_STRIP_HEIGHT = 250;
 
 const GAP = 20;
+/** The small gap above each row. */
+const ROW_GAP = 12;
 
 type HeaderProps = {
   featured: SpecialityModel[];
@@ -27,11 +38,16 @@ type HeaderProps = {
 };
 
 /** Everything above the rows: the heading, the featured strip, the banner and "List". */
-const HomeHeader = memo(function HomeHeader({ featured, bannerAdUnit, screenWidth }: HeaderProps) {
+const HomeHeader = memo(function HomeHeader({
+  featured,
+  bannerAdUnit,
+  screenWidth,
+  onLayout,
+}: HeaderProps & { onLayout: (event: LayoutChangeEvent) => void }) {
   const { BannerAdView } = usePlatform().ads;
   const bannerSize = useMemo(() => homeBannerSize(screenWidth), [screenWidth]);
   return (
-    <View>
+    <View testID="home-header" onLayout={onLayout}>
       <Text style={styles.heading}>{HOME_HEADING}</Text>
       <ScrollView
         testID="featured-strip"
@@ -68,7 +84,9 @@ type ContentProps = HeaderProps & { profiles: SpecialityModel[]; topInset: numbe
 
 /**
  * The page as one virtualized list: the header scrolls with the rows, and only the rows near the
- * visible part are mounted, however long the list is.
+ * visible part are mounted, however long the list is. Every row has the same height, known before
+ * it is drawn, so the list places rows without measuring them; only the header, whose texts may
+ * wrap, is measured, once.
  */
 const HomeContent = memo(function HomeContent({
   profiles,
@@ -77,6 +95,21 @@ const HomeContent = memo(function HomeContent({
   bannerAdUnit,
   screenWidth,
 }: ContentProps) {
+  const { fontScale } = useWindowDimensions();
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const rowLength = ROW_GAP + doctorsTileHeight(fontScale);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<SpecialityModel> | null | undefined, index: number) => ({
+      length: rowLength,
+      offset: headerHeight + rowLength * index,
+      index,
+    }),
+    [headerHeight, rowLength],
+  );
   return (
     <FlatList
       testID="home-list"
@@ -85,8 +118,14 @@ const HomeContent = memo(function HomeContent({
       data={profiles}
       renderItem={renderRow}
       keyExtractor={rowKey}
+      getItemLayout={getItemLayout}
       ListHeaderComponent={
-        <HomeHeader featured={featured} bannerAdUnit={bannerAdUnit} screenWidth={screenWidth} />
+        <HomeHeader
+          featured={featured}
+          bannerAdUnit={bannerAdUnit}
+          screenWidth={screenWidth}
+          onLayout={onHeaderLayout}
+        />
       }
     />
   );
@@ -124,5 +163,5 @@ const styles = StyleSheet.create({
   stripContent: { paddingHorizontal: GAP },
   banner: { marginTop: GAP },
   listHeading: { fontSize: 25, fontWeight: '600', marginTop: GAP, paddingHorizontal: GAP },
-  row: { paddingHorizontal: GAP, marginTop: 12 },
+  row: { paddingHorizontal: GAP, marginTop: ROW_GAP },
 });
