@@ -1,55 +1,73 @@
 import { Duration } from '../platform/playback/Duration';
+import {
+  CONTRACT_CLIP,
+  describePlaybackControllerContract,
+} from './contracts/playbackControllerContract';
 import { FakePlaybackController, FakePlaybackPort } from './FakePlaybackController';
 
-describe('FakePlaybackController', () => {
-  it('keeps a manual initialisation pending until the test completes it, then plays a wished play', async () => {
-    const fake = new FakePlaybackController({ initialization: 'manual' });
-    const ready = fake.initialize();
-    await fake.play();
-    expect(fake.isInitializing).toBe(true);
-    expect(fake.value).toEqual(expect.objectContaining({ duration: undefined, isPlaying: false }));
-
-    fake.completeInitialization(Duration.seconds(42));
-    await ready;
-    expect(fake.value).toEqual(
-      expect.objectContaining({
-        duration: Duration.seconds(42),
-        isPlaying: true,
-        aspectRatio: 16 / 9,
+describePlaybackControllerContract(
+  'FakePlaybackController',
+  () => {
+    const fake = new FakePlaybackController({
+      initialization: 'manual',
+      clipDuration: CONTRACT_CLIP.duration,
+      clipSize: CONTRACT_CLIP.size,
+    });
+    return {
+      controller: fake,
+      loads: () => fake.loadCount,
+      finishLoading: () => fake.completeInitialization(),
+      reportError: (description) => fake.reportEngineError(description),
+      // The fake's value is its engine.
+      engine: () => ({
+        position: fake.value.position.toSeconds(),
+        volume: fake.value.volume,
+        looping: fake.value.isLooping,
+        playing: fake.value.isPlaying,
       }),
+      reportPosition: (seconds) => fake.update({ position: Duration.seconds(seconds) }),
+      refusePlays: () => fake.refusePlay(),
+    };
+  },
+  { playCanBeRefused: true },
+);
+
+describe('FakePlaybackController', () => {
+  it('completes an immediate initialisation on its own, revealing the clip it was given', async () => {
+    const fake = new FakePlaybackController({ clipDuration: Duration.seconds(42) });
+    await fake.initialize();
+    expect(fake.value).toEqual(
+      expect.objectContaining({ duration: Duration.seconds(42), aspectRatio: 16 / 9 }),
     );
-    expect(fake.commands()).toEqual(['initialize', 'play']);
+    expect(fake.commands()).toEqual(['initialize']);
   });
 
-  it('fails an initialisation with the description in the value', async () => {
-    const fake = new FakePlaybackController({ initialization: 'manual' });
-    const ready = fake.initialize();
-    fake.failInitialization('Source error');
-    await expect(ready).rejects.toThrow('Source error');
-    expect(fake.value.errorDescription).toBe('Source error');
+  it('refuses a manual completion or failure when nothing is pending', () => {
+    const fake = FakePlaybackController.initialized();
+    expect(() => fake.completeInitialization()).toThrow('no initialisation is pending');
+    expect(() => fake.failInitialization('late')).toThrow('no initialisation is pending');
   });
 
-  it('clamps seeks like an engine when responsive, and only records them when passive', async () => {
-    const responsive = FakePlaybackController.initialized({ duration: Duration.seconds(10) });
-    await responsive.seekTo(Duration.seconds(12));
-    expect(responsive.value.position).toEqual(Duration.seconds(10));
-
+  it('when passive, only records play and pause, and the test reports the playing', async () => {
     const passive = FakePlaybackController.initialized({ engine: 'passive' });
-    await passive.seekTo(Duration.seconds(5));
     await passive.play();
-    expect(passive.value.position).toEqual(Duration.zero);
     expect(passive.value.isPlaying).toBe(false);
+    passive.update({ isPlaying: true });
+    await passive.seekTo(Duration.seconds(5));
+    expect(passive.value).toEqual(
+      expect.objectContaining({ isPlaying: true, position: Duration.seconds(5) }),
+    );
+    expect(passive.commands()).toEqual(['play', 'seekTo']);
     expect(passive.callsOf('seekTo')).toEqual([{ kind: 'seekTo', position: Duration.seconds(5) }]);
   });
 
-  it('drops reports after release', () => {
+  it('plays again once a refusal is lifted', async () => {
     const fake = FakePlaybackController.initialized();
-    const listener = jest.fn();
-    fake.addListener(listener);
-    fake.release();
-    fake.update({ position: Duration.seconds(3) });
-    expect(listener).not.toHaveBeenCalled();
-    expect(fake.value.position).toEqual(Duration.zero);
+    fake.refusePlay();
+    await expect(fake.play()).rejects.toThrow(expect.objectContaining({ name: 'NotAllowedError' }));
+    fake.allowPlay();
+    await fake.play();
+    expect(fake.value.isPlaying).toBe(true);
   });
 });
 

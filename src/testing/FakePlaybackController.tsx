@@ -1,20 +1,14 @@
 import { View } from 'react-native';
 
 import { Duration } from '../platform/playback/Duration';
+import { EnginePlaybackController } from '../platform/playback/EnginePlaybackController';
 import type {
-  PlaybackController,
   PlaybackListener,
   PlaybackPort,
   PlaybackSurfaceProps,
-  PlaybackValue,
   VideoSize,
 } from '../platform/playback/PlaybackController';
-import {
-  clampSeekTarget,
-  clampVolume,
-  PlaybackState,
-  type PlaybackChanges,
-} from '../platform/playback/PlaybackState';
+import type { PlaybackChanges } from '../platform/playback/PlaybackState';
 
 /** One call made on a fake controller, with its arguments. */
 export type FakePlaybackCall =
@@ -47,8 +41,9 @@ export type FakePlaybackOptions = {
    */
   initialization?: 'immediate' | 'manual';
   /**
-   * `responsive`: play, pause, seek, volume and looping change the value as an engine would (seeks
-   * clamped to the clip). `passive`: calls are only recorded and the test reports every change.
+   * `responsive`: play and pause start and stop the clip as an engine would. `passive`: they are
+   * only recorded and the test reports whether the clip plays with `update`. Either way seeks,
+   * volume and looping change the value at once and within their limits, as the port promises.
    */
   engine?: 'responsive' | 'passive';
 };
@@ -56,30 +51,39 @@ export type FakePlaybackOptions = {
 /** The clip address fakes use when a test names none. */
 export const FAKE_CLIP_URL = 'https://media.test/clips/fake.mp4';
 
+/** What a browser says when it will not start a clip with sound before the user has interacted. */
+export function autoplayRefusal(): Error {
+  const error = new Error(
+    'play() failed because the user didn’t interact with the document first.',
+  );
+  error.name = 'NotAllowedError';
+  return error;
+}
+
 /**
  * A playback controller that tests drive by hand: they report engine changes with `update`, finish
- * or fail initialisation, and read every call in `calls`. Release is final, as with a real engine:
- * later `update`s are dropped and no listener is called.
+ * or fail initialisation, refuse plays, and read every call in `calls`. It shares the engine
+ * adapters' base, so it keeps the same promises: one initialisation at a time, a retry clears the
+ * old error, a play asked for early starts once loaded, seeks and volume are limited, and release
+ * is final (later `update`s are dropped and no listener is called).
  */
-export class FakePlaybackController implements PlaybackController {
-  readonly dataSource: string;
+export class FakePlaybackController extends EnginePlaybackController {
   /** Every call made, in order. */
   readonly calls: FakePlaybackCall[] = [];
-  private readonly state = new PlaybackState();
   private readonly options: Required<Omit<FakePlaybackOptions, 'value' | 'dataSource'>>;
-  private pendingInitialization:
-    { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void } | undefined;
-  private playWhenReady = false;
+  private loads = 0;
+  /** The duration the pending initialisation reveals when it completes. */
+  private revealing: Duration | undefined;
+  private playRefusal: Error | undefined;
 
   constructor(options: FakePlaybackOptions = {}) {
-    this.dataSource = options.dataSource ?? FAKE_CLIP_URL;
+    super(options.dataSource ?? FAKE_CLIP_URL, options.value);
     this.options = {
       clipDuration: options.clipDuration ?? Duration.seconds(60),
       clipSize: options.clipSize ?? { width: 1280, height: 720 },
       initialization: options.initialization ?? 'immediate',
       engine: options.engine ?? 'responsive',
     };
-    if (options.value) this.state.update(options.value);
   }
 
   /** A controller whose clip is already loaded, paused at the start unless `value` says otherwise. */
@@ -95,23 +99,19 @@ export class FakePlaybackController implements PlaybackController {
     });
   }
 
-  get value(): PlaybackValue {
-    return this.state.value;
-  }
-
   /** Whether `release` was called. */
   get released(): boolean {
     return this.state.released;
   }
 
-  /** How many listener registrations there are now. */
-  get listenerCount(): number {
-    return this.state.listenerCount;
-  }
-
   /** Whether an initialisation is waiting for the test to complete or fail it. */
   get isInitializing(): boolean {
-    return this.pendingInitialization !== undefined;
+    return this.initializing;
+  }
+
+  /** How many times the clip was handed to the engine: once per initialisation that did not resolve at once. */
+  get loadCount(): number {
+    return this.loads;
   }
 
   /** The calls of one kind, with their arguments. */
@@ -140,107 +140,114 @@ export class FakePlaybackController implements PlaybackController {
     this.state.update(changes);
   }
 
+  /**
+   * From now on the engine refuses to start playback, as a browser does before the user has
+   * interacted with the page: `play()` rejects with `reason` and the clip stays paused.
+   */
+  refusePlay(reason: Error = autoplayRefusal()): void {
+    this.playRefusal = reason;
+  }
+
+  /** Lets the engine start playback again after `refusePlay`. */
+  allowPlay(): void {
+    this.playRefusal = undefined;
+  }
+
   /** Completes a pending initialisation, revealing the clip's duration (and size). */
-  completeInitialization(duration: Duration = this.options.clipDuration): void {
-    const pending = this.pendingInitialization;
-    if (!pending) throw new Error('no initialisation is pending');
-    this.pendingInitialization = undefined;
-    this.reveal(duration);
-    pending.resolve();
+  override completeInitialization(duration: Duration = this.options.clipDuration): void {
+    if (!this.initializing) throw new Error('no initialisation is pending');
+    this.revealing = duration;
+    super.completeInitialization();
   }
 
   /** Fails a pending initialisation with the engine's description. */
-  failInitialization(description: string): void {
-    const pending = this.pendingInitialization;
-    if (!pending) throw new Error('no initialisation is pending');
-    this.pendingInitialization = undefined;
-    this.state.update({ errorDescription: description });
-    pending.reject(new Error(description));
+  override failInitialization(description: string): void {
+    if (!this.initializing) throw new Error('no initialisation is pending');
+    super.failInitialization(description);
   }
 
-  initialize(): Promise<void> {
+  /**
+   * Reports an engine error: an initialisation waiting for the engine fails with `description`;
+   * later, playback stops and the value carries the description.
+   */
+  override reportEngineError(description: string): void {
+    super.reportEngineError(description);
+  }
+
+  override initialize(): Promise<void> {
     this.calls.push({ kind: 'initialize' });
-    if (this.released || this.value.duration !== undefined) return Promise.resolve();
-    if (this.pendingInitialization) return this.pendingInitialization.promise;
-    let resolve!: () => void;
-    let reject!: (error: Error) => void;
-    const promise = new Promise<void>((onResolve, onReject) => {
-      resolve = onResolve;
-      reject = onReject;
-    });
-    this.pendingInitialization = { promise, resolve, reject };
-    if (this.options.initialization === 'immediate') {
-      void Promise.resolve().then(() => {
-        if (this.pendingInitialization?.promise === promise) this.completeInitialization();
-      });
-    }
-    return promise;
+    return super.initialize();
   }
 
-  play(): Promise<void> {
+  override play(): Promise<void> {
     this.calls.push({ kind: 'play' });
-    if (this.isResponsive) {
-      this.playWhenReady = true;
-      if (this.value.duration !== undefined) this.state.update({ isPlaying: true });
-    }
-    return Promise.resolve();
+    return super.play();
   }
 
-  pause(): Promise<void> {
+  override pause(): Promise<void> {
     this.calls.push({ kind: 'pause' });
-    if (this.isResponsive) {
-      this.playWhenReady = false;
-      this.state.update({ isPlaying: false });
-    }
-    return Promise.resolve();
+    return super.pause();
   }
 
-  seekTo(position: Duration): Promise<void> {
+  override seekTo(position: Duration): Promise<void> {
     this.calls.push({ kind: 'seekTo', position });
-    const duration = this.value.duration;
-    if (this.isResponsive && duration !== undefined) {
-      this.state.update({ position: clampSeekTarget(position, duration) });
-    }
-    return Promise.resolve();
+    return super.seekTo(position);
   }
 
-  setVolume(volume: number): Promise<void> {
+  override setVolume(volume: number): Promise<void> {
     this.calls.push({ kind: 'setVolume', volume });
-    if (this.isResponsive) this.state.update({ volume: clampVolume(volume) });
-    return Promise.resolve();
+    return super.setVolume(volume);
   }
 
-  setLooping(looping: boolean): Promise<void> {
+  override setLooping(looping: boolean): Promise<void> {
     this.calls.push({ kind: 'setLooping', looping });
-    if (this.isResponsive) this.state.update({ isLooping: looping });
-    return Promise.resolve();
+    return super.setLooping(looping);
   }
 
-  addListener(listener: PlaybackListener): void {
+  override addListener(listener: PlaybackListener): void {
     this.calls.push({ kind: 'addListener' });
-    this.state.addListener(listener);
+    super.addListener(listener);
   }
 
-  removeListener(listener: PlaybackListener): void {
+  override removeListener(listener: PlaybackListener): void {
     this.calls.push({ kind: 'removeListener' });
-    this.state.removeListener(listener);
+    super.removeListener(listener);
   }
 
-  release(): void {
+  override release(): void {
     this.calls.push({ kind: 'release' });
-    const pending = this.pendingInitialization;
-    this.pendingInitialization = undefined;
-    this.state.release();
-    pending?.resolve();
+    super.release();
   }
 
-  private get isResponsive(): boolean {
-    return this.options.engine === 'responsive' && !this.released;
+  protected startLoading(): void {
+    const load = ++this.loads;
+    if (this.options.initialization !== 'immediate') return;
+    void Promise.resolve().then(() => {
+      if (this.loads === load && this.initializing) this.completeInitialization();
+    });
   }
 
-  private reveal(duration: Duration): void {
-    this.state.update({ duration, size: this.options.clipSize, errorDescription: undefined });
-    if (this.isResponsive && this.playWhenReady) this.state.update({ isPlaying: true });
+  protected startEngine(): Promise<void> | void {
+    if (this.playRefusal) return Promise.reject(this.playRefusal);
+    if (this.options.engine === 'responsive') this.state.update({ isPlaying: true });
+  }
+
+  protected pauseEngine(): void {
+    if (this.options.engine === 'responsive') this.state.update({ isPlaying: false });
+  }
+
+  // The value is the engine here: seeks, volume and looping need nothing more than the base's
+  // update, and the test reports everything else.
+  protected seekEngine(): void {}
+  protected setEngineVolume(): void {}
+  protected setEngineLooping(): void {}
+  protected releaseEngine(): void {}
+
+  protected refresh(): void {
+    const duration = this.revealing;
+    if (duration === undefined) return;
+    this.revealing = undefined;
+    this.state.update({ duration, size: this.options.clipSize });
   }
 }
 

@@ -49,7 +49,9 @@ export async function openHome(services: TestServices = createTestServices()) {
   if (!adsCode) throw new Error('the splash screen sent no ads-code request');
   await act(async () => adsCode.resolve(jsonReply(200, adsCodeBody())));
   await advance(2000);
+  // The start-up interstitial loads, is shown, and the user closes it.
   const startUp = services.ads.lastInterstitial;
+  await act(async () => startUp.emit({ type: 'loaded' }));
   await act(async () => startUp.emit({ type: 'closed' }));
   return { ...view, services };
 }

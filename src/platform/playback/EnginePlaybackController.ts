@@ -1,6 +1,6 @@
 import type { Duration } from './Duration';
 import type { PlaybackController, PlaybackListener, PlaybackValue } from './PlaybackController';
-import { clampSeekTarget, clampVolume, PlaybackState } from './PlaybackState';
+import { clampSeekTarget, clampVolume, PlaybackState, type PlaybackChanges } from './PlaybackState';
 
 type PendingInitialization = {
   readonly promise: Promise<void>;
@@ -20,7 +20,18 @@ export abstract class EnginePlaybackController implements PlaybackController {
   /** A play was asked for and not taken back by a pause; acted on once the clip is loaded. */
   private playWhenReady = false;
 
-  constructor(readonly dataSource: string) {}
+  /**
+   * `initial` is the value to start from; one with a duration stands for a clip that is already
+   * loaded (test doubles start that way).
+   */
+  constructor(
+    readonly dataSource: string,
+    initial?: PlaybackChanges,
+  ) {
+    if (!initial) return;
+    this.state.update(initial);
+    this.loaded = initial.duration !== undefined;
+  }
 
   get value(): PlaybackValue {
     return this.state.value;
@@ -78,7 +89,14 @@ export abstract class EnginePlaybackController implements PlaybackController {
     if (!this.loaded) return Promise.resolve();
     const started = this.startEngine();
     this.refresh();
-    return Promise.resolve(started).then(() => undefined);
+    return Promise.resolve(started).then(
+      () => undefined,
+      (refusal: unknown) => {
+        // The engine would not start (a browser's autoplay rule): the value says it is paused.
+        this.refresh();
+        throw refusal;
+      },
+    );
   }
 
   pause(): Promise<void> {
@@ -141,15 +159,30 @@ export abstract class EnginePlaybackController implements PlaybackController {
     this.loaded = true;
     this.refresh();
     if (this.playWhenReady) {
-      // Nobody waits for this play: its wish was answered when it was made.
-      void this.startEngine();
+      // Nobody waits for this play: its wish was answered when it was made. A refusal leaves the
+      // clip paused, which the value shows.
+      Promise.resolve(this.startEngine()).catch(() => this.refresh());
       this.refresh();
     }
     pending.settle();
   }
 
+  /**
+   * The engine reported an error: playback stops and the value says why; an initialisation
+   * waiting for the engine fails with the same description.
+   */
+  protected reportEngineError(description: string): void {
+    if (this.state.released) return;
+    this.state.update({ errorDescription: description, isBuffering: false, isPlaying: false });
+    this.failPending(description);
+  }
+
   /** The engine could not load the clip; the value and the pending result say why. */
   protected failInitialization(description: string): void {
+    this.failPending(description);
+  }
+
+  private failPending(description: string): void {
     const pending = this.pending;
     if (!pending || this.state.released) return;
     this.pending = undefined;

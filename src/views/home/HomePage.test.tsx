@@ -365,7 +365,7 @@ describe('HomePage back action', () => {
     expect(indicator()).not.toBeNull();
   });
 
-  it('loads the interstitial of the latest fetch, and still honours the closing of one loaded earlier', async () => {
+  it('loads the interstitial of the latest fetch; an earlier one’s answer shows only the one held', async () => {
     const { services } = await openHome();
     await answerContent(services, 0, 200, contentElements(2));
     const earlier = services.ads.lastInterstitial;
@@ -380,10 +380,33 @@ describe('HomePage back action', () => {
     await pressSystemBack();
     expect(latest.calls).toEqual(['load']);
 
-    // A load answer shows the interstitial held now, whichever ad reported it.
+    // A load answer shows the interstitial held now, whichever ad reported it; the held one has
+    // not loaded yet, so the network refuses and nothing is shown.
     await act(async () => earlier.emit({ type: 'loaded' }));
-    expect(latest.calls).toEqual(['load', 'show']);
+    expect(latest.refused).toEqual(['show']);
     expect(earlier.calls).toEqual(['load']);
+    expect(heading()).not.toBeNull();
+
+    await act(async () => latest.emit({ type: 'loaded' }));
+    expect(latest.showing).toBe(true);
+    await act(async () => latest.emit({ type: 'closed' }));
+    expect(screen.getByText('/Exit')).toBeTruthy();
+    expect(earlier.released).toBe(true);
+    expect(latest.released).toBe(true);
+  });
+
+  it('honours the closing of an interstitial that was on screen when a new fetch began', async () => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 200, contentElements(2));
+    const earlier = services.ads.lastInterstitial;
+    await pressSystemBack();
+    await act(async () => earlier.emit({ type: 'loaded' }));
+    expect(earlier.showing).toBe(true);
+
+    await resizeWindow(1334, 750);
+    const latest = services.ads.lastInterstitial;
+    expect(latest).not.toBe(earlier);
+    expect(earlier.released).toBe(false);
 
     await act(async () => earlier.emit({ type: 'closed' }));
     expect(screen.getByText(GOODBYE_TEXT)).toBeTruthy();

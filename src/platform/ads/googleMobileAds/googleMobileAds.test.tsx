@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { describeAdsContract } from '../../../testing/contracts/adsContract';
 import type { InterstitialEvent } from '../AdsPort';
 import { createGoogleMobileAds } from './googleMobileAds';
 
@@ -10,8 +11,19 @@ type Listener = (payload?: unknown) => void;
 /** The SDK's interstitial as far as the adapter uses it; the test plays the network. */
 class MockSdkInterstitial {
   loaded = false;
-  readonly load = jest.fn();
-  readonly show = jest.fn(() => Promise.resolve());
+  /** The ad is on the screen: shown and not closed yet. */
+  showing = false;
+  /** Loads the network has not answered yet. */
+  pendingLoads = 0;
+  readonly load = jest.fn(() => {
+    this.pendingLoads += 1;
+  });
+  // Like the SDK's, a shown ad is used up: it has to be loaded again.
+  readonly show = jest.fn(() => {
+    this.loaded = false;
+    this.showing = true;
+    return Promise.resolve();
+  });
   readonly listeners = new Map<string, Set<Listener>>();
 
   constructor(readonly unitId: string) {}
@@ -25,6 +37,9 @@ class MockSdkInterstitial {
 
   emit(type: string, payload?: unknown) {
     if (type === 'loaded') this.loaded = true;
+    if (type === 'loaded' || type === 'error')
+      this.pendingLoads = Math.max(0, this.pendingLoads - 1);
+    if (type === 'closed') this.showing = false;
     this.listeners.get(type)?.forEach((listener) => listener(payload));
   }
 
@@ -85,6 +100,23 @@ beforeEach(() => {
   mockSdk.initialize.mockClear();
 });
 
+describeAdsContract('the SDK adapter', () => {
+  const ads = createGoogleMobileAds();
+  return {
+    ads,
+    unitId: 'ca-app-pub-1/2',
+    answerLoads: () =>
+      act(async () => {
+        for (const sdkAd of mockSdk.interstitials) {
+          while (sdkAd.pendingLoads > 0) sdkAd.emit('loaded');
+        }
+      }),
+    isShowing: () => mockSdk.interstitials.some((sdkAd) => sdkAd.showing),
+    closeShown: () =>
+      act(async () => mockSdk.interstitials.find((sdkAd) => sdkAd.showing)?.emit('closed')),
+  };
+});
+
 function interstitial(unitId: string | undefined) {
   const events: InterstitialEvent[] = [];
   const ad = createGoogleMobileAds().createInterstitial(unitId, (event) => events.push(event));
@@ -92,19 +124,16 @@ function interstitial(unitId: string | undefined) {
 }
 
 describe('the SDK interstitial', () => {
-  it('passes the SDK events on, the error as its numeric code, and shows only a loaded ad', () => {
+  it('asks the SDK for the unit and passes its events on, an error as its numeric code', () => {
     const { ad, events, sdkAd } = interstitial('ca-app-pub-1/2');
     if (!sdkAd) throw new Error('no SDK ad made');
     expect(sdkAd.unitId).toBe('ca-app-pub-1/2');
 
-    ad.show();
-    expect(sdkAd.show).not.toHaveBeenCalled();
     ad.load();
-    expect(sdkAd.load).toHaveBeenCalledTimes(1);
     sdkAd.emit('error', { code: 'googleMobileAds/no-fill' });
+    ad.load();
     sdkAd.emit('loaded');
     ad.show();
-    expect(sdkAd.show).toHaveBeenCalledTimes(1);
     for (const type of ['opened', 'impression', 'clicked', 'closed']) sdkAd.emit(type);
 
     expect(events).toEqual([
@@ -117,62 +146,25 @@ describe('the SDK interstitial', () => {
     ]);
   });
 
-  it('stops listening at release and neither loads nor shows afterwards', () => {
-    const { ad, events, sdkAd } = interstitial('ca-app-pub-1/2');
-    if (!sdkAd) throw new Error('no SDK ad made');
-    sdkAd.emit('loaded');
+  it('stops listening to the SDK ad at release', () => {
+    const { ad, sdkAd } = interstitial('ca-app-pub-1/2');
     ad.release();
-
-    expect(sdkAd.listenerCount).toBe(0);
-    ad.load();
-    ad.show();
-    expect(sdkAd.load).not.toHaveBeenCalled();
-    expect(sdkAd.show).not.toHaveBeenCalled();
-    expect(events).toEqual([{ type: 'loaded' }]);
+    expect(sdkAd?.listenerCount).toBe(0);
   });
 
-  it.each([undefined, ''])(
-    'for unit %p makes no SDK ad and fails every load as an invalid request',
-    async (unitId) => {
-      const { ad, events } = interstitial(unitId);
-      expect(mockSdk.interstitials).toEqual([]);
-
-      ad.load();
-      ad.load();
-      expect(events).toEqual([]);
-      await Promise.resolve();
-      expect(events).toEqual([
-        { type: 'failedToLoad', args: { errorCode: 1 } },
-        { type: 'failedToLoad', args: { errorCode: 1 } },
-      ]);
-
-      ad.load();
-      ad.release();
-      await Promise.resolve();
-      expect(events).toHaveLength(2);
-    },
-  );
+  it.each([undefined, ''])('makes no SDK ad for unit %p', (unitId) => {
+    interstitial(unitId).ad.load();
+    expect(mockSdk.interstitials).toEqual([]);
+  });
 });
 
 describe('the SDK banner', () => {
-  it.each([
-    ['ca-app-pub-1/3', 'sdk banner ca-app-pub-1/3 411x60'],
-    [undefined, null],
-    ['', null],
-  ])('for unit %p', async (unitId, text) => {
+  it('draws the SDK banner for the unit at the size asked for', async () => {
     const { BannerAdView } = createGoogleMobileAds();
-    const { toJSON } = await render(
-      <BannerAdView unitId={unitId} size={{ width: 411, height: 60, name: 'banner1' }} />,
+    await render(
+      <BannerAdView unitId="ca-app-pub-1/3" size={{ width: 411, height: 60, name: 'banner1' }} />,
     );
-    if (text) {
-      expect(screen.getByText(text)).toBeTruthy();
-    } else {
-      // No banner without a unit, but its place on the page is kept.
-      expect(toJSON()).toMatchObject({
-        type: 'View',
-        props: { style: { width: 411, height: 60 } },
-      });
-    }
+    expect(screen.getByText('sdk banner ca-app-pub-1/3 411x60')).toBeTruthy();
   });
 });
 

@@ -1,10 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { describeAdsContract } from '../../../testing/contracts/adsContract';
 import type { InterstitialEvent } from '../AdsPort';
-import { createSimulatedAdNetwork } from './SimulatedAdNetwork';
+import { createSimulatedAdNetwork, SIMULATED_LOAD_DELAY_MS } from './SimulatedAdNetwork';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
+
+describeAdsContract('the simulated ad network', async () => {
+  const ads = createSimulatedAdNetwork();
+  await render(<ads.OverlayHost />);
+  return {
+    ads,
+    unitId: 'sim-interstitial',
+    answerLoads: () =>
+      act(async () => {
+        jest.advanceTimersByTime(SIMULATED_LOAD_DELAY_MS);
+      }),
+    isShowing: () => screen.queryByText('Test ad') !== null,
+    closeShown: async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Close ad' }));
+    },
+  };
+});
 
 function interstitial(unitId: string | undefined) {
   const network = createSimulatedAdNetwork();
@@ -44,14 +62,10 @@ describe('the simulated ad network', () => {
     expect(events).toHaveLength(2);
   });
 
-  it('shows a loaded ad above everything until it is closed, and refuses to show before loading', async () => {
+  it('draws a shown ad above everything with its unit and reports it opened', async () => {
     const { network, ad, events } = interstitial('sim-interstitial');
     const { OverlayHost } = network;
     await render(<OverlayHost />);
-
-    await act(async () => ad.show());
-    expect(screen.queryByText('Test ad')).toBeNull();
-
     ad.load();
     await act(async () => {
       jest.advanceTimersByTime(300);
@@ -59,17 +73,10 @@ describe('the simulated ad network', () => {
     await act(async () => ad.show());
     expect(screen.getByText('Test ad')).toBeTruthy();
     expect(screen.getByText('sim-interstitial')).toBeTruthy();
-
-    await fireEvent.press(screen.getByRole('button', { name: 'Close ad' }));
-    expect(screen.queryByText('Test ad')).toBeNull();
-    expect(events.map((event) => event.type)).toEqual(['loaded', 'opened', 'impression', 'closed']);
-
-    // A closed ad is used up.
-    await act(async () => ad.show());
-    expect(screen.queryByText('Test ad')).toBeNull();
+    expect(events.map((event) => event.type)).toEqual(['loaded', 'opened', 'impression']);
   });
 
-  it('delivers nothing after release and takes a shown ad off the screen', async () => {
+  it('takes a shown ad off the screen at release', async () => {
     const { network, ad, events } = interstitial('sim-interstitial');
     const { OverlayHost } = network;
     await render(<OverlayHost />);
@@ -116,23 +123,15 @@ describe('the simulated ad network', () => {
     expect(screen.getByTestId('native-ad-media')).toBeTruthy();
   });
 
-  it.each([undefined, ''])(
-    'keeps an empty place for a banner of unit %p and draws no native ad',
-    async (unitId) => {
-      const { network } = interstitial(undefined);
-      const { BannerAdView, NativeAdView } = network;
-      const { toJSON } = await render(
-        <>
-          <BannerAdView unitId={unitId} size={{ width: 411, height: 60, name: 'banner1' }} />
-          <NativeAdView unitId={unitId} style="light" mediaShown={false} contentPadding={8} />
-        </>,
-      );
-      expect(screen.queryByLabelText('Banner ad')).toBeNull();
-      expect(screen.queryByLabelText('Native ad')).toBeNull();
-      expect(toJSON()).toMatchObject({
-        type: 'View',
-        props: { style: { width: 411, height: 60 } },
-      });
-    },
-  );
+  it.each([undefined, ''])('draws no banner and no native ad for unit %p', async (unitId) => {
+    const { BannerAdView, NativeAdView } = createSimulatedAdNetwork();
+    await render(
+      <>
+        <BannerAdView unitId={unitId} size={{ width: 411, height: 60, name: 'banner1' }} />
+        <NativeAdView unitId={unitId} style="light" mediaShown={false} contentPadding={8} />
+      </>,
+    );
+    expect(screen.queryByLabelText('Banner ad')).toBeNull();
+    expect(screen.queryByLabelText('Native ad')).toBeNull();
+  });
 });

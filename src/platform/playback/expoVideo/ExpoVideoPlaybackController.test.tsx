@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { describePlaybackControllerContract } from '../../../testing/contracts/playbackControllerContract';
 import { createPlaybackPort } from '../createPlaybackPort';
 import { Duration } from '../Duration';
 import { ExpoVideoPlaybackController, ExpoVideoSurface } from './ExpoVideoPlaybackController';
@@ -111,51 +112,39 @@ async function initialized() {
   return made;
 }
 
+describePlaybackControllerContract('ExpoVideoPlaybackController', () => {
+  const { controller, player } = makeController();
+  return {
+    controller,
+    loads: () => player.calls.filter((call) => call.startsWith('replaceAsync')).length,
+    finishLoading: () => becomeReady(player),
+    reportError: (message) => player.emit('statusChange', { status: 'error', error: { message } }),
+    engine: () => ({
+      position: player.currentTime,
+      volume: player.volume,
+      looping: player.loop,
+      playing: player.playing,
+    }),
+    reportPosition: (seconds) => {
+      player.currentTime = seconds;
+      player.emit('timeUpdate', { currentTime: seconds, bufferedPosition: seconds });
+    },
+  };
+});
+
 describe('ExpoVideoPlaybackController', () => {
-  it('loads nothing before initialise, then reports duration, size and aspect ratio once ready', async () => {
+  it('hands the player the clip only at initialise and asks it for position ticks', async () => {
     const { controller, player } = makeController();
     expect(player.source).toBeNull();
     expect(player.timeUpdateEventInterval).toBeGreaterThan(0);
 
     const ready = controller.initialize();
-    expect(controller.initialize()).toBe(ready);
     expect(player.calls).toEqual(['replaceAsync {"uri":"https://media.test/clips/teal.mp4"}']);
     player.emit('statusChange', { status: 'loading' });
     expect(controller.value.duration).toBeUndefined();
-
     becomeReady(player);
     await ready;
     expect(controller.value.duration).toEqual(Duration.microseconds(10_007_000));
-    expect(controller.value.size).toEqual({ width: 640, height: 360 });
-    expect(controller.value.aspectRatio).toBeCloseTo(16 / 9);
-    await controller.initialize();
-    expect(player.calls).toHaveLength(1);
-  });
-
-  it('rejects initialise with the engine error and shows it in the value', async () => {
-    const { controller, player, listener } = makeController();
-    const ready = controller.initialize();
-    player.emit('statusChange', { status: 'error', error: { message: 'Source error: 404' } });
-
-    await expect(ready).rejects.toThrow('Source error: 404');
-    expect(controller.value.errorDescription).toBe('Source error: 404');
-    expect(listener).toHaveBeenCalled();
-  });
-
-  it('reports an engine error after loading in the value, stopped', async () => {
-    const { controller, player, listener } = await initialized();
-    await controller.play();
-    listener.mockClear();
-
-    player.emit('statusChange', { status: 'error', error: { message: 'Decoder failed' } });
-    expect(controller.value).toEqual(
-      expect.objectContaining({
-        errorDescription: 'Decoder failed',
-        isPlaying: false,
-        isBuffering: false,
-      }),
-    );
-    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('reports position ticks, the buffered stretch and buffering', async () => {
@@ -180,67 +169,11 @@ describe('ExpoVideoPlaybackController', () => {
     expect(listener).toHaveBeenCalledTimes(3);
   });
 
-  it('keeps a play asked for before initialisation until the clip is ready', async () => {
-    const { controller, player } = makeController();
-    await controller.play();
-    expect(player.calls).not.toContain('play');
-
-    const ready = controller.initialize();
-    becomeReady(player);
-    await ready;
-    expect(player.calls).toContain('play');
-    expect(controller.value.isPlaying).toBe(true);
-  });
-
-  it.each([
-    ['below zero', -3, 0],
-    ['beyond the duration', 12, 10.007],
-    ['inside the clip', 4.000001, 4.000001],
-  ])('clamps a seek %s', async (_case, target, expected) => {
+  it('frees the player and drops its events at release', async () => {
     const { controller, player } = await initialized();
-    await controller.seekTo(Duration.seconds(target));
-    expect(player.currentTime).toBe(expected);
-    expect(controller.value.position).toEqual(Duration.seconds(expected));
-  });
-
-  it('ignores a seek before initialisation, and clamps volume and sets looping on the player', async () => {
-    const { controller, player } = makeController();
-    await controller.seekTo(Duration.seconds(3));
-    expect(player.currentTime).toBe(0);
-
-    await controller.setVolume(1.7);
-    expect(player.volume).toBe(1);
-    await controller.setVolume(-0.2);
-    expect(player.volume).toBe(0);
-    expect(controller.value.volume).toBe(0);
-    await controller.setLooping(true);
-    expect(player.loop).toBe(true);
-    expect(controller.value.isLooping).toBe(true);
-  });
-
-  it('is final at release: the player is freed, late events are dropped and calls do nothing', async () => {
-    const { controller, player, listener } = await initialized();
-    listener.mockClear();
-
     controller.release();
     expect(player.calls).toContain('release');
     expect(player.listenerCount()).toBe(0);
-
-    player.currentTime = 5;
-    player.emit('timeUpdate', { currentTime: 5, bufferedPosition: 5 });
-    await controller.play();
-    await controller.seekTo(Duration.seconds(1));
-    await controller.initialize();
-    expect(listener).not.toHaveBeenCalled();
-    expect(player.calls.filter((call) => call === 'play')).toEqual([]);
-    expect(controller.value.position).toEqual(Duration.zero);
-  });
-
-  it('settles a pending initialise at release instead of leaving it hanging', async () => {
-    const { controller } = makeController();
-    const ready = controller.initialize();
-    controller.release();
-    await expect(ready).resolves.toBeUndefined();
   });
 });
 

@@ -109,9 +109,7 @@ export class ExpoVideoPlaybackController extends EnginePlaybackController {
     if (this.state.released) return;
     this.status = status;
     if (status === 'error') {
-      const description = errorMessage || 'The video could not be played.';
-      this.state.update({ errorDescription: description, isBuffering: false, isPlaying: false });
-      this.failInitialization(description);
+      this.reportEngineError(errorMessage || 'The video could not be played.');
       return;
     }
     if (status === 'readyToPlay' && this.initializing) {

@@ -98,7 +98,7 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
       ['playing', onReady],
       ['canplay', onReady],
       ['loadedmetadata', () => this.completeInitialization()],
-      ['error', () => this.onEngineError()],
+      ['error', () => this.reportEngineError(describeMediaError(element.error))],
     ];
     for (const [type, handler] of handlers) element.addEventListener(type, handler);
     this.detachEngine = () => {
@@ -194,13 +194,6 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
   private setWaiting(waiting: boolean): void {
     this.waitingForData = waiting;
     this.refresh();
-  }
-
-  private onEngineError(): void {
-    if (this.state.released) return;
-    const description = describeMediaError(this.element.error);
-    this.state.update({ errorDescription: description, isBuffering: false, isPlaying: false });
-    this.failInitialization(description);
   }
 
   protected refresh(): void {

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { View } from 'react-native';
 
+import { describePlaybackControllerContract } from '../../../testing/contracts/playbackControllerContract';
 import { Duration } from '../Duration';
 import { HtmlVideoPlaybackController } from './HtmlVideoPlaybackController';
 import { HtmlVideoSurface } from './HtmlVideoSurface';
@@ -23,6 +24,8 @@ function stubVideo() {
     videoHeight: 0,
     volume: 1,
     error: null as { code: number; message: string } | null,
+    /** The browser refuses to start playback, as without a user gesture. */
+    refusePlay: false,
   };
   const calls: string[] = [];
   const emit = (type: string) => element.dispatchEvent(new Event(type));
@@ -56,6 +59,9 @@ function stubVideo() {
     play: {
       value: () => {
         calls.push('play');
+        if (media.refusePlay) {
+          return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+        }
         media.paused = false;
         emit('play');
         return Promise.resolve();
@@ -78,6 +84,7 @@ function stubVideo() {
     emit,
     /** The browser has read the clip's header: 10.007 s of 640 × 360. */
     loadMetadata() {
+      media.error = null;
       media.duration = 10.007;
       media.videoWidth = 640;
       media.videoHeight = 360;
@@ -105,22 +112,46 @@ async function initialized() {
   return made;
 }
 
+describePlaybackControllerContract(
+  'HtmlVideoPlaybackController',
+  () => {
+    const { controller, video } = makeController();
+    return {
+      controller,
+      loads: () => video.calls.filter((call) => call === `load ${CLIP}`).length,
+      finishLoading: () => video.loadMetadata(),
+      reportError: (message) => {
+        video.media.error = { code: 2, message };
+        video.emit('error');
+      },
+      engine: () => ({
+        position: video.media.currentTime,
+        volume: video.media.volume,
+        looping: video.element.loop,
+        playing: !video.media.paused,
+      }),
+      reportPosition: (seconds) => {
+        video.media.currentTime = seconds;
+        video.emit('timeupdate');
+      },
+      refusePlays: () => {
+        video.media.refusePlay = true;
+      },
+    };
+  },
+  { playCanBeRefused: true },
+);
+
 describe('HtmlVideoPlaybackController', () => {
-  it('loads the clip before any surface exists and reports duration, size and buffered ranges', async () => {
+  it('loads the clip before any surface exists and reports the buffered ranges', async () => {
     const { controller, video } = makeController();
     expect(video.calls).toEqual([]);
 
     const ready = controller.initialize();
-    expect(controller.initialize()).toBe(ready);
     expect(video.calls).toEqual([`load ${CLIP}`]);
     expect(video.element.isConnected).toBe(false);
-    expect(controller.value.duration).toBeUndefined();
-
     video.loadMetadata();
     await ready;
-    expect(controller.value.duration).toEqual(Duration.microseconds(10_007_000));
-    expect(controller.value.size).toEqual({ width: 640, height: 360 });
-    expect(controller.value.aspectRatio).toBeCloseTo(16 / 9);
 
     video.media.ranges = [
       [0, 4.2],
@@ -131,9 +162,6 @@ describe('HtmlVideoPlaybackController', () => {
       { start: Duration.zero, end: Duration.seconds(4.2) },
       { start: Duration.seconds(6), end: Duration.seconds(8.5) },
     ]);
-
-    await controller.initialize();
-    expect(video.calls).toEqual([`load ${CLIP}`]);
   });
 
   it.each([
@@ -147,63 +175,14 @@ describe('HtmlVideoPlaybackController', () => {
       { code: 4, message: '' },
       'MEDIA_ERR_SRC_NOT_SUPPORTED',
     ],
-  ])('rejects initialise with %s', async (_case, error, description) => {
-    const { controller, video, listener } = makeController();
+  ])('describes a media error by %s', async (_case, error, description) => {
+    const { controller, video } = makeController();
     const ready = controller.initialize();
     video.media.error = error;
     video.emit('error');
 
     await expect(ready).rejects.toThrow(description);
     expect(controller.value.errorDescription).toBe(description);
-    expect(listener).toHaveBeenCalled();
-  });
-
-  it.each([
-    ['starts a play asked for', ['play'], true],
-    ['forgets a play taken back by a pause', ['play', 'pause'], false],
-  ] as const)(
-    '%s before initialisation once the clip has loaded',
-    async (_case, before, playing) => {
-      const { controller, video } = makeController();
-      for (const call of before) await controller[call]();
-      expect(video.calls).toEqual([]);
-
-      const ready = controller.initialize();
-      video.loadMetadata();
-      await ready;
-      expect(video.calls.includes('play')).toBe(playing);
-      expect(controller.value.isPlaying).toBe(playing);
-    },
-  );
-
-  it('loads again when initialised after a failure, and clears the old error', async () => {
-    const { controller, video } = makeController();
-    const failed = controller.initialize();
-    video.media.error = { code: 2, message: 'net::ERR_CONNECTION_RESET' };
-    video.emit('error');
-    await expect(failed).rejects.toThrow('net::ERR_CONNECTION_RESET');
-
-    video.media.error = null;
-    const retried = controller.initialize();
-    expect(retried).not.toBe(failed);
-    expect(controller.value.errorDescription).toBeUndefined();
-    video.loadMetadata();
-    await retried;
-    expect(video.calls).toEqual([`load ${CLIP}`, `load ${CLIP}`]);
-    expect(controller.value.duration).toEqual(Duration.microseconds(10_007_000));
-  });
-
-  it('reports an engine error during playback in the value', async () => {
-    const { controller, video, listener } = await initialized();
-    await controller.play();
-    listener.mockClear();
-
-    video.media.error = { code: 3, message: 'PIPELINE_ERROR_DECODE' };
-    video.emit('error');
-    expect(controller.value).toEqual(
-      expect.objectContaining({ errorDescription: 'PIPELINE_ERROR_DECODE', isPlaying: false }),
-    );
-    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('reports buffering only while a playing clip waits for data', async () => {
@@ -223,56 +202,11 @@ describe('HtmlVideoPlaybackController', () => {
     expect(controller.value.isPlaying).toBe(false);
   });
 
-  it.each([
-    ['below zero', -3, 0],
-    ['beyond the duration', 12, 10.007],
-    ['inside the clip, to the microsecond', 4.000001, 4.000001],
-  ])('clamps a seek %s', async (_case, target, expected) => {
+  it('stops the download at release', async () => {
     const { controller, video } = await initialized();
-    await controller.seekTo(Duration.seconds(target));
-    expect(video.calls.at(-1)).toBe(`currentTime=${expected}`);
-    expect(controller.value.position).toEqual(Duration.seconds(expected));
-  });
-
-  it('ignores a seek before initialisation, clamps the volume and sets looping', async () => {
-    const { controller, video } = makeController();
-    await controller.seekTo(Duration.seconds(3));
-    expect(video.calls).toEqual([]);
-
-    await controller.setVolume(2);
-    expect(video.media.volume).toBe(1);
-    await controller.setVolume(-1);
-    expect(video.media.volume).toBe(0);
-    expect(controller.value.volume).toBe(0);
-    await controller.setLooping(true);
-    expect(video.element.loop).toBe(true);
-    expect(controller.value.isLooping).toBe(true);
-  });
-
-  it('is final at release: the download stops, late events are dropped and calls do nothing', async () => {
-    const { controller, video, listener } = await initialized();
-    listener.mockClear();
-
     controller.release();
     expect(video.element.hasAttribute('src')).toBe(false);
     expect(video.calls.at(-1)).toBe('load (none)');
-
-    video.media.currentTime = 5;
-    video.emit('timeupdate');
-    await controller.play();
-    await controller.seekTo(Duration.seconds(1));
-    await controller.initialize();
-    expect(listener).not.toHaveBeenCalled();
-    expect(video.calls.filter((call) => call === 'play' || call.startsWith('currentTime'))).toEqual(
-      [],
-    );
-  });
-
-  it('settles a pending initialise at release', async () => {
-    const { controller } = makeController();
-    const ready = controller.initialize();
-    controller.release();
-    await expect(ready).resolves.toBeUndefined();
   });
 });
 
