@@ -390,7 +390,7 @@ describe('HomePage back action', () => {
     await act(async () => latest.emit({ type: 'loaded' }));
     expect(latest.showing).toBe(true);
     await act(async () => latest.emit({ type: 'closed' }));
-    expect(screen.getByText('/Exit')).toBeTruthy();
+    expect(screen.getByText(GOODBYE_TEXT)).toBeTruthy();
     expect(earlier.released).toBe(true);
     expect(latest.released).toBe(true);
   });
