@@ -136,23 +136,22 @@ export function CupertinoControls(props: CupertinoControlsProps) {
   const { controller, fullScreen } = props;
   const state = useCupertinoControlsState(props);
   const { _valueSnapshot: value, _controlsHidden, controlsOpacity, actions } = state;
+  const { onHitAreaTap, _skipBack, _skipForward } = state;
   const { barHeight, buttonPadding } = cupertinoBarMetrics(useWindowDimensions());
   const backgroundColor = argbToCss(props.backgroundColor);
   const iconColor = argbToCss(props.iconColor);
 
   const muted = !(value.volume > 0);
-  const remaining = value.duration ? value.duration.minus(value.position) : Duration.zero;
+  const elapsed = formatDuration(value.position);
+  const remaining = `-${formatDuration(value.duration ? value.duration.minus(value.position) : Duration.zero)}`;
   // The icon follows the controller's own flag, which the snapshot mirrors after each notification.
   const playing = controller.value.isPlaying;
 
-  return (
-    <View
-      // Names the visibility the fades are heading for, for tests (native fades run off the JS side).
-      testID={_controlsHidden ? 'cupertino-controls-hidden' : 'cupertino-controls-shown'}
-      style={styles.overlay}
-      pointerEvents="box-none"
-    >
-      <View style={[styles.topBar, { height: barHeight }]}>
+  // Each piece is kept while what it shows is unchanged, so that a position tick re-renders only
+  // the time texts (once a second) and the seek bar, which follows the controller itself.
+  const topBar = useMemo(
+    () => (
+      <View style={[styles.topBar, { height: barHeight }]} pointerEvents="box-none">
         <TopButton
           label={fullScreen ? 'Exit full screen' : 'Full screen'}
           barHeight={barHeight}
@@ -167,7 +166,8 @@ export function CupertinoControls(props: CupertinoControlsProps) {
           }
           iconColor={iconColor}
         />
-        <View style={styles.freeStretch} />
+        {/* Taps on the stretch between the buttons reach neither the controls nor the hit area. */}
+        <View style={styles.freeStretch} pointerEvents="none" />
         <TopButton
           label={muted ? 'Unmute' : 'Mute'}
           barHeight={barHeight}
@@ -179,7 +179,21 @@ export function CupertinoControls(props: CupertinoControlsProps) {
           iconColor={iconColor}
         />
       </View>
-      <HitArea onTap={state.onHitAreaTap} />
+    ),
+    [
+      barHeight,
+      buttonPadding,
+      fullScreen,
+      backgroundColor,
+      controlsOpacity,
+      actions,
+      iconColor,
+      muted,
+    ],
+  );
+
+  const bottomBar = useMemo(
+    () => (
       <Animated.View
         testID="cupertino-bottom-bar"
         style={[styles.bottomBar, { opacity: controlsOpacity }]}
@@ -196,7 +210,7 @@ export function CupertinoControls(props: CupertinoControlsProps) {
               color={iconColor}
               barHeight={barHeight}
               style={styles.skipBack}
-              onPress={state._skipBack}
+              onPress={_skipBack}
             />
             <GlyphButton
               label={playing ? 'Pause' : 'Play'}
@@ -214,13 +228,11 @@ export function CupertinoControls(props: CupertinoControlsProps) {
               color={iconColor}
               barHeight={barHeight}
               style={styles.skipForward}
-              onPress={state._skipForward}
+              onPress={_skipForward}
             />
-            <TimeText
-              testID="cupertino-position"
-              text={formatDuration(value.position)}
-              color={iconColor}
-            />
+            <Text testID="cupertino-position" style={[styles.time, { color: iconColor }]}>
+              {elapsed}
+            </Text>
             <View style={styles.progressBar}>
               <CupertinoVideoProgressBar
                 controller={controller}
@@ -229,15 +241,43 @@ export function CupertinoControls(props: CupertinoControlsProps) {
                 colors={CUPERTINO_BAR_COLORS}
               />
             </View>
-            <TimeText
-              testID="cupertino-remaining"
-              text={`-${formatDuration(remaining)}`}
-              color={iconColor}
-            />
+            <Text testID="cupertino-remaining" style={[styles.time, { color: iconColor }]}>
+              {remaining}
+            </Text>
           </>,
         )}
       </Animated.View>
-    </View>
+    ),
+    [
+      controlsOpacity,
+      backgroundColor,
+      barHeight,
+      iconColor,
+      _skipBack,
+      _skipForward,
+      playing,
+      actions,
+      elapsed,
+      controller,
+      remaining,
+    ],
+  );
+
+  return useMemo(
+    () => (
+      <View
+        // Names the visibility the fades are heading for, for tests (native fades run off the JS
+        // side).
+        testID={_controlsHidden ? 'cupertino-controls-hidden' : 'cupertino-controls-shown'}
+        style={styles.overlay}
+        pointerEvents="box-none"
+      >
+        {topBar}
+        <HitArea onTap={onHitAreaTap} />
+        {bottomBar}
+      </View>
+    ),
+    [_controlsHidden, topBar, onHitAreaTap, bottomBar],
   );
 }
 
@@ -334,22 +374,6 @@ const GlyphButton = memo(function GlyphButton({
     >
       <CupertinoGlyph codePoint={codePoint} size={size} color={color} mirrored={mirrored} />
     </Pressable>
-  );
-});
-
-const TimeText = memo(function TimeText({
-  text,
-  color,
-  testID,
-}: {
-  text: string;
-  color: string;
-  testID: string;
-}) {
-  return (
-    <Text testID={testID} style={[styles.time, { color }]}>
-      {text}
-    </Text>
   );
 });
 

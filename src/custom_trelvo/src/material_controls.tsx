@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
@@ -116,78 +116,112 @@ export function MaterialControls(props: MaterialControlsProps) {
   const { controller, fullScreen } = props;
   const state = useMaterialControlsState(props);
   const { _valueSnapshot: value, _controlsHidden, controlsOpacity, actions } = state;
+  const { _scrubbing, onHitAreaTap, onDragStart, onDragEnd, onPictureInPicture, onBack } = state;
 
   const loading = (!value.isPlaying && !isInitialized(value)) || value.isBuffering;
-  const mutedIcon = !(value.volume > 0);
+  const playing = value.isPlaying;
+  const muted = !(value.volume > 0);
+  const position = positionText(value);
 
-  return (
-    <View
-      // Names the visibility the fades are heading for, for tests (native fades run off the JS side).
-      testID={_controlsHidden ? 'material-controls-hidden' : 'material-controls-shown'}
-      style={styles.overlay}
-      pointerEvents="box-none"
-    >
+  // Each piece is kept while what it shows is unchanged, so that a position tick re-renders only
+  // the position text (once a second) and the seek bar, which follows the controller itself.
+  const centre = useMemo(
+    () =>
+      loading ? (
+        <View style={styles.centre} pointerEvents="none">
+          <CircularProgressIndicator strokeWidth={4} />
+        </View>
+      ) : (
+        <HitArea
+          playing={playing}
+          showPlayIndicator={!playing && !_scrubbing}
+          onTap={onHitAreaTap}
+        />
+      ),
+    [loading, playing, _scrubbing, onHitAreaTap],
+  );
+
+  const bottomBar = useMemo(
+    () => (
       <Animated.View
-        testID="material-dimming"
-        pointerEvents="none"
-        style={[StyleSheet.absoluteFill, styles.dimming, { opacity: controlsOpacity }]}
-      />
-      <View style={styles.column} pointerEvents="box-none">
-        {loading ? (
-          <View style={styles.centre} pointerEvents="none">
-            <CircularProgressIndicator strokeWidth={4} />
-          </View>
+        testID="material-bottom-bar"
+        style={[styles.bottomBar, { opacity: controlsOpacity }]}
+      >
+        {/* The play/pause target has no content, hence no width: it only spaces the text. */}
+        <View style={styles.playPauseSpace} />
+        <Text testID="material-position" style={styles.position}>
+          {position}
+        </Text>
+        <View style={styles.progressBar}>
+          <MaterialVideoProgressBar
+            controller={controller}
+            onDragStart={onDragStart}
+            onDragEnd={onDragEnd}
+            colors={MATERIAL_BAR_COLORS}
+          />
+        </View>
+        <BarButton
+          label={muted ? 'Unmute' : 'Mute'}
+          icon={muted ? 'volume-off' : 'volume-up'}
+          opacity={controlsOpacity}
+          onPress={actions.toggleMute}
+        />
+        {fullScreen ? (
+          <BarButton
+            label="Picture in picture"
+            icon="picture-in-picture"
+            opacity={controlsOpacity}
+            onPress={onPictureInPicture}
+          />
         ) : (
-          <HitArea
-            playing={value.isPlaying}
-            showPlayIndicator={!value.isPlaying && !state._scrubbing}
-            onTap={state.onHitAreaTap}
-          />
+          <View />
         )}
+        <BarButton
+          label={fullScreen ? 'Exit full screen' : 'Full screen'}
+          icon={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
+          opacity={controlsOpacity}
+          onPress={actions._onExpandCollapse}
+          last
+        />
+      </Animated.View>
+    ),
+    [
+      controlsOpacity,
+      position,
+      controller,
+      onDragStart,
+      onDragEnd,
+      muted,
+      actions,
+      fullScreen,
+      onPictureInPicture,
+    ],
+  );
+
+  return useMemo(
+    () => (
+      <View
+        // Names the visibility the fades are heading for, for tests (native fades run off the JS
+        // side).
+        testID={_controlsHidden ? 'material-controls-hidden' : 'material-controls-shown'}
+        style={styles.overlay}
+        pointerEvents="box-none"
+      >
         <Animated.View
-          testID="material-bottom-bar"
-          style={[styles.bottomBar, { opacity: controlsOpacity }]}
-        >
-          {/* The play/pause target has no content, hence no width: it only spaces the text. */}
-          <View style={styles.playPauseSpace} />
-          <Position text={positionText(value)} />
-          <View style={styles.progressBar}>
-            <MaterialVideoProgressBar
-              controller={controller}
-              onDragStart={state.onDragStart}
-              onDragEnd={state.onDragEnd}
-              colors={MATERIAL_BAR_COLORS}
-            />
-          </View>
-          <BarButton
-            label={mutedIcon ? 'Unmute' : 'Mute'}
-            icon={mutedIcon ? 'volume-off' : 'volume-up'}
-            opacity={controlsOpacity}
-            onPress={actions.toggleMute}
-          />
-          {fullScreen ? (
-            <BarButton
-              label="Picture in picture"
-              icon="picture-in-picture"
-              opacity={controlsOpacity}
-              onPress={state.onPictureInPicture}
-            />
-          ) : (
-            <View />
-          )}
-          <BarButton
-            label={fullScreen ? 'Exit full screen' : 'Full screen'}
-            icon={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
-            opacity={controlsOpacity}
-            onPress={actions._onExpandCollapse}
-            last
-          />
-        </Animated.View>
+          testID="material-dimming"
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.dimming, { opacity: controlsOpacity }]}
+        />
+        <View style={styles.column} pointerEvents="box-none">
+          {centre}
+          {bottomBar}
+        </View>
+        <View style={styles.topLeft} pointerEvents="box-none">
+          {_controlsHidden ? <View /> : <BackArrow onPress={onBack} />}
+        </View>
       </View>
-      <View style={styles.topLeft} pointerEvents="box-none">
-        {_controlsHidden ? <View /> : <BackArrow onPress={state.onBack} />}
-      </View>
-    </View>
+    ),
+    [_controlsHidden, controlsOpacity, centre, bottomBar, onBack],
   );
 }
 
@@ -220,14 +254,6 @@ const HitArea = memo(function HitArea({
         <MaterialIcons name="play-arrow" size={50} color={WHITE} />
       </Animated.View>
     </Pressable>
-  );
-});
-
-const Position = memo(function Position({ text }: { text: string }) {
-  return (
-    <Text testID="material-position" style={styles.position}>
-      {text}
-    </Text>
   );
 });
 
