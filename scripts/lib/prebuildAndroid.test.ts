@@ -177,7 +177,9 @@ describe('the generated Android project', () => {
         existsSync(path.join(repoRoot, 'modules', entry.name, 'expo-module.config.json')),
       )
       .map((entry) => entry.name);
-    expect(localModules).toContain('vimmora_process_exit');
+    expect(localModules).toEqual(
+      expect.arrayContaining(['vimmora_process_exit', 'wendra_android_pip']),
+    );
 
     const resolved = await runCommand(
       {
