@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { waitForHomeScreen } from './support/app';
 import { describeApp } from './support/harness';
+import { pageCaughtUp, until } from './support/waits';
 
 /** The demo catalog's first profile, whose chat the tests open. */
 const PROFILE = { name: 'Aria', age: 24 };
@@ -101,8 +102,9 @@ describeApp('the scripted chat', { device: 'androidPhone' }, (appTest) => {
       const input = page.getByLabel('Add message here...');
       const send = page.getByRole('button', { name: 'send' });
 
+      // An answer to the empty send would come before the answer to the typed one: the count of
+      // messages at the end shows both.
       await send.click();
-      await page.waitForTimeout(600);
       assert.equal((await timeLabels(page)).length, 1, 'an empty send posted something');
 
       await input.fill('How old are you?');
@@ -137,20 +139,21 @@ describeApp('the scripted chat', { device: 'androidPhone' }, (appTest) => {
         [lines(8), 5],
       ] as const) {
         await input.fill(text);
-        // The field takes its new height on the next frame.
-        await page.waitForTimeout(100);
-        const drawn = await height();
-        assert.ok(
-          Math.abs(drawn - shown * oneLine) <= 1,
-          `${text.split('\n').length} lines drawn ${drawn} px high, one line is ${oneLine} px`,
+        // The field takes its new height on a later frame.
+        await until(
+          async () => Math.abs((await height()) - shown * oneLine) <= 1,
+          async () =>
+            `${text.split('\n').length} lines drawn ${await height()} px high, one line is ${oneLine} px`,
         );
       }
 
       await page.getByRole('button', { name: 'send' }).click();
       await page.getByText('line 8', { exact: false }).waitFor();
-      await page.waitForTimeout(100);
       assert.equal(await input.inputValue(), '');
-      assert.ok(Math.abs((await height()) - oneLine) <= 1, `${await height()} px after the send`);
+      await until(
+        async () => Math.abs((await height()) - oneLine) <= 1,
+        async () => `${await height()} px after the send, one line is ${oneLine} px`,
+      );
     },
   );
 
@@ -166,20 +169,27 @@ describeApp('the scripted chat', { device: 'androidPhone' }, (appTest) => {
       const messages = await timeLabels(page);
 
       const list = page.getByTestId('chat-messages');
+      const loadEarlier = page.waitForEvent('console', {
+        predicate: (message) => message.text() === 'laoding...',
+      });
       await list.hover();
       await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(300);
       await page.mouse.wheel(0, -4000);
-      await page.waitForTimeout(300);
+      await loadEarlier;
+      await pageCaughtUp(page);
       assert.deepEqual(
         consoleLines.filter((line) => line === 'laoding...'),
         ['laoding...'],
       );
 
       const avatar = page.getByRole('button', { name: `${PROFILE.name} avatar` }).first();
+      const longPressed = page.waitForEvent('console', {
+        predicate: (message) => message.text().startsWith('OnLongPressAvatar: '),
+      });
       await avatar.click();
       await avatar.click({ delay: 900 });
-      await page.waitForTimeout(200);
+      await longPressed;
+      await pageCaughtUp(page);
       assert.deepEqual(
         consoleLines.filter((line) => line.includes('Avatar: ')),
         [`OnPressAvatar: ${PROFILE.name}`, `OnLongPressAvatar: ${PROFILE.name}`],

@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { waitForHomeScreen } from './support/app';
+import { GOODBYE, waitForHomeScreen } from './support/app';
 import { describeApp } from './support/harness';
-
-const GOODBYE = /Bye Bye\s*And\s*See you again/;
+import { pageCaughtUp, runPageClock } from './support/waits';
 
 /** Counts the page's calls of `window.close()` instead of letting it close the test's page. */
 const RECORD_CLOSE = `
@@ -35,6 +34,8 @@ describeApp('the end of the app', { device: 'androidPhone' }, (appTest) => {
     'back on home and closing the ad says goodbye, then the app ends and leaves a black page',
     async ({ page, open, pageErrors }) => {
       await page.addInitScript(RECORD_CLOSE);
+      // The page's timers run on a clock the test can move ahead (it flows as usual until then).
+      await page.clock.install();
       await open();
       await page.getByRole('button', { name: 'Close ad' }).click();
       await waitForHomeScreen(page);
@@ -50,8 +51,9 @@ describeApp('the end of the app', { device: 'androidPhone' }, (appTest) => {
 
       let requests = 0;
       page.on('request', () => (requests += 1));
-      // Long enough for any timer or listener left behind to show itself.
-      await page.waitForTimeout(1500);
+      // A minute of the page's time, at once: any timer or frame callback left behind shows itself.
+      await runPageClock(page, 60_000);
+      await pageCaughtUp(page);
       assert.deepEqual(await pageRemains(page), {
         text: '',
         rootElements: 0,

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { CONTENT_PATH } from '../src/protocol/endpoints';
-import { waitForHomeScreen } from './support/app';
+import { GOODBYE, waitForHomeScreen } from './support/app';
+import { pageCaughtUp } from './support/waits';
 import { describeApp, withAdUnits } from './support/harness';
 
 /** The demo catalog's profiles in list order: name and age of each. */
@@ -25,8 +26,6 @@ const DEMO_PROFILES = [
 ] as const;
 
 const HEADING = /Online Girls\s*Chat Videos/;
-/** What the exit route shows: its goodbye text, or its name on a screen standing in for it. */
-const EXIT_ROUTE = /Bye Bye|\/Exit/;
 
 const card = (page: Page, name: string) =>
   page.getByRole('button', { name: `Open ${name}`, exact: true });
@@ -169,12 +168,12 @@ describeApp('the home screen with the demo catalog', { device: 'androidPhone' },
       await page.getByText(HEADING).waitFor({ state: 'attached' });
 
       await page.getByRole('button', { name: 'Close ad' }).click();
-      await page.getByText(EXIT_ROUTE).waitFor();
+      await page.getByText(GOODBYE).waitFor();
       assert.equal(await page.getByText(HEADING).count(), 0);
 
       // The home screen was replaced, not covered: back does not bring it back.
       await page.goBack();
-      await page.waitForTimeout(300);
+      await pageCaughtUp(page);
       assert.equal(await page.getByText(HEADING).count(), 0);
     },
   );
@@ -202,7 +201,7 @@ describeApp(
         await page.getByText(HEADING).waitFor();
       }
       assert.equal(await page.getByText('Test ad', { exact: true }).count(), 0);
-      assert.equal(await page.getByText(EXIT_ROUTE).count(), 0);
+      assert.equal(await page.getByText(GOODBYE).count(), 0);
     });
   },
 );

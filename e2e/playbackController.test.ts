@@ -203,7 +203,9 @@ describeApp('the web playback controller on a real clip', { device: 'androidPhon
            document.body.appendChild(holder);
          }
          playback.returnInline = controller.attachSurface(document.getElementById('inline'));
-         playback.returnFullScreen = controller.attachSurface(document.getElementById('fullScreen'));`,
+         playback.returnFullScreen = controller.attachSurface(document.getElementById('fullScreen'));
+         playback.pauses = 0;
+         controller.mediaElement.addEventListener('pause', () => { playback.pauses += 1; });`,
       );
       const holderOfElement = () =>
         inPage<string | null>(
@@ -212,24 +214,27 @@ describeApp('the web playback controller on a real clip', { device: 'androidPhon
         );
       assert.equal(await holderOfElement(), 'fullScreen');
 
+      /** Playback goes on for another 0.2 s after a move, without a single pause on the way. */
+      const keepsPlaying = async (what: string) => {
+        const movedAt = (await valueOf(page)).position;
+        await waitInPage(
+          page,
+          `playback.controller.value.position.inMicroseconds > ${movedAt + 200_000}`,
+        );
+        assert.equal(await inPage(page, 'return playback.pauses;'), 0, `${what} paused the clip`);
+        assert.equal((await valueOf(page)).isPlaying, true, `${what} stopped the clip`);
+      };
+
       await inPage(page, 'playback.returnFullScreen();');
       assert.equal(await holderOfElement(), 'inline');
-      // Give a pause caused by the move time to show.
-      await page.waitForTimeout(300);
-      const afterMove = await valueOf(page);
-      assert.equal(afterMove.isPlaying, true);
-      await waitInPage(
-        page,
-        `playback.controller.value.position.inMicroseconds > ${afterMove.position + 200_000}`,
-      );
+      await keepsPlaying('the move back inline');
 
       await inPage(page, 'playback.returnInline();');
-      await page.waitForTimeout(300);
       assert.equal(
         await inPage(page, 'return playback.controller.mediaElement.isConnected;'),
         true,
       );
-      assert.equal((await valueOf(page)).isPlaying, true, 'a clip with no surface keeps playing');
+      await keepsPlaying('taking the last surface away');
     },
   );
 
@@ -241,7 +246,14 @@ describeApp('the web playback controller on a real clip', { device: 'androidPhon
       page,
       'playback.controller.release(); return playback.notifications;',
     );
-    await page.waitForTimeout(600);
+    // Whatever the element still says after the release is not passed on.
+    await inPage(
+      page,
+      `const element = playback.controller.mediaElement;
+       for (const type of ['timeupdate', 'play', 'pause', 'progress', 'loadedmetadata', 'error']) {
+         element.dispatchEvent(new Event(type));
+       }`,
+    );
 
     const after = await inPage<{ notifications: number; connected: boolean; src: boolean }>(
       page,

@@ -8,6 +8,7 @@ import {
   SPLASH_LOGO_LABEL,
   waitForHomeScreen,
 } from './support/app';
+import { pageCaughtUp } from './support/waits';
 import { recordAppearances } from './support/appearances';
 import { describeApp, withAdUnits } from './support/harness';
 
@@ -105,8 +106,8 @@ describeApp(
             homeAfter < PAUSE_AFTER_REPLY_MS + 3000,
           `the home route opened ${homeAfter} ms after the ads-code reply`,
         );
-        // A second report would arrive right behind the first; give it the time to show.
-        await page.waitForTimeout(500);
+        // A second report would arrive right behind the first, in the same turn of timers.
+        await pageCaughtUp(page);
         assert.deepEqual(
           consoleLines.filter((line) => line.startsWith('Error code: ')),
           ['Error code: 3'],

@@ -9,6 +9,9 @@ import { ADS_CODE_PATH } from '../../src/protocol/endpoints';
  */
 export const HOME_SCREEN_TEXT = String.raw`Online Girls\s*Chat Videos|/MainScreen`;
 
+/** The exit route's goodbye, three lines in one text. */
+export const GOODBYE = /Bye Bye\s*And\s*See you again/;
+
 /** The accessibility label of the splash screen's logo. */
 export const SPLASH_LOGO_LABEL = 'Vimmora logo';
 
