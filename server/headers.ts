@@ -4,14 +4,24 @@ import type { Socket } from 'node:net';
 
 import type { CorsOrigins } from './settings';
 
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'none'",
+  "img-src 'self'",
+  "media-src 'self'",
+  "style-src 'unsafe-inline'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 /**
  * Sent with every reply. Nothing the server sends is a page: no framing, no scripts, no referrer,
  * and types are set from file extensions, so browsers must not second-guess them. Pictures and
- * clips are embedded by the web app from its own origin, hence the cross-origin resource policy.
+ * clips are embedded by the web app, which runs on another origin, hence the cross-origin resource policy.
  */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'X-Content-Type-Options': 'nosniff',
-  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  // Scripts, frames and every fetch are refused; the browser's own viewer of a picture or clip
+  // opened by its address still shows it.
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
   'X-Frame-Options': 'DENY',
   'Referrer-Policy': 'no-referrer',
   'Cross-Origin-Resource-Policy': 'cross-origin',
