@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+
 import type { PlaybackPort, PlaybackSurfaceProps } from './PlaybackController';
 import { SurfaceLease } from './SurfaceLease';
 import { HtmlVideoPlaybackController } from './web/HtmlVideoPlaybackController';
@@ -7,8 +9,9 @@ import { HtmlVideoSurface } from './web/HtmlVideoSurface';
 export function createPlaybackPort(): PlaybackPort {
   // Which controller's surface appeared last, over every controller of this port.
   const onScreen = new SurfaceLease<HtmlVideoPlaybackController>();
+  // No JSX here: a `.web.tsx` file would lose to `createPlaybackPort.ts` in the bundler's lookup.
   function Surface(props: PlaybackSurfaceProps) {
-    return <HtmlVideoSurface {...props} onScreen={onScreen} />;
+    return createElement(HtmlVideoSurface, { ...props, onScreen });
   }
   return {
     createNetworkController: (url) => new HtmlVideoPlaybackController(url),
