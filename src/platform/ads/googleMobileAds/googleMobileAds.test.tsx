@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -8,27 +8,57 @@ import { createGoogleMobileAds } from './googleMobileAds';
 
 type Listener = (payload?: unknown) => void;
 
-/** The SDK's interstitial as far as the adapter uses it; the test plays the network. */
+/**
+ * The SDK's interstitial as far as the adapter uses it; the test plays the network. It keeps the
+ * SDK's rules: a load while loaded or loading does nothing; a show is refused at once before the ad
+ * has loaded, while a show is pending and once the ad is destroyed; an accepted show can still fail
+ * later; a closed ad has to be loaded again.
+ */
 class MockSdkInterstitial {
   loaded = false;
+  destroyed = false;
   /** The ad is on the screen: shown and not closed yet. */
   showing = false;
   /** Loads the network has not answered yet. */
   pendingLoads = 0;
+  /** Shows the SDK accepted. */
+  shows = 0;
+  /** The next show the SDK accepts fails later, as when the activity has gone meanwhile. */
+  failNextShow = false;
+  private loadCalled = false;
+  private showRequested = false;
   readonly load = jest.fn(() => {
+    if (this.destroyed || this.loaded || this.loadCalled) return;
+    this.loadCalled = true;
     this.pendingLoads += 1;
   });
-  // Like the SDK's, a shown ad is used up: it has to be loaded again.
-  readonly show = jest.fn(() => {
+  readonly destroy = jest.fn(() => {
+    this.destroyed = true;
     this.loaded = false;
-    this.showing = true;
-    return Promise.resolve();
+    this.showing = false;
+    // The network's answer to a destroyed ad never arrives.
+    this.pendingLoads = 0;
+    this.listeners.clear();
   });
   readonly listeners = new Map<string, Set<Listener>>();
 
   constructor(readonly unitId: string) {}
 
+  show(): Promise<void> {
+    if (this.destroyed) throw new Error('InterstitialAd.show() The ad has been destroyed.');
+    if (!this.loaded) throw new Error('InterstitialAd.show() The ad has not loaded.');
+    if (this.showRequested)
+      throw new Error('InterstitialAd.show() Show has already been requested.');
+    this.showRequested = true;
+    this.shows += 1;
+    if (this.failNextShow) return Promise.reject(new Error('no activity to show the ad in'));
+    this.showing = true;
+    return Promise.resolve();
+  }
+
   addAdEventListener(type: string, listener: Listener) {
+    if (this.destroyed)
+      throw new Error('InterstitialAd.addAdEventListener(*) ad has been destroyed.');
     const forType = this.listeners.get(type) ?? new Set<Listener>();
     forType.add(listener);
     this.listeners.set(type, forType);
@@ -36,10 +66,17 @@ class MockSdkInterstitial {
   }
 
   emit(type: string, payload?: unknown) {
-    if (type === 'loaded') this.loaded = true;
-    if (type === 'loaded' || type === 'error')
+    if (this.destroyed) return;
+    if (type === 'loaded' || type === 'error') {
       this.pendingLoads = Math.max(0, this.pendingLoads - 1);
-    if (type === 'closed') this.showing = false;
+      this.loaded = type === 'loaded';
+    }
+    if (type === 'closed' || type === 'error') {
+      this.loaded = false;
+      this.loadCalled = false;
+      this.showRequested = false;
+      this.showing = false;
+    }
     this.listeners.get(type)?.forEach((listener) => listener(payload));
   }
 
@@ -146,10 +183,44 @@ describe('the SDK interstitial', () => {
     ]);
   });
 
-  it('stops listening to the SDK ad at release', () => {
+  it('keeps a show the SDK refuses, at once or later, from escaping', async () => {
     const { ad, sdkAd } = interstitial('ca-app-pub-1/2');
+    if (!sdkAd) throw new Error('no SDK ad made');
+    ad.load();
+    sdkAd.emit('loaded');
+    sdkAd.failNextShow = true;
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      ad.show();
+      // A second show while the first is pending is refused at once.
+      expect(() => ad.show()).not.toThrow();
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(sdkAd.shows).toBe(1);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('destroys the SDK ad at release, once, and then neither loads, shows nor reports', () => {
+    const { ad, events, sdkAd } = interstitial('ca-app-pub-1/2');
+    if (!sdkAd) throw new Error('no SDK ad made');
+    ad.load();
+    sdkAd.emit('loaded');
     ad.release();
-    expect(sdkAd?.listenerCount).toBe(0);
+
+    expect(sdkAd.destroy).toHaveBeenCalledTimes(1);
+    expect(sdkAd.listenerCount).toBe(0);
+    expect(() => {
+      ad.load();
+      ad.show();
+      ad.release();
+    }).not.toThrow();
+    expect(sdkAd.load).toHaveBeenCalledTimes(1);
+    expect(sdkAd.shows).toBe(0);
+    expect(sdkAd.destroy).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([{ type: 'loaded' }]);
   });
 
   it.each([undefined, ''])('makes no SDK ad for unit %p', (unitId) => {
@@ -159,12 +230,17 @@ describe('the SDK interstitial', () => {
 });
 
 describe('the SDK banner', () => {
-  it('draws the SDK banner for the unit at the size asked for', async () => {
+  it('draws the SDK banner for the unit in a box of the size asked for, which it keeps while loading', async () => {
     const { BannerAdView } = createGoogleMobileAds();
-    await render(
+    const view = await render(
       <BannerAdView unitId="ca-app-pub-1/3" size={{ width: 411, height: 60, name: 'banner1' }} />,
     );
     expect(screen.getByText('sdk banner ca-app-pub-1/3 411x60')).toBeTruthy();
+    // The SDK's own view has no size until its ad has arrived.
+    expect(view.toJSON()).toMatchObject({
+      type: 'View',
+      props: { style: { width: 411, height: 60 } },
+    });
   });
 });
 
@@ -190,6 +266,8 @@ describe('the SDK native ad', () => {
     );
 
     expect(screen.getByText('Try it')).toBeTruthy();
+    // The network's native-ad policy: the ad is marked as one.
+    expect(within(screen.getByTestId('sdk-native-ad')).getByText('Ad')).toBeTruthy();
     expect(screen.getByText('Install')).toBeTruthy();
     expect(screen.getByTestId('sdk-native-media')).toBeTruthy();
     expect(screen.getByTestId('sdk-native-ad')).toHaveStyle({

@@ -10,7 +10,7 @@ import {
   NativeMediaView,
 } from 'react-native-google-mobile-ads';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   hasUnitId,
@@ -70,20 +70,41 @@ class SdkInterstitial implements InterstitialAd {
   }
 
   show() {
-    // The SDK rejects a show before the ad has loaded; that refusal is the documented behaviour.
-    if (!this.released && this.ad.loaded) this.ad.show().catch(() => {});
+    if (this.released) return;
+    // The SDK refuses a show before the ad has loaded, a second one while the first is pending, and
+    // one of a destroyed ad, some at once and some later. A refused show leaves the ad as it was.
+    try {
+      this.ad.show().catch(() => {});
+    } catch {
+      // refused at once
+    }
   }
 
   release() {
+    if (this.released) return;
     this.released = true;
     this.unsubscribers.forEach((unsubscribe) => unsubscribe());
+    // Frees the SDK's native slot for the ad; without it every replaced ad stays for good.
+    this.ad.destroy();
   }
 }
 
 function SdkBannerAdView({ unitId, size }: BannerAdViewProps) {
+  const box = useMemo(
+    () => ({ width: size.width, height: size.height }),
+    [size.width, size.height],
+  );
   if (!hasUnitId(unitId)) return <EmptyBannerBox size={size} />;
-  return <BannerAd unitId={unitId} size={`${size.width}x${size.height}`} />;
+  // The SDK's view takes no room until its ad has arrived; the box keeps the page from jumping.
+  return (
+    <View style={box}>
+      <BannerAd unitId={unitId} size={`${size.width}x${size.height}`} />
+    </View>
+  );
 }
+
+/** The label that marks a native ad as an ad. */
+export const AD_ATTRIBUTION = 'Ad';
 
 /** A light template over the SDK's native ad assets. */
 function TemplateNativeAdView({ unitId, mediaShown, contentPadding }: NativeAdViewProps) {
@@ -120,6 +141,10 @@ function TemplateNativeAdView({ unitId, mediaShown, contentPadding }: NativeAdVi
   if (!nativeAd) return null;
   return (
     <SdkNativeAdView nativeAd={nativeAd} style={[styles.native, paddingStyle]}>
+      {/* The network's policy asks every native ad to be marked as one. */}
+      <View style={styles.attribution}>
+        <Text style={styles.attributionText}>{AD_ATTRIBUTION}</Text>
+      </View>
       <NativeAsset assetType={NativeAssetType.HEADLINE}>
         <Text style={styles.headline}>{nativeAd.headline}</Text>
       </NativeAsset>
@@ -163,6 +188,14 @@ export function createGoogleMobileAds(): AdsPort {
 
 const styles = StyleSheet.create({
   native: { backgroundColor: '#FFFFFF', borderRadius: 8 },
+  attribution: {
+    alignSelf: 'flex-start',
+    backgroundColor: '#FBBC04',
+    borderRadius: 3,
+    paddingHorizontal: 4,
+    marginBottom: 4,
+  },
+  attributionText: { color: '#202124', fontSize: 11, fontWeight: '700', lineHeight: 15 },
   headline: { color: '#202124', fontSize: 16, fontWeight: '600' },
   body: { color: '#5F6368', fontSize: 13, marginTop: 4 },
   media: { width: '100%', aspectRatio: 16 / 9, marginTop: 8 },

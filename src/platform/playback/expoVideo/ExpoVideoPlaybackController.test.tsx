@@ -87,6 +87,35 @@ jest.mock('expo-video', () => {
 
 const { players } = jest.requireMock<{ players: MockPlayer[] }>('expo-video');
 
+/** The player's properties that the adapter could read; each read is a round trip on Android. */
+const READABLE = [
+  'currentTime',
+  'bufferedPosition',
+  'duration',
+  'playing',
+  'volume',
+  'loop',
+] as const;
+
+/** From now on, records which of the player's properties are read; returns the reads so far. */
+function countReads(player: MockPlayer): () => string[] {
+  const reads: string[] = [];
+  for (const name of READABLE) {
+    let stored = player[name];
+    Object.defineProperty(player, name, {
+      configurable: true,
+      get: () => {
+        reads.push(name);
+        return stored;
+      },
+      set: (next: never) => {
+        stored = next;
+      },
+    });
+  }
+  return () => [...reads];
+}
+
 function makeController() {
   const controller = new ExpoVideoPlaybackController('https://media.test/clips/teal.mp4');
   const player = players[players.length - 1];
@@ -147,26 +176,34 @@ describe('ExpoVideoPlaybackController', () => {
     expect(controller.value.duration).toEqual(Duration.microseconds(10_007_000));
   });
 
-  it('reports position ticks, the buffered stretch and buffering', async () => {
+  it('takes each tick from the event, reading nothing from the player, and reports buffering', async () => {
     const { controller, player, listener } = await initialized();
     listener.mockClear();
+    const reads = countReads(player);
 
-    player.currentTime = 2.5;
-    player.bufferedPosition = 6.25;
+    // The player's own properties disagree on purpose: only the event's values may be used.
     player.emit('timeUpdate', { currentTime: 2.5, bufferedPosition: 6.25 });
     expect(controller.value.position).toEqual(Duration.seconds(2.5));
     expect(controller.value.buffered).toEqual([
       { start: Duration.zero, end: Duration.seconds(6.25) },
     ]);
+    player.emit('timeUpdate', { currentTime: 2.75, bufferedPosition: -1 });
+    expect(controller.value.position).toEqual(Duration.seconds(2.75));
+    expect(controller.value.buffered).toEqual([]);
+    expect(reads()).toEqual([]);
+    expect(listener).toHaveBeenCalledTimes(2);
 
+    // Status changes read the player, which by now stands where the ticks said.
+    player.currentTime = 2.75;
     player.emit('statusChange', { status: 'loading' });
     expect(controller.value.isBuffering).toBe(true);
     player.emit('statusChange', { status: 'readyToPlay' });
     expect(controller.value.isBuffering).toBe(false);
-    expect(listener).toHaveBeenCalledTimes(3);
+    expect(listener).toHaveBeenCalledTimes(4);
 
-    player.emit('timeUpdate', { currentTime: 2.5, bufferedPosition: 6.25 });
-    expect(listener).toHaveBeenCalledTimes(3);
+    // A tick that changes nothing tells nobody.
+    player.emit('timeUpdate', { currentTime: 2.75, bufferedPosition: -1 });
+    expect(listener).toHaveBeenCalledTimes(4);
   });
 
   it('frees the player and drops its events at release', async () => {

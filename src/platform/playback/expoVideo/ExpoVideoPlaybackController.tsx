@@ -2,6 +2,7 @@ import {
   createVideoPlayer,
   VideoView,
   type VideoPlayer,
+  type TimeUpdateEventPayload,
   type VideoPlayerStatus,
   type VideoSize as ExpoVideoSize,
 } from 'expo-video';
@@ -68,7 +69,9 @@ export class ExpoVideoPlaybackController extends EnginePlaybackController {
       }),
       player.addListener('playingChange', () => this.refresh()),
       player.addListener('volumeChange', () => this.refresh()),
-      player.addListener('timeUpdate', () => this.refresh()),
+      player.addListener('timeUpdate', (payload: Partial<TimeUpdateEventPayload> | undefined) =>
+        this.onTick(payload),
+      ),
       player.addListener('playToEnd', () => this.refresh()),
     ];
   }
@@ -118,6 +121,25 @@ export class ExpoVideoPlaybackController extends EnginePlaybackController {
       return;
     }
     this.refresh();
+  }
+
+  /**
+   * A position tick carries the position and the buffered position itself. Reading them from the
+   * player instead would cost a synchronous round trip to the UI thread for each, at every tick.
+   */
+  private onTick(payload: Partial<TimeUpdateEventPayload> | undefined): void {
+    if (this.state.released || !this.initialized) return;
+    const currentTime = payload?.currentTime;
+    // A tick without a usable position says nothing; the next one will.
+    if (typeof currentTime !== 'number' || !Number.isFinite(currentTime)) return;
+    const bufferedPosition = payload?.bufferedPosition;
+    this.state.update({
+      position: Duration.seconds(Math.max(0, currentTime)),
+      buffered:
+        typeof bufferedPosition === 'number'
+          ? bufferedUpTo(bufferedPosition)
+          : this.state.value.buffered,
+    });
   }
 
   private noteSize(size: ExpoVideoSize | undefined | null): void {
