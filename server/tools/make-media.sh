@@ -3,7 +3,8 @@
 # Remakes the demo media the content server hands out: one portrait picture per demo profile
 # (server/media/pictures/*.png, 400x600) and a few short clips the profiles share
 # (server/media/clips/*.mp4, 640x360 H.264/AAC, 8 s, faststart so a browser can start playing
-# before the whole file has arrived).
+# before the whole file has arrived), plus one long clip (48 s at a low bitrate) so that the player's
+# skip buttons have room to move.
 #
 # The files are committed, so a machine without these tools still runs the demo; this script is only
 # needed to change or remake them.
@@ -64,12 +65,14 @@ pictures=(
   'nora|NO|#b8f0e6|#41b3a3|#17514a'
 )
 
-# Clips: file name, hue rotation of the test pattern (degrees), tone frequency (Hz).
+# Clips: file name, hue rotation of the test pattern (degrees), tone frequency (Hz), length (s),
+# video bitrate (kbit/s).
 clips=(
-  'coral|0|440'
-  'teal|120|523'
-  'violet|240|659'
-  'amber|300|784'
+  'coral|0|440|8|350'
+  'teal|120|523|8|350'
+  'violet|240|659|8|350'
+  'amber|300|784|8|350'
+  'dusk|60|392|48|90'
 )
 
 out_dir="$media_dir"
@@ -95,15 +98,17 @@ make_picture() {
 }
 
 make_clip() {
-  local target=$1 hue=$2 frequency=$3
-  # Single-threaded bit-exact encoding keeps remakes byte-identical; about 420 KB per clip.
+  local target=$1 hue=$2 frequency=$3 seconds=$4 kbits=$5
+  local audio_kbits=64
+  [ "$kbits" -lt 350 ] && audio_kbits=32
+  # Single-threaded bit-exact encoding keeps remakes byte-identical; about 420 KB per 8-s clip.
   ffmpeg -hide_banner -loglevel error -nostdin -y \
-    -f lavfi -i 'testsrc2=size=640x360:rate=25:duration=8' \
-    -f lavfi -i "sine=frequency=${frequency}:sample_rate=44100:duration=8" \
+    -f lavfi -i "testsrc2=size=640x360:rate=25:duration=${seconds}" \
+    -f lavfi -i "sine=frequency=${frequency}:sample_rate=44100:duration=${seconds}" \
     -vf "hue=h=${hue}" \
     -c:v libx264 -preset medium -profile:v main -pix_fmt yuv420p \
-    -b:v 350k -maxrate 400k -bufsize 800k -g 50 -threads 1 \
-    -c:a aac -b:a 64k -ac 1 \
+    -b:v "${kbits}k" -maxrate "$((kbits * 8 / 7))k" -bufsize "$((kbits * 16 / 7))k" -g 50 -threads 1 \
+    -c:a aac -b:a "${audio_kbits}k" -ac 1 \
     -movflags +faststart -map_metadata -1 \
     -fflags +bitexact -flags:v +bitexact -flags:a +bitexact \
     -shortest "$target"
@@ -116,8 +121,8 @@ for row in "${pictures[@]}"; do
   made+=("pictures/$name.png")
 done
 for row in "${clips[@]}"; do
-  IFS='|' read -r name hue frequency <<<"$row"
-  make_clip "$out_dir/clips/$name.mp4" "$hue" "$frequency"
+  IFS='|' read -r name hue frequency seconds kbits <<<"$row"
+  make_clip "$out_dir/clips/$name.mp4" "$hue" "$frequency" "$seconds" "$kbits"
   made+=("clips/$name.mp4")
 done
 
