@@ -9,6 +9,7 @@ import { createPlaybackPort } from './platform/playback/createPlaybackPort';
 import { createProcessExit } from './platform/processExit/processExit';
 import type { AppTeardown } from './platform/processExit/ProcessExitPort';
 import { systemBack } from './platform/systemBack/systemBack';
+import { systemUi } from './platform/systemUi/systemUi';
 import type { Services } from './services/AppServices';
 
 /**
@@ -29,5 +30,6 @@ export function createLaunchServices(settings: AppSettings, app: AppTeardown): S
     playback: createPlaybackPort(),
     methodChannels: createNativeModuleChannels(),
     processExit: createProcessExit(app),
+    systemUi,
   };
 }

@@ -8,6 +8,7 @@ import type { MethodChannels } from './methodChannel/MethodChannels';
 import type { ProcessExit } from './processExit/ProcessExitPort';
 import type { SystemBack } from './systemBack/SystemBackPort';
 import type { PlaybackPort } from './playback/PlaybackController';
+import type { SystemUi } from './systemUi/SystemUiPort';
 
 /**
  * The platform's ports the screens use, in one place so that tests can hand in fakes. Only ports
@@ -28,6 +29,8 @@ export type PlatformServices = {
   methodChannels: MethodChannels;
   /** Ends the app, at the very end. */
   processExit: ProcessExit;
+  /** The status and navigation bars, and the orientations the screen may turn to. */
+  systemUi: SystemUi;
 };
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -8,6 +8,7 @@ import { FakePlaybackPort } from './FakePlaybackController';
 import { RecordingDebugLog } from './RecordingDebugLog';
 import { RecordingMethodChannels } from './RecordingMethodChannels';
 import { RecordingProcessExit } from './RecordingProcessExit';
+import { RecordingSystemUi } from './RecordingSystemUi';
 
 /** The platform's ports and the app's services made of fakes, each reachable by its concrete type. */
 export type TestServices = Services & {
@@ -18,6 +19,7 @@ export type TestServices = Services & {
   playback: FakePlaybackPort;
   methodChannels: RecordingMethodChannels;
   processExit: RecordingProcessExit;
+  systemUi: RecordingSystemUi;
   errorReport: { report(error: unknown): void; reported: unknown[] };
 };
 
@@ -36,5 +38,6 @@ export function createTestServices(storeValues: Record<string, string> = {}): Te
     playback: new FakePlaybackPort(),
     methodChannels: new RecordingMethodChannels(),
     processExit: new RecordingProcessExit(),
+    systemUi: new RecordingSystemUi(),
   };
 }

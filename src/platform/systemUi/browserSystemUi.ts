@@ -1,0 +1,63 @@
+import type { OrientationLock, SystemUi } from './SystemUiPort';
+import { orientationLockFor } from './SystemUiPort';
+
+/** The parts of the page the adapter uses; tests hand in stand-ins. */
+export type BrowserSystemUiEnvironment = {
+  document: Pick<Document, 'documentElement' | 'fullscreenElement' | 'exitFullscreen'>;
+  /** `screen.orientation`, where the browser has it. */
+  orientation: ScreenOrientationLike | undefined;
+  matchMedia: ((query: string) => { matches: boolean }) | undefined;
+};
+
+/** The orientation side of `screen.orientation`; `lock` is missing in some browsers. */
+export type ScreenOrientationLike = {
+  lock?: (orientation: string) => Promise<void>;
+  unlock?: () => void;
+};
+
+const WEB_LOCKS: Record<Exclude<OrientationLock, 'default' | 'all'>, string> = {
+  portrait: 'portrait',
+  landscape: 'landscape',
+  portraitUp: 'portrait-primary',
+  portraitDown: 'portrait-secondary',
+  landscapeLeft: 'landscape-primary',
+  landscapeRight: 'landscape-secondary',
+};
+
+/** Runs a browser request whose refusal means nothing to the app. */
+async function ignoringRefusal(request: () => Promise<void> | void): Promise<void> {
+  try {
+    await request();
+  } catch {
+    // Refused: no user gesture, not in full-screen mode, or not supported here.
+  }
+}
+
+/**
+ * A browser has no bars of its own to hide; its full-screen mode is the nearest thing: hiding asks
+ * for it and showing leaves it. Orientations use the browser's orientation lock where it exists,
+ * which phones grant in full-screen mode only.
+ */
+export function createBrowserSystemUi(environment: BrowserSystemUiEnvironment): SystemUi {
+  const { document, orientation, matchMedia } = environment;
+  return {
+    hideSystemBars: () =>
+      ignoringRefusal(() => {
+        if (!document.fullscreenElement) return document.documentElement.requestFullscreen?.();
+        return undefined;
+      }),
+    showSystemBars: () =>
+      ignoringRefusal(() => {
+        if (document.fullscreenElement) return document.exitFullscreen();
+        return undefined;
+      }),
+    setPreferredOrientations: (orientations) =>
+      ignoringRefusal(() => {
+        const lock = orientationLockFor(orientations);
+        if (lock === 'default' || lock === 'all') return orientation?.unlock?.();
+        return orientation?.lock?.(WEB_LOCKS[lock]);
+      }),
+    // A coarse primary pointer is a finger: a phone or a tablet, held in the hand and turned.
+    turnsWithDevice: () => matchMedia?.('(pointer: coarse)').matches ?? false,
+  };
+}
