@@ -14,7 +14,7 @@ import { appSettings } from './config/appSettings';
 import { createLaunchServices } from './launchServices';
 import { runningPlatform } from './platform/targetPlatform/runningPlatform';
 import type { TargetPlatform } from './platform/targetPlatform/TargetPlatform';
-import { ChatPageScreen, WatchClipScreen } from './pushedPages';
+import { ChatPageScreen, TrelvoFullScreenPage, WatchClipScreen } from './pushedPages';
 import { PUSHED_PAGES, ROUTES, type RootStackParamList } from './routes';
 import { ServicesProvider, type Services } from './services/AppServices';
 import { SplashScreen } from './splash/SplashScreen';
@@ -39,6 +39,7 @@ function RouteTable() {
       <Stack.Screen name={PUSHED_PAGES.doctorsInfo} component={DoctorsInfo} />
       <Stack.Screen name={PUSHED_PAGES.chat} component={ChatPageScreen} />
       <Stack.Screen name={PUSHED_PAGES.watchClip} component={WatchClipScreen} />
+      <Stack.Screen name={PUSHED_PAGES.trelvoFullScreen} component={TrelvoFullScreenPage} />
     </Stack.Navigator>
   );
 }

@@ -4,4 +4,4 @@
  * when it is first opened (pushedPages.web.tsx).
  */
 export { ChatPageScreen } from './views/chat/ChatPage';
-export { PushedPlaceholder as WatchClipScreen } from './views/placeholder/PushedPlaceholder';
+export { TrelvoFullScreenPage, WatchClipScreen } from './views/watch_clip/playerPages';

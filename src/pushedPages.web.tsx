@@ -11,6 +11,11 @@ export const ChatPageScreen = lazyScreen(
 );
 
 export const WatchClipScreen = lazyScreen(
-  () => import('./views/placeholder/PushedPlaceholder').then((module) => module.PushedPlaceholder),
+  () => import('./views/watch_clip/playerPages').then((module) => module.WatchClipScreen),
   'WatchClipScreen',
+);
+
+export const TrelvoFullScreenPage = lazyScreen(
+  () => import('./views/watch_clip/playerPages').then((module) => module.TrelvoFullScreenPage),
+  'TrelvoFullScreenPage',
 );

@@ -13,6 +13,7 @@ export const PUSHED_PAGES = {
   doctorsInfo: 'DoctorsInfo',
   chat: 'ChatPage',
   watchClip: 'WatchClipScreen',
+  trelvoFullScreen: 'TrelvoFullScreen',
 } as const;
 
 /** What the profile page receives from a tile: copies of one profile's values. */
@@ -39,6 +40,9 @@ export type ChatPageParams = Omit<DoctorsInfoParams, 'clipProfile'>;
 /** What the watch-clip screen receives from the profile page. */
 export type WatchClipScreenParams = Pick<DoctorsInfoParams, 'nameProfile' | 'clipProfile'>;
 
+/** What the full-screen player page receives: the key its player view handed over the rest by. */
+export type TrelvoFullScreenParams = { key: string };
+
 /** Route names and their parameters. */
 export type RootStackParamList = {
   '/': undefined;
@@ -47,4 +51,5 @@ export type RootStackParamList = {
   DoctorsInfo: DoctorsInfoParams;
   ChatPage: ChatPageParams;
   WatchClipScreen: WatchClipScreenParams;
+  TrelvoFullScreen: TrelvoFullScreenParams;
 };

@@ -1,0 +1,199 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { SELECTORS, waitForHomeScreen } from './support/app';
+import { describeApp, withAdUnits, type DeviceProfile } from './support/harness';
+
+/** Aria's clip is the demo's long one. */
+const LONG_CLIP = /\/media\/clips\/dusk\.mp4$/;
+const LONG_CLIP_SECONDS = 48;
+
+/** The media elements in the page, with what each is doing. */
+type MediaElementState = {
+  src: string;
+  connected: boolean;
+  paused: boolean;
+  currentTime: number;
+  width: number;
+  height: number;
+  networkState: number;
+};
+
+const MEDIA_SCRIPT = `Array.from(document.querySelectorAll('video')).map((video) => {
+  const box = video.getBoundingClientRect();
+  return {
+    src: video.currentSrc || video.getAttribute('src') || '',
+    connected: video.isConnected,
+    paused: video.paused,
+    currentTime: video.currentTime,
+    width: Math.round(box.width),
+    height: Math.round(box.height),
+    networkState: video.networkState,
+  };
+})`;
+
+const mediaElements = (page: Page) => page.evaluate<MediaElementState[]>(MEDIA_SCRIPT);
+
+/**
+ * Keeps every media element the app makes in \`window.__videos\`, also those never put in the
+ * page (a clip loads before any view of it exists).
+ */
+const TRACK_VIDEOS = `(() => {
+  const videos = [];
+  window.__videos = videos;
+  const create = Document.prototype.createElement;
+  Document.prototype.createElement = function (name, options) {
+    const element = create.call(this, name, options);
+    if (String(name).toLowerCase() === 'video') videos.push(element);
+    return element;
+  };
+})();`;
+
+/** The media elements made so far: whether each is in the page and still has a clip to load. */
+const madeVideos = (page: Page) =>
+  page.evaluate<{ connected: boolean; loading: boolean }[]>(
+    `window.__videos.map((video) => ({
+      connected: video.isConnected,
+      loading: video.hasAttribute('src') && video.networkState !== HTMLMediaElement.NETWORK_EMPTY,
+    }))`,
+  );
+
+/** The watch-clip screen's banner (the home screen's stays mounted below). */
+const watchBanner = (page: Page) => page.getByText('banner2', { exact: true });
+
+/** Cold launch, start-up ad, home, Aria's page, then "Watch". */
+async function openWatchScreen(page: Page, open: () => Promise<void>, closeStartUpAd = true) {
+  await open();
+  if (closeStartUpAd) await page.getByRole('button', { name: 'Close ad' }).click();
+  await waitForHomeScreen(page);
+  await page.getByRole('button', { name: 'Open Aria', exact: true }).click();
+  await page.getByRole('button', { name: 'Watch' }).click();
+}
+
+/** Waits until the one media element of the page shows Aria's clip and plays past `seconds`. */
+async function waitForPlaying(page: Page, seconds = 0.5) {
+  await page.waitForFunction(
+    `(() => { const v = document.querySelector('video');
+      return v !== null && !v.paused && v.currentTime > ${seconds}; })()`,
+  );
+}
+
+/** The size of the one visible media element. */
+async function pictureBox(page: Page) {
+  const visible = (await mediaElements(page)).filter((video) => video.width > 0);
+  const [only, ...others] = visible;
+  assert.ok(only && others.length === 0, `one picture on screen: ${JSON.stringify(visible)}`);
+  return only;
+}
+
+/** Turns the phone: swaps the viewport's width and height. */
+async function turn(page: Page) {
+  const size = page.viewportSize();
+  if (!size) throw new Error('no viewport');
+  await page.setViewportSize({ width: size.height, height: size.width });
+}
+
+const EXPAND = {
+  androidPhone: { expand: 'Enter full screen', collapse: 'Exit full screen' },
+  iPhone: { expand: 'Enter full screen', collapse: 'Exit full screen' },
+} as const satisfies Record<DeviceProfile, { expand: string; collapse: string }>;
+
+for (const device of ['androidPhone', 'iPhone'] as const) {
+  describeApp(`the watch-clip screen (${device})`, { device }, (appTest) => {
+    appTest(
+      'after the interstitial shows the banner and plays the long clip; expand and collapse by button',
+      async ({ page, open, pageErrors }) => {
+        await openWatchScreen(page, open);
+        await page.locator(SELECTORS.loadingIndicator).waitFor();
+        await page.getByText('Test ad', { exact: true }).waitFor();
+        assert.equal(await watchBanner(page).count(), 0);
+
+        await page.getByRole('button', { name: 'Close ad' }).click();
+        await watchBanner(page).waitFor();
+        await waitForPlaying(page);
+        const video = await pictureBox(page);
+        assert.match(video.src, LONG_CLIP);
+        const duration = await page.evaluate<number>(`document.querySelector('video').duration`);
+        assert.ok(Math.abs(duration - LONG_CLIP_SECONDS) < 0.5, `duration ${duration}`);
+        const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+        const inline = await pictureBox(page);
+        assert.equal(inline.width, viewport.width);
+        assert.equal(inline.height, Math.round((viewport.width * 9) / 16));
+
+        await page.getByRole('button', { name: EXPAND[device].expand }).click();
+        await page.getByTestId('full-screen-page').waitFor();
+        const full = await pictureBox(page);
+        assert.equal(full.width, viewport.width, 'portrait full screen keeps the ratio');
+        await waitForPlaying(page, video.currentTime + 0.3);
+
+        await page.getByRole('button', { name: EXPAND[device].collapse }).click();
+        await page.getByTestId('full-screen-page').waitFor({ state: 'detached' });
+        await watchBanner(page).waitFor();
+        assert.equal((await pictureBox(page)).height, inline.height);
+        assert.deepEqual(pageErrors, []);
+      },
+    );
+
+    appTest(
+      'turning the phone opens the full-screen page filled by the picture, turning back closes it',
+      async ({ page, open }) => {
+        await openWatchScreen(page, open);
+        await page.getByRole('button', { name: 'Close ad' }).click();
+        await waitForPlaying(page);
+
+        await turn(page);
+        await page.getByTestId('full-screen-page').waitFor();
+        const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+        const full = await pictureBox(page);
+        assert.deepEqual(
+          [full.width, full.height],
+          [viewport.width, viewport.height],
+          'in landscape the picture box fills the page',
+        );
+
+        await turn(page);
+        await page.getByTestId('full-screen-page').waitFor({ state: 'detached' });
+        const inline = await pictureBox(page);
+        assert.equal(inline.width, viewport.height);
+        await waitForPlaying(page, 1);
+      },
+    );
+
+    appTest(
+      'leaving while the spinner shows stops the clip and takes it out of the page',
+      async ({ page, open }) => {
+        await page.addInitScript({ content: TRACK_VIDEOS });
+        await openWatchScreen(page, open);
+        await page.getByText('Test ad', { exact: true }).waitFor();
+        assert.deepEqual(await madeVideos(page), [{ connected: false, loading: true }]);
+
+        await page.goBack();
+        await page.getByRole('button', { name: 'Watch' }).waitFor();
+        await page.waitForFunction(
+          `window.__videos.every((video) => !video.isConnected && !video.hasAttribute('src'))`,
+        );
+        assert.deepEqual(await madeVideos(page), [{ connected: false, loading: false }]);
+      },
+    );
+  });
+}
+
+describeApp(
+  'the watch-clip screen when its interstitial fails to load',
+  { device: 'androidPhone', catalog: withAdUnits({ adsInter: 'sim-fail:3' }) },
+  (appTest) => {
+    appTest('keeps the spinner and logs the code', async ({ page, open, consoleLines }) => {
+      await openWatchScreen(page, open, false);
+      await page.locator(SELECTORS.loadingIndicator).waitFor();
+      const errorLines = () => consoleLines.filter((line) => line.startsWith('Error code: '));
+      // The start-up interstitial failed first; the splash screen went on by itself.
+      while (errorLines().length < 2) await page.waitForTimeout(100);
+      await page.waitForTimeout(500);
+      assert.deepEqual(errorLines(), ['Error code: 3', 'Error code: 3']);
+      await page.locator(SELECTORS.loadingIndicator).waitFor();
+      assert.equal(await watchBanner(page).count(), 0);
+      assert.equal(await page.locator('video').count(), 0);
+    });
+  },
+);

@@ -1,0 +1,58 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PUSHED_PAGES, RootStackParamList } from '../../routes';
+import { fullScreenPages } from './full_screen_pages';
+import { PlayerWithControls } from './player_with_controls';
+
+/** Props the navigator hands to the full-screen page. */
+export type TrelvoFullScreenPageProps = NativeStackScreenProps<
+  RootStackParamList,
+  typeof PUSHED_PAGES.trelvoFullScreen
+>;
+
+/**
+ * The full-screen player: the same controller as the inline player, centred on black, always with
+ * an overlay. What it shows comes from the player view that pushed it; once that view has gone the
+ * page shows nothing and closes.
+ */
+export function TrelvoFullScreenPage({ route, navigation }: TrelvoFullScreenPageProps) {
+  const { key } = route.params;
+  const watch = useCallback((onChange: () => void) => fullScreenPages.watch(key, onChange), [key]);
+  const content = useSyncExternalStore(watch, () => fullScreenPages.content(key));
+
+  useEffect(() => {
+    const detach = fullScreenPages.attachPage(key, () => navigation.goBack());
+    // The player view hears of the pop as soon as it is decided, as with any page.
+    const stopWatching = navigation.addListener('beforeRemove', detach);
+    return () => {
+      stopWatching();
+      detach();
+    };
+  }, [key, navigation]);
+
+  const collapse = useCallback(
+    () => content?.collapse(() => navigation.goBack()) ?? Promise.resolve(),
+    [content, navigation],
+  );
+
+  return (
+    <View style={styles.page} testID="full-screen-page">
+      {content && (
+        <PlayerWithControls
+          controller={content.controller}
+          onExpandCollapse={collapse}
+          aspectRatio={content.aspectRatio}
+          cupertinoProgressColors={content.cupertinoProgressColors}
+          materialProgressColors={content.materialProgressColors}
+          fullScreen
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+});

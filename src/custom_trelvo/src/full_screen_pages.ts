@@ -1,0 +1,128 @@
+import type { PlaybackController } from '../../platform/playback/PlaybackController';
+import type { TrelvoProgressColors } from './custom_trelvo_progress_colors';
+
+/** What a full-screen page shows; handed over by the player view that pushed it. */
+export type FullScreenContent = {
+  controller: PlaybackController;
+  aspectRatio: number | undefined;
+  materialProgressColors: TrelvoProgressColors | undefined;
+  cupertinoProgressColors: TrelvoProgressColors | undefined;
+  /**
+   * The page's collapse button. `pop` takes the page off the stack from its own place; the
+   * returned promise settles once the page has gone and the player view has taken note.
+   */
+  collapse(pop: () => void): Promise<void>;
+};
+
+type PageRecord = {
+  content: FullScreenContent | undefined;
+  popped: Promise<void>;
+  markPopped: () => void;
+  /** Takes the page off the stack; set while the page is on it. */
+  close: (() => void) | undefined;
+  closeRequested: boolean;
+  watchers: Set<() => void>;
+};
+
+/**
+ * The full-screen pages on the stack, by key. A playback controller and callbacks are no route
+ * parameters, so the route carries only a key and the page reads the rest here. Each record
+ * belongs to the player view that opened it, which also discards it.
+ */
+export class FullScreenPages {
+  private readonly pages = new Map<string, PageRecord>();
+  private lastKey = 0;
+
+  /** Makes a record for a page about to be pushed; `popped` settles when the page leaves. */
+  open(contentFor: (key: string) => FullScreenContent): { key: string; popped: Promise<void> } {
+    this.lastKey += 1;
+    const key = `full-screen-${this.lastKey}`;
+    const content = contentFor(key);
+    let markPopped!: () => void;
+    const popped = new Promise<void>((resolve) => {
+      markPopped = resolve;
+    });
+    this.pages.set(key, {
+      content,
+      popped,
+      markPopped,
+      close: undefined,
+      closeRequested: false,
+      watchers: new Set(),
+    });
+    return { key, popped };
+  }
+
+  /** What the page `key` shows now; nothing once its player view has gone. */
+  content(key: string): FullScreenContent | undefined {
+    return this.pages.get(key)?.content;
+  }
+
+  /** Calls `watcher` whenever the content of page `key` changes. */
+  watch(key: string, watcher: () => void): () => void {
+    const record = this.pages.get(key);
+    if (!record) return () => {};
+    record.watchers.add(watcher);
+    return () => {
+      record.watchers.delete(watcher);
+    };
+  }
+
+  /** Replaces what the page shows, e.g. after the player view got a new configuration. */
+  update(key: string, content: FullScreenContent): void {
+    const record = this.pages.get(key);
+    if (!record || record.content === undefined) return;
+    record.content = content;
+    this.changed(record);
+  }
+
+  /**
+   * The page is on the stack and `close` takes it off. Call the returned function when the page
+   * leaves the stack: the record is dropped and `popped` settles.
+   */
+  attachPage(key: string, close: () => void): () => void {
+    const record = this.pages.get(key);
+    if (!record) return () => {};
+    record.close = close;
+    if (record.closeRequested || record.content === undefined) close();
+    return () => {
+      if (this.pages.get(key) !== record) return;
+      this.pages.delete(key);
+      record.close = undefined;
+      record.watchers.clear();
+      record.markPopped();
+    };
+  }
+
+  /** Takes the page off the stack, now or as soon as it is on it. Does nothing once it left. */
+  close(key: string): void {
+    const record = this.pages.get(key);
+    if (!record) return;
+    record.closeRequested = true;
+    record.close?.();
+  }
+
+  /**
+   * The player view has gone: the page shows nothing and closes. Its `popped` still settles when
+   * it leaves.
+   */
+  discard(key: string): void {
+    const record = this.pages.get(key);
+    if (!record) return;
+    record.content = undefined;
+    this.changed(record);
+    this.close(key);
+  }
+
+  /** Whether a page record is still held (for leak checks). */
+  get size(): number {
+    return this.pages.size;
+  }
+
+  private changed(record: PageRecord): void {
+    for (const watcher of [...record.watchers]) watcher();
+  }
+}
+
+/** The pages of every player view in the app. */
+export const fullScreenPages = new FullScreenPages();

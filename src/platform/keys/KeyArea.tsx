@@ -1,0 +1,2 @@
+export { KeyArea } from './KeyArea.native';
+export type { KeyAreaProps, KeyPress } from './KeyArea.types';

@@ -1,0 +1,86 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Dimensions, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { TrelvoFullScreenPage } from '../custom_trelvo/src/full_screen_page';
+import { PlatformProvider } from '../platform/PlatformContext';
+import type { TargetPlatform } from '../platform/targetPlatform/TargetPlatform';
+import { PUSHED_PAGES, type RootStackParamList } from '../routes';
+import { AppThemeProvider, PRIMARY_COLOR } from '../theme';
+import { WatchClipScreen } from '../views/watch_clip/WatchClipScreen';
+import { createTestServices, type TestServices } from './testServices';
+
+/** The routes of the test stack: a start page, the page under test, and the player's pages. */
+export type TestStackParamList = {
+  Start: undefined;
+  Subject: undefined;
+  WatchClipScreen: RootStackParamList['WatchClipScreen'];
+  TrelvoFullScreen: RootStackParamList['TrelvoFullScreen'];
+};
+
+const Stack = createNativeStackNavigator<TestStackParamList>();
+
+function StartPage() {
+  return <View testID="start-page" />;
+}
+
+/** The portrait phone window the tests start in. */
+export const PHONE_WINDOW = { width: 392, height: 800 } as const;
+
+/** Sets the window's size, as a turn of the device does. */
+export function setWindow(size: { width: number; height: number }) {
+  const metrics = { ...size, scale: 2, fontScale: 1 };
+  act(() => {
+    Dimensions.set({ window: metrics, screen: metrics });
+  });
+}
+
+/**
+ * Mounts a navigation stack on fakes, with the start page at the bottom; a test pushes `Subject`
+ * (the component it gives) or the watch-clip screen on top.
+ */
+export async function renderInStack(
+  options: {
+    subject?: ComponentType;
+    services?: TestServices;
+    targetPlatform?: TargetPlatform;
+  } = {},
+) {
+  const services = options.services ?? createTestServices();
+  const navigationRef: NavigationContainerRefWithCurrent<TestStackParamList> =
+    createNavigationContainerRef<TestStackParamList>();
+  const Subject = options.subject ?? StartPage;
+  const theme = { primaryColor: PRIMARY_COLOR, targetPlatform: options.targetPlatform ?? 'android' };
+  const view = await render(
+    <SafeAreaProvider>
+      <PlatformProvider services={services}>
+        <AppThemeProvider value={theme}>
+          <NavigationContainer ref={navigationRef}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Start" component={StartPage} />
+              <Stack.Screen name="Subject" component={Subject} />
+              <Stack.Screen name={PUSHED_PAGES.watchClip} component={WatchClipScreen} />
+              <Stack.Screen name={PUSHED_PAGES.trelvoFullScreen} component={TrelvoFullScreenPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppThemeProvider>
+      </PlatformProvider>
+    </SafeAreaProvider>,
+  );
+  /** The names of the routes on the stack, bottom first. */
+  const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+  /** Runs a navigation action and lets the stack settle. */
+  const navigate = async (action: () => void) => {
+    await act(async () => {
+      action();
+    });
+  };
+  return { ...view, services, navigationRef, routeNames, navigate };
+}

@@ -1,0 +1,69 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Trelvo } from '../../custom_trelvo/src/custom_trelvo_player';
+import type { BannerAdSize } from '../../platform/ads/AdsPort';
+import { isInitialized } from '../../platform/playback/PlaybackController';
+import { usePlatform } from '../../platform/PlatformContext';
+import type { PUSHED_PAGES, RootStackParamList } from '../../routes';
+import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
+import { bannerWidth } from '../home/bannerSize';
+import { useWatchClipScreenState } from './useWatchClipScreenState';
+
+/** Height of the watch-clip screen's banner. */
+export const WATCH_BANNER_HEIGHT = 60;
+/** Size name of the watch-clip screen's banner. */
+export const WATCH_BANNER_NAME = 'banner2';
+
+/** The watch-clip screen's banner size for a screen of this width. */
+export function watchBannerSize(screenWidth: number): BannerAdSize {
+  return { width: bannerWidth(screenWidth), height: WATCH_BANNER_HEIGHT, name: WATCH_BANNER_NAME };
+}
+
+/** Props the navigator hands to the watch-clip screen. */
+export type WatchClipScreenProps = NativeStackScreenProps<
+  RootStackParamList,
+  typeof PUSHED_PAGES.watchClip
+>;
+
+/**
+ * One profile's clip: a progress indicator until the interstitial before it has closed, then a
+ * banner with the player below it, once the clip's duration is known.
+ */
+export function WatchClipScreen({ route }: WatchClipScreenProps) {
+  const { clipProfile } = route.params;
+  const { bannerAdUnitId, adFinished, videoController } = useWatchClipScreenState(clipProfile);
+  const { ads } = usePlatform();
+  const { width } = useWindowDimensions();
+  const { top } = useSafeAreaInsets();
+
+  if (!adFinished) {
+    return (
+      <View style={styles.centre}>
+        <CircularProgressIndicator strokeWidth={4} />
+      </View>
+    );
+  }
+
+  const { value } = videoController;
+  return (
+    <ScrollView style={[styles.page, { marginTop: top }]} contentContainerStyle={styles.column}>
+      <ads.BannerAdView unitId={bannerAdUnitId} size={watchBannerSize(width)} />
+      {isInitialized(value) && (
+        <Trelvo
+          controller={videoController}
+          aspectRatio={value.aspectRatio}
+          autoPlay
+          looping={false}
+        />
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  column: { alignItems: 'center' },
+});
