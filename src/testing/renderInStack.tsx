@@ -35,20 +35,25 @@ function StartPage() {
 export const PHONE_WINDOW = { width: 392, height: 800 } as const;
 
 /** Sets the window's size, as a turn of the device does. */
-export function setWindow(size: { width: number; height: number }) {
+export async function setWindow(size: { width: number; height: number }) {
   const metrics = { ...size, scale: 2, fontScale: 1 };
-  act(() => {
+  await act(async () => {
     Dimensions.set({ window: metrics, screen: metrics });
   });
 }
 
+/** The page opened above the start page. */
+export type FirstPage =
+  { name: 'Subject' } | { name: 'WatchClipScreen'; params: RootStackParamList['WatchClipScreen'] };
+
 /**
- * Mounts a navigation stack on fakes, with the start page at the bottom; a test pushes `Subject`
- * (the component it gives) or the watch-clip screen on top.
+ * Mounts a navigation stack on fakes, with the start page at the bottom and `open` (by default
+ * `Subject`, the component the test gives) on top of it.
  */
 export async function renderInStack(
   options: {
     subject?: ComponentType;
+    open?: FirstPage;
     services?: TestServices;
     targetPlatform?: TargetPlatform;
   } = {},
@@ -57,12 +62,18 @@ export async function renderInStack(
   const navigationRef: NavigationContainerRefWithCurrent<TestStackParamList> =
     createNavigationContainerRef<TestStackParamList>();
   const Subject = options.subject ?? StartPage;
-  const theme = { primaryColor: PRIMARY_COLOR, targetPlatform: options.targetPlatform ?? 'android' };
+  const theme = {
+    primaryColor: PRIMARY_COLOR,
+    targetPlatform: options.targetPlatform ?? 'android',
+  };
   const view = await render(
     <SafeAreaProvider>
       <PlatformProvider services={services}>
         <AppThemeProvider value={theme}>
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer
+            ref={navigationRef}
+            initialState={{ routes: [{ name: 'Start' }, options.open ?? { name: 'Subject' }] }}
+          >
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Start" component={StartPage} />
               <Stack.Screen name="Subject" component={Subject} />
@@ -76,11 +87,5 @@ export async function renderInStack(
   );
   /** The names of the routes on the stack, bottom first. */
   const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-  /** Runs a navigation action and lets the stack settle. */
-  const navigate = async (action: () => void) => {
-    await act(async () => {
-      action();
-    });
-  };
-  return { ...view, services, navigationRef, routeNames, navigate };
+  return { ...view, services, navigationRef, routeNames };
 }

@@ -136,6 +136,7 @@ export class _TrelvoPlayerState {
       this._controller.release();
       this._controller = config.controller;
       void this._initialize();
+      this.view.refresh();
     }
     for (const key of this.openPages.keys()) this.services.pages.update(key, this.pageContent(key));
   }

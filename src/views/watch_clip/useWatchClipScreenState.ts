@@ -1,7 +1,11 @@
 import { useEffect, useReducer, useState } from 'react';
 
 import { readAdUnit } from '../../api';
-import type { InterstitialAd, InterstitialEvent, NativeAdService } from '../../platform/ads/AdsPort';
+import type {
+  InterstitialAd,
+  InterstitialEvent,
+  NativeAdService,
+} from '../../platform/ads/AdsPort';
 import type { PlaybackController } from '../../platform/playback/PlaybackController';
 import { usePlatform, type PlatformServices } from '../../platform/PlatformContext';
 
