@@ -95,8 +95,8 @@ async function turn(page: Page) {
 }
 
 const EXPAND = {
-  androidPhone: { expand: 'Enter full screen', collapse: 'Exit full screen' },
-  iPhone: { expand: 'Enter full screen', collapse: 'Exit full screen' },
+  androidPhone: { expand: 'Full screen', collapse: 'Exit full screen' },
+  iPhone: { expand: 'Full screen', collapse: 'Exit full screen' },
 } as const satisfies Record<DeviceProfile, { expand: string; collapse: string }>;
 
 for (const device of ['androidPhone', 'iPhone'] as const) {

@@ -10,7 +10,7 @@ import { Dimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TrelvoFullScreenPage } from '../custom_trelvo/src/full_screen_page';
-import { PlatformProvider } from '../platform/PlatformContext';
+import { ServicesProvider } from '../services/AppServices';
 import type { TargetPlatform } from '../platform/targetPlatform/TargetPlatform';
 import { PUSHED_PAGES, type RootStackParamList } from '../routes';
 import { AppThemeProvider, PRIMARY_COLOR } from '../theme';
@@ -68,7 +68,7 @@ export async function renderInStack(
   };
   const view = await render(
     <SafeAreaProvider>
-      <PlatformProvider services={services}>
+      <ServicesProvider services={services}>
         <AppThemeProvider value={theme}>
           <NavigationContainer
             ref={navigationRef}
@@ -82,7 +82,7 @@ export async function renderInStack(
             </Stack.Navigator>
           </NavigationContainer>
         </AppThemeProvider>
-      </PlatformProvider>
+      </ServicesProvider>
     </SafeAreaProvider>,
   );
   /** The names of the routes on the stack, bottom first. */

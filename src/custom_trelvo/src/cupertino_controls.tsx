@@ -19,6 +19,7 @@ import { CupertinoVideoProgressBar } from './cupertino_progress_bar';
 import { CUPERTINO_CODE_POINTS, CupertinoGlyph, type CupertinoCodePoint } from './cupertino_icons';
 import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
 import { useOverlayControlsState } from './overlay_controls_state';
+import type { PlayerCommands } from './player_commands';
 import { formatDuration } from './utils';
 
 /** Configuration of {@link CupertinoControls}, made anew by the host at each of its builds. */
@@ -37,6 +38,8 @@ export type CupertinoControlsProps = {
   progressColors?: TrelvoProgressColors;
   /** Starts the hide timer at set-up even if the clip is not playing yet. */
   autoPlay: boolean;
+  /** The host's keys (on the web), acted on as the matching controls. */
+  commands?: PlayerCommands;
 };
 
 /** How far the skip buttons move. */

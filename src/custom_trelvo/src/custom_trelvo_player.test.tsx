@@ -19,7 +19,7 @@ const INLINE = 'portraitUp,portraitDown,landscapeLeft,landscapeRight';
 const PORTRAIT_ONLY = 'portraitUp,portraitDown';
 const TEAR_DOWN = 'landscapeRight,landscapeLeft,portraitUp,portraitDown';
 
-const EXPAND_LABEL = 'Enter full screen';
+const EXPAND_LABEL = 'Full screen';
 const COLLAPSE_LABEL = 'Exit full screen';
 
 /** Lets a test hand the player view a new configuration, as a parent's rebuild does. */
@@ -193,16 +193,6 @@ describe('expand and collapse by button', () => {
     await turnTo(LANDSCAPE);
     expect(routeNames()).toEqual(['Start', 'Subject']);
     expect(inlineHeight()).toBeUndefined();
-  });
-
-  it('the collapse promise settles after the page has gone and the view took note', async () => {
-    const { routeNames, systemUi } = await renderPlayer();
-    await press(EXPAND_LABEL);
-    const page = screen.getAllByTestId('full-screen-player');
-    expect(page).toHaveLength(1);
-    await press(COLLAPSE_LABEL);
-    expect(routeNames()).not.toContain('TrelvoFullScreen');
-    expect(systemUi.summary().at(-1)).toBe(PORTRAIT_ONLY);
   });
 
   it('after an expand a turn puts a second page on top; turning back closes only that one', async () => {

@@ -16,6 +16,7 @@ import { useLinearFade } from './controls_fade';
 import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
 import { MaterialVideoProgressBar } from './material_progress_bar';
 import { useOverlayControlsState } from './overlay_controls_state';
+import type { PlayerCommands } from './player_commands';
 import { formatDuration } from './utils';
 
 /** Configuration of {@link MaterialControls}, made anew by the host at each of its builds. */
@@ -30,6 +31,8 @@ export type MaterialControlsProps = {
   progressColors?: TrelvoProgressColors;
   /** Starts the hide timer at set-up even if the clip is not playing yet. */
   autoPlay: boolean;
+  /** The host's keys (on the web), acted on as the matching controls. */
+  commands?: PlayerCommands;
 };
 
 /** Height of the bottom bar and of each of its buttons. */

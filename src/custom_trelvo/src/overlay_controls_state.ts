@@ -8,6 +8,8 @@ import {
 } from '../../platform/playback/PlaybackController';
 import { usePlaybackValue } from '../../platform/playback/usePlaybackValue';
 import { useLinearFade } from './controls_fade';
+import { usePlayerCommands } from './overlay_commands';
+import type { PlayerCommands } from './player_commands';
 
 /** The controls appear this long after an overlay is set up. */
 export const REVEAL_DELAY_MS = 200;
@@ -25,6 +27,8 @@ export type OverlayControlsConfig = {
   autoPlay: boolean;
   /** Switches between the inline and the full-screen player; settles when the switch is done. */
   onExpandCollapse: () => Promise<void>;
+  /** The host's keys (on the web); the overlay acts on them as on its own controls. */
+  commands?: PlayerCommands;
 };
 
 /** The operations both overlays share; each keeps its identity for the overlay's lifetime. */
@@ -91,6 +95,7 @@ export function useOverlayControlsState({
   controller,
   autoPlay,
   onExpandCollapse,
+  commands,
 }: OverlayControlsConfig): OverlayControlsState {
   const { errorReport } = usePlatform();
 
@@ -211,6 +216,8 @@ export function useOverlayControlsState({
       cancel(all, 'reshow');
     };
   }, [setUpController, actions]);
+
+  usePlayerCommands(commands, actions);
 
   return { _valueSnapshot, _controlsHidden, controlsOpacity, actions };
 }

@@ -6,7 +6,8 @@ import type { PlaybackController } from '../../platform/playback/PlaybackControl
 import { usePlatform } from '../../platform/PlatformContext';
 import { isLandscapeWindow } from '../../platform/systemUi/SystemUiPort';
 import { useAppTheme } from '../../theme';
-import { CupertinoControls, MaterialControls } from './controls_placeholder';
+import { CupertinoControls } from './cupertino_controls';
+import { MaterialControls } from './material_controls';
 import type { TrelvoProgressColors } from './custom_trelvo_progress_colors';
 import { commandForKey, PlayerCommands } from './player_commands';
 

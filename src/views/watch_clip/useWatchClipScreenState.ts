@@ -1,16 +1,17 @@
 import { useEffect, useReducer, useState } from 'react';
 
-import { readAdUnit } from '../../api';
+import { readAdUnit } from '../../adUnits/adUnitSettings';
 import type {
   InterstitialAd,
   InterstitialEvent,
   NativeAdService,
 } from '../../platform/ads/AdsPort';
 import type { PlaybackController } from '../../platform/playback/PlaybackController';
-import { usePlatform, type PlatformServices } from '../../platform/PlatformContext';
+import { usePlatform } from '../../platform/PlatformContext';
+import { useAppServices, type Services } from '../../services/AppServices';
 
 type WatchClipServices = Pick<
-  PlatformServices,
+  Services,
   'store' | 'ads' | 'debugLog' | 'errorReport' | 'playback' | 'settings'
 >;
 
@@ -119,7 +120,8 @@ export class _WatchClipScreenState {
 
 /** The watch-clip screen's state for the clip at `clipProfile`. */
 export function useWatchClipScreenState(clipProfile: string): WatchClipSnapshot {
-  const { store, ads, debugLog, errorReport, playback, settings } = usePlatform();
+  const { store, ads, debugLog, errorReport, playback } = usePlatform();
+  const { settings } = useAppServices();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(
     () =>

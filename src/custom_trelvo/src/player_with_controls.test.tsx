@@ -1,0 +1,101 @@
+import { act, screen } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { FakePlaybackController } from '../../testing/FakePlaybackController';
+import { PHONE_WINDOW, setWindow } from '../../testing/renderInStack';
+import { renderInScreen } from '../../testing/renderInScreen';
+import { AppThemeProvider, PRIMARY_COLOR } from '../../theme';
+import type { TargetPlatform } from '../../platform/targetPlatform/TargetPlatform';
+import { PlayerWithControls, type PlayerWithControlsProps } from './player_with_controls';
+
+function host(props: Partial<PlayerWithControlsProps>, targetPlatform: TargetPlatform = 'android') {
+  const controller = props.controller ?? FakePlaybackController.initialized();
+  return (
+    <AppThemeProvider value={{ primaryColor: PRIMARY_COLOR, targetPlatform }}>
+      <PlayerWithControls aspectRatio={16 / 9} {...props} controller={controller} />
+    </AppThemeProvider>
+  );
+}
+
+const surfaceStyle = () =>
+  StyleSheet.flatten(screen.getByTestId('playback-surface').props.style) ?? {};
+
+beforeEach(() => setWindow(PHONE_WINDOW));
+
+describe('the overlay', () => {
+  it.each([
+    { targetPlatform: 'android', showControls: true, shown: 'material' },
+    { targetPlatform: 'ios', showControls: true, shown: 'cupertino' },
+    { targetPlatform: 'other', showControls: true, shown: 'cupertino' },
+    { targetPlatform: 'android', showControls: false, shown: 'none' },
+  ] as const)(
+    'target $targetPlatform, showControls $showControls: $shown',
+    async ({ targetPlatform, showControls, shown }) => {
+      await renderInScreen(host({ showControls }, targetPlatform));
+      const overlays = ['material', 'cupertino'].filter(
+        (look) => screen.queryByTestId(new RegExp(`^${look}-controls-`)) !== null,
+      );
+      expect(overlays).toEqual(shown === 'none' ? [] : [shown]);
+      expect(screen.getByTestId('playback-surface')).toBeTruthy();
+    },
+  );
+});
+
+describe('layout', () => {
+  it('keeps the aspect ratio inline and on the page in portrait; fills the page in landscape', async () => {
+    const { rerender } = await renderInScreen(host({}));
+    expect(surfaceStyle()).toMatchObject({ aspectRatio: 16 / 9, width: '100%' });
+
+    await rerender(host({ fullScreen: true }));
+    expect(surfaceStyle()).toMatchObject({ aspectRatio: 16 / 9 });
+
+    await setWindow({ width: PHONE_WINDOW.height, height: PHONE_WINDOW.width });
+    expect(surfaceStyle()).not.toHaveProperty('aspectRatio');
+    expect(surfaceStyle()).toMatchObject({ width: '100%', height: '100%' });
+    expect(StyleSheet.flatten(screen.getByTestId('full-screen-player').props.style)).toMatchObject({
+      width: PHONE_WINDOW.height,
+      height: PHONE_WINDOW.width,
+    });
+
+    // Inline, a wide window keeps the ratio box: only the full-screen page goes bare.
+    await rerender(host({ fullScreen: false }));
+    expect(surfaceStyle()).toMatchObject({ aspectRatio: 16 / 9 });
+  });
+});
+
+describe('the first-play refresh', () => {
+  it('rebuilds the host once when playback first starts, then stops listening', async () => {
+    const controller = FakePlaybackController.initialized();
+    let updates = 0;
+    const onRender: ProfilerOnRenderCallback = (_id, phase) => {
+      if (phase === 'update') updates += 1;
+    };
+    const { unmount } = await renderInScreen(
+      <Profiler id="host" onRender={onRender}>
+        {host({ controller, showControls: false })}
+      </Profiler>,
+    );
+    expect(controller.listenerCount).toBe(1);
+
+    await act(async () => controller.update({ volume: 0.5 }));
+    expect(updates).toBe(0);
+    await act(async () => controller.update({ isPlaying: true }));
+    expect(updates).toBe(1);
+    expect(controller.listenerCount).toBe(0);
+    await act(async () => {
+      controller.update({ isPlaying: false });
+      controller.update({ isPlaying: true });
+    });
+    expect(updates).toBe(1);
+    await unmount();
+    expect(controller.listenerCount).toBe(0);
+  });
+
+  it('a host gone before the first play leaves no listener behind', async () => {
+    const controller = FakePlaybackController.initialized();
+    const { unmount } = await renderInScreen(host({ controller, showControls: false }));
+    await unmount();
+    expect(controller.listenerCount).toBe(0);
+  });
+});

@@ -1,0 +1,189 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { FakePlaybackPort } from '../../testing/FakePlaybackController';
+import { PHONE_WINDOW, renderInStack, setWindow } from '../../testing/renderInStack';
+import { createTestServices, type TestServices } from '../../testing/testServices';
+import { watchBannerSize } from './WatchClipScreen';
+
+const CLIP = 'https://media.test/clips/dusk.mp4';
+const STORED = { adsBanner: 'unit-banner', adsInter: 'unit-inter' };
+
+function services(
+  stored: Record<string, string> = STORED,
+  initialization: 'immediate' | 'manual' = 'manual',
+): TestServices {
+  return { ...createTestServices(stored), playback: new FakePlaybackPort({ initialization }) };
+}
+
+async function openScreen(given: TestServices = services()) {
+  const view = await renderInStack({
+    services: given,
+    open: { name: 'WatchClipScreen', params: { nameProfile: 'Aria', clipProfile: CLIP } },
+  });
+  const controller = () => {
+    const made = given.playback.lastController;
+    if (!made) throw new Error('no controller was made');
+    return made;
+  };
+  return { ...view, controller };
+}
+
+const spinner = () => screen.queryByRole('progressbar', { name: 'Loading' });
+const banner = () => screen.queryByTestId('fake-banner');
+const player = () => screen.queryByTestId('inline-player');
+
+beforeEach(() => setWindow(PHONE_WINDOW));
+
+it('rounds the banner width and names its size', () => {
+  expect(watchBannerSize(392.7)).toEqual({ width: 393, height: 60, name: 'banner2' });
+  expect(watchBannerSize(392.4)).toEqual({ width: 392, height: 60, name: 'banner2' });
+});
+
+describe('set-up', () => {
+  it('starts the native-ad service, the interstitial and the clip, and shows the spinner', async () => {
+    const given = services();
+    const { controller } = await openScreen(given);
+    expect(given.ads.nativeAdInitializations).toEqual([given.settings.adAppId]);
+    expect(controller().dataSource).toBe(CLIP);
+    expect(controller().commands()).toEqual(['initialize']);
+    const ad = given.ads.lastInterstitial;
+    expect(ad.unitId).toBe('unit-inter');
+    expect(ad.calls).toEqual(['load']);
+    expect(spinner()).toBeTruthy();
+
+    await act(async () => ad.emit({ type: 'loaded' }));
+    expect(ad.calls).toEqual(['load', 'show']);
+    expect(spinner()).toBeTruthy();
+  });
+});
+
+describe('after the interstitial', () => {
+  it('closed before the clip is ready: the banner over an empty area, then the player that plays', async () => {
+    const given = services();
+    const { controller } = await openScreen(given);
+    await act(async () => given.ads.lastInterstitial.emit({ type: 'closed' }));
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('banner unit-banner 392x60 banner2')).toBeTruthy();
+    expect(player()).toBeNull();
+
+    await act(async () => controller().completeInitialization());
+    expect(player()).toBeTruthy();
+    expect(controller().commands()).toEqual(['initialize', 'setLooping', 'initialize', 'play']);
+    expect(controller().callsOf('setLooping')).toEqual([{ kind: 'setLooping', looping: false }]);
+    expect(controller().value.isPlaying).toBe(true);
+  });
+
+  it('closed after the clip is ready: banner and player at once', async () => {
+    const given = services();
+    const { controller } = await openScreen(given);
+    await act(async () => controller().completeInitialization());
+    expect(spinner()).toBeTruthy();
+    expect(player()).toBeNull();
+
+    await act(async () => given.ads.lastInterstitial.emit({ type: 'closed' }));
+    expect(banner()).toBeTruthy();
+    expect(player()).toBeTruthy();
+    expect(controller().value.isPlaying).toBe(true);
+  });
+
+  it('events other than loaded, closed and failed change nothing', async () => {
+    const given = services();
+    await openScreen(given);
+    const ad = given.ads.lastInterstitial;
+    for (const type of ['opened', 'clicked', 'impression'] as const) {
+      await act(async () => ad.emit({ type }));
+    }
+    expect(ad.calls).toEqual(['load']);
+    expect(spinner()).toBeTruthy();
+    expect(given.debugLog.lines).toEqual([]);
+  });
+});
+
+describe('failures', () => {
+  it('an interstitial that fails to load logs its code and keeps the spinner', async () => {
+    const given = services();
+    const { controller } = await openScreen(given);
+    await act(async () => controller().completeInitialization());
+    await act(async () =>
+      given.ads.lastInterstitial.emit({ type: 'failedToLoad', args: { errorCode: 3 } }),
+    );
+    expect(given.debugLog.lines).toEqual(['Error code: 3']);
+    expect(spinner()).toBeTruthy();
+    expect(banner()).toBeNull();
+  });
+
+  it('a clip that cannot load: the banner over an empty area, one report, no crash', async () => {
+    const given = services();
+    const { controller } = await openScreen(given);
+    await act(async () => controller().failInitialization('MEDIA_ERR_SRC_NOT_SUPPORTED'));
+    await act(async () => given.ads.lastInterstitial.emit({ type: 'closed' }));
+    expect(banner()).toBeTruthy();
+    expect(player()).toBeNull();
+    expect(given.errorReport.reported).toEqual([new Error('MEDIA_ERR_SRC_NOT_SUPPORTED')]);
+  });
+
+  it('nothing stored: the absent unit ids go to the ad network as they are', async () => {
+    const given = services({}, 'immediate');
+    await openScreen(given);
+    expect(given.ads.lastInterstitial.unitId).toBeUndefined();
+    await act(async () => given.ads.lastInterstitial.emit({ type: 'closed' }));
+    expect(screen.getByText('banner (none) 392x60 banner2')).toBeTruthy();
+  });
+
+  it('a store that fails: no interstitial, the spinner stays, one report', async () => {
+    const given = services();
+    const failure = new Error('store unavailable');
+    given.store.getString = () => Promise.reject(failure);
+    await openScreen(given);
+    expect(given.ads.interstitials).toEqual([]);
+    expect(spinner()).toBeTruthy();
+    expect(given.errorReport.reported).toEqual([failure]);
+  });
+});
+
+describe('tear-down', () => {
+  it('releases the controller, then the interstitial', async () => {
+    const given = services();
+    const { controller, navigationRef } = await openScreen(given);
+    const ad = given.ads.lastInterstitial;
+    const order: string[] = [];
+    const releaseController = controller().release.bind(controller());
+    controller().release = () => {
+      order.push('controller');
+      releaseController();
+    };
+    const releaseAd = ad.release.bind(ad);
+    ad.release = () => {
+      order.push('interstitial');
+      releaseAd();
+    };
+    await act(async () => navigationRef.goBack());
+    expect(order).toEqual(['controller', 'interstitial']);
+  });
+
+  it('leaving before the settings were read makes no interstitial afterwards', async () => {
+    const given = services();
+    let answer: () => void = () => {};
+    const read = given.store.getString.bind(given.store);
+    given.store.getString = (key) =>
+      new Promise((resolve) => {
+        answer = () => void read(key).then(resolve);
+      });
+    const { controller, navigationRef } = await openScreen(given);
+    await act(async () => navigationRef.goBack());
+    expect(controller().released).toBe(true);
+    await act(async () => answer());
+    expect(given.ads.interstitials).toEqual([]);
+  });
+
+  it('an interstitial closing after the screen has gone changes nothing', async () => {
+    const given = services();
+    const { controller, navigationRef } = await openScreen(given);
+    const ad = given.ads.lastInterstitial;
+    await act(async () => navigationRef.goBack());
+    await act(async () => ad.emit({ type: 'closed' }));
+    expect(controller().released).toBe(true);
+    expect(banner()).toBeNull();
+    expect(given.errorReport.reported).toEqual([]);
+  });
+});
