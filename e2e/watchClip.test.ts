@@ -36,17 +36,16 @@ const MEDIA_SCRIPT = `Array.from(document.querySelectorAll('video')).map((video)
 const mediaElements = (page: Page) => page.evaluate<MediaElementState[]>(MEDIA_SCRIPT);
 
 /**
- * Keeps every media element the app makes in \`window.__videos\`, also those never put in the
- * page (a clip loads before any view of it exists).
+ * Keeps every media element the app loads a clip into in `window.__videos`, also those never put
+ * in the page (a clip loads before any view of it exists).
  */
 const TRACK_VIDEOS = `(() => {
   const videos = [];
   window.__videos = videos;
-  const create = Document.prototype.createElement;
-  Document.prototype.createElement = function (name, options) {
-    const element = create.call(this, name, options);
-    if (String(name).toLowerCase() === 'video') videos.push(element);
-    return element;
+  const load = HTMLMediaElement.prototype.load;
+  HTMLMediaElement.prototype.load = function () {
+    if (this.hasAttribute('src') && !videos.includes(this)) videos.push(this);
+    return load.call(this);
   };
 })();`;
 
