@@ -79,6 +79,9 @@ async function press(label: string) {
 
 const turnTo = setWindow;
 
+// The overlays' reveal and hide timers must not fire after a test has ended.
+jest.useFakeTimers();
+
 beforeEach(() => setWindow(PHONE_WINDOW));
 
 describe('start-up', () => {

@@ -21,6 +21,9 @@ function host(props: Partial<PlayerWithControlsProps>, targetPlatform: TargetPla
 const surfaceStyle = () =>
   StyleSheet.flatten(screen.getByTestId('playback-surface').props.style) ?? {};
 
+// The overlays' reveal and hide timers must not fire after a test has ended.
+jest.useFakeTimers();
+
 beforeEach(() => setWindow(PHONE_WINDOW));
 
 describe('the overlay', () => {

@@ -135,11 +135,14 @@ describe('DoctorsInfo', () => {
   it('comes back from a pushed screen as it was, without setting itself up again', async () => {
     const { services } = await openProfilePage(aria);
     await fireEvent.press(screen.getByRole('button', { name: 'Watch' }));
+    // The watch-clip screen sets the native-ad service up for itself too.
+    const initializations = [...services.ads.nativeAdInitializations];
     await pressSystemBack();
 
     expect(screen.getByText('Age 24 year')).toBeTruthy();
     expect(screen.getByText('native unit-native')).toBeTruthy();
-    expect(services.ads.nativeAdInitializations).toEqual([DEFAULT_AD_APP_ID]);
+    expect(services.ads.nativeAdInitializations).toEqual(initializations);
+    expect(initializations[0]).toBe(DEFAULT_AD_APP_ID);
   });
 
   it('pops itself with the app bar’s back arrow', async () => {

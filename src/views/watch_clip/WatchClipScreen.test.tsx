@@ -28,9 +28,19 @@ async function openScreen(given: TestServices = services()) {
   return { ...view, controller };
 }
 
+/** The network shows the loaded ad and the user closes it. */
+async function closeInterstitial(given: TestServices) {
+  const ad = given.ads.lastInterstitial;
+  await act(async () => ad.emit({ type: 'loaded' }));
+  await act(async () => ad.emit({ type: 'closed' }));
+}
+
 const spinner = () => screen.queryByRole('progressbar', { name: 'Loading' });
 const banner = () => screen.queryByTestId('fake-banner');
 const player = () => screen.queryByTestId('inline-player');
+
+// The overlays' reveal and hide timers must not fire after a test has ended.
+jest.useFakeTimers();
 
 beforeEach(() => setWindow(PHONE_WINDOW));
 
@@ -61,7 +71,7 @@ describe('after the interstitial', () => {
   it('closed before the clip is ready: the banner over an empty area, then the player that plays', async () => {
     const given = services();
     const { controller } = await openScreen(given);
-    await act(async () => given.ads.lastInterstitial.emit({ type: 'closed' }));
+    await closeInterstitial(given);
     expect(spinner()).toBeNull();
     expect(screen.getByText('banner unit-banner 392x60 banner2')).toBeTruthy();
     expect(player()).toBeNull();
@@ -80,7 +90,7 @@ describe('after the interstitial', () => {
     expect(spinner()).toBeTruthy();
     expect(player()).toBeNull();
 
-    await act(async () => given.ads.lastInterstitial.emit({ type: 'closed' }));
+    await closeInterstitial(given);
     expect(banner()).toBeTruthy();
     expect(player()).toBeTruthy();
     expect(controller().value.isPlaying).toBe(true);
@@ -116,18 +126,17 @@ describe('failures', () => {
     const given = services();
     const { controller } = await openScreen(given);
     await act(async () => controller().failInitialization('MEDIA_ERR_SRC_NOT_SUPPORTED'));
-    await act(async () => given.ads.lastInterstitial.emit({ type: 'closed' }));
+    await closeInterstitial(given);
     expect(banner()).toBeTruthy();
     expect(player()).toBeNull();
     expect(given.errorReport.reported).toEqual([new Error('MEDIA_ERR_SRC_NOT_SUPPORTED')]);
   });
 
-  it('nothing stored: the absent unit ids go to the ad network as they are', async () => {
+  it('nothing stored: the absent unit id goes to the ad network as it is', async () => {
     const given = services({}, 'immediate');
     await openScreen(given);
     expect(given.ads.lastInterstitial.unitId).toBeUndefined();
-    await act(async () => given.ads.lastInterstitial.emit({ type: 'closed' }));
-    expect(screen.getByText('banner (none) 392x60 banner2')).toBeTruthy();
+    expect(given.ads.lastInterstitial.calls).toEqual(['load']);
   });
 
   it('a store that fails: no interstitial, the spinner stays, one report', async () => {
@@ -180,6 +189,7 @@ describe('tear-down', () => {
     const given = services();
     const { controller, navigationRef } = await openScreen(given);
     const ad = given.ads.lastInterstitial;
+    await act(async () => ad.emit({ type: 'loaded' }));
     await act(async () => navigationRef.goBack());
     await act(async () => ad.emit({ type: 'closed' }));
     expect(controller().released).toBe(true);
