@@ -176,6 +176,19 @@ describe.each(['material', 'cupertino'] as const)('the %s overlay', (look: Overl
     await press('Mute');
     expect(refusing.callsOf('setVolume')).toHaveLength(1);
   });
+
+  it('keeps working over a clip whose engine reports an error', async () => {
+    const controller = FakePlaybackController.initialized();
+    const view = await renderOverlay(look, { controller });
+    await advance(500);
+    await act(async () => controller.update({ errorDescription: 'The network went away' }));
+    expect(screen.getByText('The network went away')).toBeTruthy();
+
+    await press('Mute');
+    await press('Full screen');
+    expect(controller.callsOf('setVolume')).toHaveLength(1);
+    expect(view.services.errorReport.reported).toEqual([]);
+  });
 });
 
 /** The delays of the overlay's own timers: reveal, re-show and auto-hide. */
