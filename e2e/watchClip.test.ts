@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { SELECTORS, waitForHomeScreen } from './support/app';
+import { SELECTORS } from './support/app';
 import { describeApp, withAdUnits, type DeviceProfile } from './support/harness';
+import { openWatchScreen, waitForPlaying } from './support/watch';
 
 /** Aria's clip is the demo's long one. */
 const LONG_CLIP = /\/media\/clips\/dusk\.mp4$/;
@@ -60,23 +61,6 @@ const madeVideos = (page: Page) =>
 
 /** The watch-clip screen's banner (the home screen's stays mounted below). */
 const watchBanner = (page: Page) => page.getByText('banner2', { exact: true });
-
-/** Cold launch, start-up ad, home, Aria's page, then "Watch". */
-async function openWatchScreen(page: Page, open: () => Promise<void>, closeStartUpAd = true) {
-  await open();
-  if (closeStartUpAd) await page.getByRole('button', { name: 'Close ad' }).click();
-  await waitForHomeScreen(page);
-  await page.getByRole('button', { name: 'Open Aria', exact: true }).click();
-  await page.getByRole('button', { name: 'Watch' }).click();
-}
-
-/** Waits until the one media element of the page shows Aria's clip and plays past `seconds`. */
-async function waitForPlaying(page: Page, seconds = 0.5) {
-  await page.waitForFunction(
-    `(() => { const v = document.querySelector('video');
-      return v !== null && !v.paused && v.currentTime > ${seconds}; })()`,
-  );
-}
 
 /** The size of the one visible media element. */
 async function pictureBox(page: Page) {
