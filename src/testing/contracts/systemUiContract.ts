@@ -1,0 +1,94 @@
+import type {
+  DeviceOrientation,
+  OrientationLock,
+  SystemUi,
+} from '../../platform/systemUi/SystemUiPort';
+
+/** What the platform under a system-UI adapter shows now. */
+export type SystemUiContractDriver = {
+  readonly systemUi: SystemUi;
+  /** Whether the bars are hidden (on the web: the page is in full-screen mode). */
+  barsHidden(): boolean;
+  /** The orientations the screen may turn to now, in any order. */
+  allowedOrientations(): readonly DeviceOrientation[];
+  /** From now on the platform refuses every request, as a browser without a user gesture does. */
+  refuse(): void;
+};
+
+const ALL: readonly DeviceOrientation[] = [
+  'portraitUp',
+  'portraitDown',
+  'landscapeLeft',
+  'landscapeRight',
+];
+
+const sorted = (orientations: readonly DeviceOrientation[]) =>
+  [...orientations].sort((a, b) => ALL.indexOf(a) - ALL.indexOf(b));
+
+/**
+ * The promises of the system-UI port (see SystemUiPort), checked against one adapter. Every
+ * adapter and the recording fake run it, so that tests built on the fake hold for the platforms.
+ */
+export function describeSystemUiContract(
+  name: string,
+  makeDriver: () => SystemUiContractDriver,
+): void {
+  describe(`${name}, as a system UI`, () => {
+    it('hides the bars and shows them again', async () => {
+      const driver = makeDriver();
+      await driver.systemUi.hideSystemBars();
+      expect(driver.barsHidden()).toBe(true);
+      await driver.systemUi.showSystemBars();
+      expect(driver.barsHidden()).toBe(false);
+    });
+
+    it.each([
+      [['portraitUp', 'portraitDown']],
+      [['landscapeLeft', 'landscapeRight']],
+      [['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']],
+      [['portraitUp']],
+      [['landscapeRight']],
+    ] as DeviceOrientation[][][])('allows exactly %j', async (orientations) => {
+      const driver = makeDriver();
+      await driver.systemUi.setPreferredOrientations(orientations);
+      expect(sorted(driver.allowedOrientations())).toEqual(sorted(orientations));
+    });
+
+    it('allows every orientation for a mix no lock expresses, and for the empty list', async () => {
+      const driver = makeDriver();
+      await driver.systemUi.setPreferredOrientations(['portraitUp']);
+      await driver.systemUi.setPreferredOrientations(['portraitUp', 'landscapeLeft']);
+      expect(sorted(driver.allowedOrientations())).toEqual(ALL);
+      await driver.systemUi.setPreferredOrientations(['portraitDown']);
+      await driver.systemUi.setPreferredOrientations([]);
+      expect(sorted(driver.allowedOrientations())).toEqual(ALL);
+    });
+
+    it('settles every request when the platform refuses it', async () => {
+      const driver = makeDriver();
+      driver.refuse();
+      await expect(driver.systemUi.hideSystemBars()).resolves.toBeUndefined();
+      await expect(driver.systemUi.showSystemBars()).resolves.toBeUndefined();
+      await expect(
+        driver.systemUi.setPreferredOrientations(['portraitUp', 'portraitDown']),
+      ).resolves.toBeUndefined();
+      expect(typeof driver.systemUi.turnsWithDevice()).toBe('boolean');
+    });
+  });
+}
+
+const LOCK_ORIENTATIONS: Record<OrientationLock, readonly DeviceOrientation[]> = {
+  default: ALL,
+  all: ALL,
+  portrait: ['portraitUp', 'portraitDown'],
+  landscape: ['landscapeLeft', 'landscapeRight'],
+  portraitUp: ['portraitUp'],
+  portraitDown: ['portraitDown'],
+  landscapeLeft: ['landscapeLeft'],
+  landscapeRight: ['landscapeRight'],
+};
+
+/** The orientations a platform lock allows; the system's default allows them all. */
+export function orientationsOfLock(lock: OrientationLock): readonly DeviceOrientation[] {
+  return LOCK_ORIENTATIONS[lock];
+}
