@@ -144,6 +144,50 @@ for (const device of ['androidPhone', 'iPhone'] as const) {
     );
 
     appTest(
+      'with the focus in the player, the keys act as its controls',
+      async ({ page, open }) => {
+        await openWatchScreen(page, open);
+        await page.getByRole('button', { name: 'Close ad' }).click();
+        await waitForPlaying(page, 1);
+        const look = device === 'androidPhone' ? 'material' : 'cupertino';
+        await page.getByTestId(`${look}-controls-hidden`).waitFor();
+        const video = (script: string) =>
+          page.evaluate(`document.querySelector('video').${script}`);
+
+        await page.getByRole('group', { name: 'Video player' }).focus();
+        await page.keyboard.press('Space');
+        await page.waitForFunction(`document.querySelector('video').paused`);
+        // A paused clip keeps its controls up, as after a press of the pause button.
+        await page.getByTestId(`${look}-controls-shown`).waitFor();
+        await page.keyboard.press('k');
+        await waitForPlaying(page);
+
+        await page.keyboard.press('m');
+        await page.waitForFunction(`document.querySelector('video').volume === 0`);
+        await page.keyboard.press('m');
+        await page.waitForFunction(`document.querySelector('video').volume > 0`);
+
+        await page.keyboard.press('Space');
+        await page.waitForFunction(`document.querySelector('video').paused`);
+        const before = (await video('currentTime')) as number;
+        await page.keyboard.press('ArrowRight');
+        await page.waitForFunction(
+          `Math.abs(document.querySelector('video').currentTime - ${before + 5}) < 0.3`,
+        );
+        await page.keyboard.press('ArrowLeft');
+        await page.keyboard.press('ArrowLeft');
+        await page.waitForFunction(`document.querySelector('video').currentTime === 0`);
+
+        await page.keyboard.press('f');
+        await page.getByTestId('full-screen-page').waitFor();
+        await page.getByRole('group', { name: 'Video player' }).last().focus();
+        await page.keyboard.press('Escape');
+        await page.getByTestId('full-screen-page').waitFor({ state: 'detached' });
+        await watchBanner(page).waitFor();
+      },
+    );
+
+    appTest(
       'leaving while the spinner shows stops the clip and takes it out of the page',
       async ({ page, open }) => {
         await page.addInitScript({ content: TRACK_VIDEOS });
@@ -161,6 +205,23 @@ for (const device of ['androidPhone', 'iPhone'] as const) {
     );
   });
 }
+
+describeApp(
+  'the watch-clip screen with Material controls',
+  { device: 'androidPhone' },
+  (appTest) => {
+    appTest('the back arrow leaves the screen', async ({ page, open, consoleLines }) => {
+      await openWatchScreen(page, open);
+      await page.getByRole('button', { name: 'Close ad' }).click();
+      await waitForPlaying(page);
+      await page.getByTestId('material-controls-shown').waitFor();
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByRole('button', { name: 'Watch' }).waitFor();
+      assert.ok(consoleLines.includes('pressed true'));
+      await page.waitForFunction(`document.querySelectorAll('video').length === 0`);
+    });
+  },
+);
 
 describeApp(
   'the watch-clip screen when its interstitial fails to load',
