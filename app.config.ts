@@ -51,7 +51,13 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
-  web: { bundler: 'metro', output: 'single', lang: 'en-US', name: 'Vimmora' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    lang: 'en-US',
+    name: 'Vimmora',
+    favicon: './assets/appstore.png',
+  },
   plugins: [
     [
       'react-native-google-mobile-ads',

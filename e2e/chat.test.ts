@@ -122,6 +122,33 @@ describeApp('the scripted chat', { device: 'androidPhone' }, (appTest) => {
     },
   );
 
+  appTest('a message of one very long word wraps inside its bubble', async ({ page, open }) => {
+    await openChat(page, open);
+    const word = 'Supercalifragilisticexpialidocious'.repeat(8);
+    await page.getByLabel('Add message here...').fill(word);
+    await page.getByRole('button', { name: 'send' }).click();
+    const text = page.getByText(word, { exact: true });
+    await text.waitFor();
+
+    // The text and every box around it up to the screen edge: nothing is wider than its box.
+    // No inner functions: tsx would wrap them in a helper the page does not have.
+    const overflows = await text.evaluate((element) => {
+      const found: string[] = [];
+      for (let node: Element | null = element; node && node !== document.body;) {
+        if (node.scrollWidth > node.clientWidth + 1) {
+          found.push(`${node.tagName} ${node.scrollWidth} px wide in ${node.clientWidth} px`);
+        }
+        node = node.parentElement;
+      }
+      return found;
+    });
+    assert.deepEqual(overflows, [], 'the word runs out of its box');
+    const box = await text.boundingBox();
+    const viewport = page.viewportSize();
+    assert.ok(box && viewport && box.x >= 0 && box.x + box.width <= viewport.width);
+    assert.ok(box.height > 3 * 16, `the word was drawn ${box.height} px high, on one line`);
+  });
+
   appTest(
     'the input grows with its text up to five lines and is one line again after a send',
     async ({ page, open }) => {

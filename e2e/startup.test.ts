@@ -116,3 +116,27 @@ describeApp(
     );
   },
 );
+
+describeApp('the web page', { device: 'androidPhone' }, (appTest) => {
+  appTest(
+    'names the app icon, which is there, and asks for nothing that is missing',
+    async ({ page, open }) => {
+      const failed: string[] = [];
+      page.on('response', (response) => {
+        if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+      });
+      await open();
+      await page.getByRole('button', { name: 'Close ad' }).click();
+      await waitForHomeScreen(page);
+
+      const iconUrl = await page.evaluate<string | null>(
+        `document.querySelector('link[rel~="icon"]')?.href ?? null`,
+      );
+      assert.ok(iconUrl, 'the page names no icon');
+      const icon = await page.request.get(iconUrl);
+      assert.equal(icon.status(), 200);
+      assert.equal(icon.headers()['content-type'], 'image/x-icon');
+      assert.deepEqual(failed, []);
+    },
+  );
+});

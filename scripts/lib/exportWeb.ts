@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { EXPO_LOOPBACK_ENV } from './localSetup';
 import { runCommand } from './processes';
 import { repoRoot, toolEntry, type Environment } from './repo';
 
@@ -178,7 +179,7 @@ export async function exportWeb(options: ExportWebOptions): Promise<ExportWebRes
       command: process.execPath,
       args: [toolEntry('expo'), 'export', '--platform', 'web', '--output-dir', outDir],
       cwd: root,
-      env: { EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir, ...settings },
+      env: { ...EXPO_LOOPBACK_ENV, CI: '1', TMPDIR: cacheDir, ...settings },
     },
     { quiet: options.quiet, signal: options.signal },
   );

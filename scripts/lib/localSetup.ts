@@ -10,6 +10,27 @@ export const DEFAULT_CONTENT_PORT = 8787;
 /** The port `npm start` serves the web app on, as the dev server does. */
 export const DEFAULT_WEB_PORT = 8081;
 
+/**
+ * The environment the Expo tools get from our scripts, so that they reach nothing beyond the
+ * loopback: offline (no API calls or version checks), no telemetry, no Bonjour announcement on the
+ * local network, and headless, which is what keeps the dev server from downloading the React
+ * Native DevTools shell in the background.
+ */
+export const EXPO_LOOPBACK_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_BONJOUR: '0',
+  EXPO_UNSTABLE_HEADLESS: '1',
+} as const;
+
+/**
+ * Arguments of `expo start` for `npm run dev`: the web app on `port`, listening on the loopback
+ * only.
+ */
+export function devServerArgs(port: number): string[] {
+  return ['start', '--web', '--localhost', '--port', String(port)];
+}
+
 /** A setting that cannot be used; the message names the variable. */
 export class LocalSetupError extends Error {
   override name = 'LocalSetupError';

@@ -7,6 +7,8 @@ import {
   DEFAULT_CONTENT_PORT,
   DEFAULT_WEB_OUT_DIR,
   DEFAULT_WEB_PORT,
+  devServerArgs,
+  EXPO_LOOPBACK_ENV,
   localContentServerUrl,
   LocalSetupError,
   portFrom,
@@ -18,6 +20,9 @@ import { startStaticServer, type StaticServer } from './staticServer';
 
 /** How long the content server may take to answer its first request. */
 const SERVER_START_TIMEOUT_MS = 30_000;
+
+/** How long the dev server may take to answer at all (its first start reads the whole project). */
+const DEV_SERVER_START_TIMEOUT_MS = 120_000;
 
 /** A start-up step failed; the message is for the user, the code is the exit status. */
 class StartError extends Error {
@@ -50,32 +55,65 @@ function startContentServer(port: number, publicUrl: string): ManagedChild {
 }
 
 /**
- * Resolves once the content server answers the ads-code request on its local port, and rejects if
- * it ends first (its own message says why) or takes too long.
+ * Resolves once `answers()` is true, and rejects if `child` ends first (its own message says why)
+ * or takes longer than `timeoutMs`.
  */
-async function contentServerReady(server: ManagedChild, url: string): Promise<void> {
+async function answersInTime(
+  child: ManagedChild,
+  name: string,
+  url: string,
+  answers: () => Promise<boolean>,
+  timeoutMs: number,
+): Promise<void> {
   let ended: number | undefined;
-  void server.exited.then((code) => {
+  void child.exited.then((code) => {
     ended = code;
   });
-  const deadline = Date.now() + SERVER_START_TIMEOUT_MS;
+  const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (ended !== undefined)
-      throw new StartError(`The content server stopped (exit code ${ended}).`, ended || 1);
+      throw new StartError(`${name} stopped (exit code ${ended}).`, ended || 1);
     try {
+      if (await answers()) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new StartError(`${name} did not answer at ${url} within ${seconds(timeoutMs)}.`, 1);
+}
+
+/** Resolves once the content server answers the ads-code request on its local port. */
+function contentServerReady(server: ManagedChild, url: string): Promise<void> {
+  return answersInTime(
+    server,
+    'The content server',
+    url,
+    async () => {
       const reply = await fetch(`${url}${ADS_CODE_PATH}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         body: '{}',
         signal: AbortSignal.timeout(2000),
       });
-      if (reply.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new StartError(`The content server did not answer at ${url} within 30 s.`, 1);
+      return reply.ok;
+    },
+    SERVER_START_TIMEOUT_MS,
+  );
+}
+
+/** Resolves once the bundler's dev server says it is running. */
+function devServerReady(devServer: ManagedChild, url: string): Promise<void> {
+  return answersInTime(
+    devServer,
+    'The dev server',
+    url,
+    async () => {
+      const reply = await fetch(`${url}/status`, { signal: AbortSignal.timeout(2000) });
+      return reply.ok && (await reply.text()).includes('running');
+    },
+    DEV_SERVER_START_TIMEOUT_MS,
+  );
 }
 
 /**
@@ -186,10 +224,14 @@ export async function start(argv: string[]): Promise<number> {
       await unlessStopped(signal, contentServerReady(server, localUrl));
       const devServer = startChild({
         command: process.execPath,
-        args: [toolEntry('expo'), 'start', '--web', '--port', String(webPort)],
-        env: { EXPO_OFFLINE: '1', EXPO_PUBLIC_CONTENT_SERVER_URL: contentUrl },
+        args: [toolEntry('expo'), ...devServerArgs(webPort)],
+        env: { ...EXPO_LOOPBACK_ENV, EXPO_PUBLIC_CONTENT_SERVER_URL: contentUrl },
       });
       children.push({ name: 'The dev server', process: devServer });
+      const devUrl = `http://localhost:${webPort}`;
+      await unlessStopped(signal, devServerReady(devServer, devUrl));
+      console.log(readyLine(devUrl));
+      console.log('The first load of the page bundles the app, which takes a while. Ctrl-C stops.');
       return await runUntilStopped(signal, children);
     }
 

@@ -1,7 +1,13 @@
 import type { ChromiumLookup } from './chromium';
 import type { Invocation } from './processes';
 import type { Environment } from './repo';
-import { BROWSER_TESTS_SKIPPED_LINE, isCi, runTestPipeline } from './testPipeline';
+import {
+  BROWSER_TESTS_SKIPPED_LINE,
+  checkSteps,
+  eslintCacheFile,
+  isCi,
+  runTestPipeline,
+} from './testPipeline';
 
 const FOUND: ChromiumLookup = { kind: 'found', path: '/usr/bin/chromium' };
 const NOT_FOUND: ChromiumLookup = { kind: 'notFound', reason: 'no chromium on PATH' };
@@ -16,7 +22,10 @@ const CHECKS = [
 
 /** What a step's command line ends in, e.g. "tsc --noEmit", "bench/run.mjs --smoke" or "e2e/run.mjs". */
 function stepName(command: Invocation): string {
-  const [entry = '', ...args] = command.args;
+  const [entry = '', ...allArgs] = command.args;
+  // The lint cache's options are checked on their own.
+  const cacheAt = allArgs.indexOf('--cache');
+  const args = cacheAt < 0 ? allArgs : allArgs.slice(0, cacheAt);
   const tool = entry.split('/').slice(-2);
   return [tool[0] === 'e2e' || tool[0] === 'bench' ? tool.join('/') : tool[1], ...args].join(' ');
 }
@@ -110,5 +119,31 @@ describe('telling a CI run', () => {
     ['yes', true],
   ])('CI=%s is %s', (value, expected) => {
     expect(isCi(value === undefined ? {} : { CI: value })).toBe(expected);
+  });
+});
+
+describe('the lint step', () => {
+  const eslintArgsOn = (env: Environment) =>
+    checkSteps(env)
+      .find((step) => step.label === 'eslint .')
+      ?.command.args.slice(1);
+
+  it('keeps a cache by content outside the repository locally, one per checkout', () => {
+    const env = { XDG_CACHE_HOME: '/home/dev/.cache' };
+    const args = eslintArgsOn(env);
+    expect(args).toEqual([
+      '.',
+      '--cache',
+      '--cache-strategy',
+      'content',
+      '--cache-location',
+      eslintCacheFile(env),
+    ]);
+    expect(eslintCacheFile(env)).toMatch(/^\/home\/dev\/\.cache\/vimmora\/eslint-[0-9a-f]{12}$/);
+    expect(eslintCacheFile(env, '/work/a')).not.toBe(eslintCacheFile(env, '/work/b'));
+  });
+
+  it('checks everything afresh on CI', () => {
+    expect(eslintArgsOn({ CI: 'true' })).toEqual(['.']);
   });
 });

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium, type ChromiumLookup } from './chromium';
@@ -8,16 +10,33 @@ import { repoRoot, toolEntry, type Environment } from './repo';
 /** One step of `npm test`. */
 export type PipelineStep = { label: string; command: Invocation };
 
+/**
+ * Where ESLint keeps its cache between local runs: in the user's cache folder, one file per
+ * checkout (the cache names files by their absolute paths), never inside the repository.
+ */
+export function eslintCacheFile(env: Environment, root: string = repoRoot): string {
+  const cacheHome = env.XDG_CACHE_HOME?.trim() || path.join(os.homedir(), '.cache');
+  const checkout = createHash('sha256').update(root).digest('hex').slice(0, 12);
+  return path.join(cacheHome, 'vimmora', `eslint-${checkout}`);
+}
+
+/** ESLint's arguments: the whole tree, checked afresh on CI and through the cache elsewhere. */
+export function eslintArgs(env: Environment): string[] {
+  if (isCi(env)) return ['.'];
+  // By content: a checkout or a rebase touches every file's time, not its text.
+  return ['.', '--cache', '--cache-strategy', 'content', '--cache-location', eslintCacheFile(env)];
+}
+
 /** The checks that need nothing but Node, in the order they run: cheapest and broadest first
  * (the benchmarks' smoke run skips, loudly, what needs a browser when there is none). */
-export function checkSteps(): PipelineStep[] {
+export function checkSteps(env: Environment = {}): PipelineStep[] {
   const tool = (name: string, args: string[]): PipelineStep => ({
     label: [name, ...args].join(' '),
     command: { command: process.execPath, args: [toolEntry(name), ...args] },
   });
   return [
     tool('tsc', ['--noEmit']),
-    tool('eslint', ['.']),
+    { ...tool('eslint', eslintArgs(env)), label: 'eslint .' },
     tool('prettier', ['--check', '.']),
     tool('jest', []),
     benchSmokeStep(),
@@ -96,7 +115,7 @@ export async function runTestPipeline(deps: Partial<PipelineDeps> = {}): Promise
     return 0;
   };
 
-  for (const step of checkSteps()) {
+  for (const step of checkSteps(env)) {
     const code = await runStep(step);
     if (code !== 0) return code;
   }

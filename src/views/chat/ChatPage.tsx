@@ -2,11 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
+  Bubble,
   Composer,
   GiftedChat,
   InputToolbar,
   Send,
   type AvatarProps,
+  type BubbleProps,
   type ComposerProps,
   type IMessage,
   type InputToolbarProps,
@@ -14,6 +16,7 @@ import {
 } from 'react-native-gifted-chat';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LONG_WORD_WRAP } from '../../platform/text/longWordWrap';
 import type { PUSHED_PAGES, RootStackParamList } from '../../routes';
 import { APP_LOCALE } from '../../theme';
 import { ParticipantAvatar } from './ParticipantAvatar';
@@ -72,6 +75,15 @@ function PhotoButton() {
 
 function renderAvatar(props: Omit<AvatarProps<IMessage>, 'renderAvatar'>) {
   return <ParticipantAvatar {...props} />;
+}
+
+// A word longer than the bubble is broken across its lines rather than cut off at the bubble's
+// edge: the bubble may shrink to the width its row allows, and the text breaks inside it.
+const bubbleTextStyle = { left: LONG_WORD_WRAP, right: LONG_WORD_WRAP };
+const bubbleContainerStyle = { left: { flexShrink: 1 }, right: { flexShrink: 1 } };
+
+function renderBubble(props: BubbleProps<IMessage>) {
+  return <Bubble {...props} textStyle={bubbleTextStyle} containerStyle={bubbleContainerStyle} />;
 }
 
 function renderInputToolbar(props: InputToolbarProps<IMessage>) {
@@ -154,6 +166,7 @@ export function ChatPage({ onBack, ...profile }: ChatPageViewProps) {
         renderInputToolbar={renderInputToolbar}
         renderComposer={renderComposer}
         renderAvatar={renderAvatar}
+        renderBubble={renderBubble}
         isUserAvatarVisible={false}
         isAvatarVisibleForEveryMessage={false}
         isScrollToBottomEnabled={false}
