@@ -81,4 +81,5 @@ const config: ExpoConfig = {
 // Plain http only to the development machine: the emulator's alias for it and the loopback.
 export default withNetworkSecurityConfig(config, {
   cleartextHosts: ['10.0.2.2', 'localhost', '127.0.0.1'],
+  contentServerUrl: settings.contentServerUrl,
 });

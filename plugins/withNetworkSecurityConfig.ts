@@ -15,7 +15,26 @@ export const NETWORK_SECURITY_CONFIG_NAME = 'network_security_config';
 export type NetworkSecurityOptions = {
   /** The only hosts reachable over plain http; everything else is HTTPS only. */
   cleartextHosts: readonly string[];
+  /** The content server the build talks to; a plain http one must be among `cleartextHosts`. */
+  contentServerUrl: string;
 };
+
+/**
+ * Why the Android build could never reach `contentServerUrl`, or undefined when it can: a plain
+ * http server outside `cleartextHosts` would be refused at every request, and the app would wait on
+ * its splash screen for good.
+ */
+export function cleartextRefusal(
+  contentServerUrl: string,
+  cleartextHosts: readonly string[],
+): string | undefined {
+  const url = new URL(contentServerUrl);
+  if (url.protocol !== 'http:' || cleartextHosts.includes(url.hostname)) return undefined;
+  return (
+    `EXPO_PUBLIC_CONTENT_SERVER_URL="${contentServerUrl}" is plain http, which the Android app ` +
+    `allows only to ${cleartextHosts.join(', ')}; use https or one of those hosts.`
+  );
+}
 
 /** A hostname or IPv4 address, as a network security configuration's `<domain>` accepts it. */
 const HOST_PATTERN = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/i;
@@ -66,11 +85,14 @@ async function dropCleartextSwitch(manifestPath: string): Promise<void> {
  */
 export const withNetworkSecurityConfig: ConfigPlugin<NetworkSecurityOptions> = (
   config,
-  { cleartextHosts },
+  { cleartextHosts, contentServerUrl },
 ) => {
   const xml = networkSecurityConfigXml(cleartextHosts);
 
   config = withAndroidManifest(config, (mod) => {
+    // Checked here, when the Android project is made, so that a web build is not held up.
+    const refusal = cleartextRefusal(contentServerUrl, cleartextHosts);
+    if (refusal) throw new Error(refusal);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     application.$['android:networkSecurityConfig'] = `@xml/${NETWORK_SECURITY_CONFIG_NAME}`;
     delete application.$['android:usesCleartextTraffic'];

@@ -5,6 +5,7 @@ import { inflateSync } from 'node:zlib';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { cleartextRefusal } from '../../plugins/withNetworkSecurityConfig';
 import { prebuildAndroid, stageProject } from './prebuildAndroid';
 import { runCommand } from './processes';
 import { repoRoot, toolEntry } from './repo';
@@ -196,6 +197,23 @@ describe('the generated Android project', () => {
       (name) => !linked.includes(path.join(repoRoot, 'modules', name, 'android')),
     );
     expect(unlinked).toEqual([]);
+  });
+});
+
+describe('the plain-http check of the Android build', () => {
+  const hosts = ['10.0.2.2', 'localhost', '127.0.0.1'];
+  it.each([
+    ['https://content.example.com', true],
+    ['http://10.0.2.2:8787', true],
+    ['http://localhost:8787', true],
+    ['http://127.0.0.1:8787', true],
+    // Accepted by the settings for the web build, but refused by the Android app at every request.
+    ['http://127.0.0.5:8787', false],
+    ['http://[::1]:8787', false],
+  ])('%s can be reached: %p', (url, reachable) => {
+    const refusal = cleartextRefusal(url, hosts);
+    if (reachable) expect(refusal).toBeUndefined();
+    else expect(refusal).toContain(`EXPO_PUBLIC_CONTENT_SERVER_URL="${url}"`);
   });
 });
 
