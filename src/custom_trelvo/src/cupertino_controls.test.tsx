@@ -204,7 +204,7 @@ describe('the Cupertino overlay', () => {
       });
       expect(barHeight()).toBe(30);
     } finally {
-      Dimensions.set({ window: portrait });
+      await act(async () => Dimensions.set({ window: portrait }));
     }
   });
 });

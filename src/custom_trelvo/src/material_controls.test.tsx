@@ -173,9 +173,7 @@ describe('the Material overlay', () => {
     const controller = new FakePlaybackController({ initialization: 'manual' });
     await renderOverlay('material', { controller });
     expect(screen.getByTestId('material-position')).toHaveTextContent('00:00 / 00:00');
-    await advance(0);
-    controller.update({ duration: seconds(3725), position: seconds(65.9) });
-    await advance(0);
+    await act(async () => controller.update({ duration: seconds(3725), position: seconds(65.9) }));
     expect(screen.getByTestId('material-position')).toHaveTextContent('01:05 / 01:02:05');
   });
 });

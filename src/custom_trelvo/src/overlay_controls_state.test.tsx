@@ -159,9 +159,7 @@ describe.each(['material', 'cupertino'] as const)('the %s overlay', (look: Overl
 
     await press(playLabel);
     expect(controller.commands()).toEqual(['initialize']);
-    await advance(0);
-    controller.failInitialization('The clip cannot be decoded');
-    await advance(0);
+    await act(async () => controller.failInitialization('The clip cannot be decoded'));
     expect(controller.commands()).toEqual(['initialize']);
     expect(view.services.errorReport.reported).toEqual([new Error('The clip cannot be decoded')]);
     await view.unmount();
