@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { waitForHomeScreen } from './support/app';
+import { describeApp } from './support/harness';
+
+/**
+ * Opens and leaves the watch-clip screen again and again, and counts what the page holds after 5
+ * and after 50 rounds: media elements, live event listeners on the window and the document, the
+ * timers pending, video surfaces, and the JS heap after a garbage collection.
+ */
+
+const FEW = 5;
+const MANY = 50;
+/** The heap may wander a little between two measurements; more than this is growth. */
+const HEAP_GROWTH_LIMIT = 0.1;
+
+/** Counts, from inside the page, the listeners and timers that are live. */
+const COUNT_LIVE = `(() => {
+  const live = { globalListeners: new Map(), timers: new Set(), intervals: new Set(), loaded: [] };
+  window.__live = live;
+  const keyOf = (type, listener, options) =>
+    type + '|' + (typeof options === 'boolean' ? options : !!(options && options.capture));
+  const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
+  const isGlobal = (target) => target === window || target === document;
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    if (isGlobal(this) && listener) {
+      const byKey = live.globalListeners.get(listener) || new Set();
+      byKey.add(keyOf(type, listener, options));
+      live.globalListeners.set(listener, byKey);
+    }
+    return add.call(this, type, listener, options);
+  };
+  EventTarget.prototype.removeEventListener = function (type, listener, options) {
+    if (isGlobal(this) && listener) {
+      const byKey = live.globalListeners.get(listener);
+      if (byKey) {
+        byKey.delete(keyOf(type, listener, options));
+        if (byKey.size === 0) live.globalListeners.delete(listener);
+      }
+    }
+    return remove.call(this, type, listener, options);
+  };
+  const setT = window.setTimeout, clearT = window.clearTimeout;
+  window.setTimeout = function (fn, ms, ...rest) {
+    const id = setT.call(window, (...a) => { live.timers.delete(id); if (typeof fn === 'function') fn(...a); }, ms, ...rest);
+    live.timers.add(id);
+    return id;
+  };
+  window.clearTimeout = function (id) { live.timers.delete(id); return clearT.call(window, id); };
+  const setI = window.setInterval, clearI = window.clearInterval;
+  window.setInterval = function (...a) { const id = setI.apply(window, a); live.intervals.add(id); return id; };
+  window.clearInterval = function (id) { live.intervals.delete(id); return clearI.call(window, id); };
+  const load = HTMLMediaElement.prototype.load;
+  HTMLMediaElement.prototype.load = function () {
+    // Weakly held: the count must not keep released elements alive.
+    if (this.hasAttribute('src') && !live.loaded.some((ref) => ref.deref() === this)) live.loaded.push(new WeakRef(this));
+    return load.call(this);
+  };
+})();`;
+
+type Counts = {
+  mediaInPage: number;
+  mediaStillLoading: number;
+  globalListeners: number;
+  timers: number;
+  intervals: number;
+  surfaces: number;
+};
+
+const COUNTS = `(() => {
+  const live = window.__live;
+  let listeners = 0;
+  live.globalListeners.forEach((keys) => { listeners += keys.size; });
+  return {
+    mediaInPage: document.querySelectorAll('video').length,
+    mediaStillLoading: live.loaded.filter((ref) => { const v = ref.deref(); return v !== undefined && v.hasAttribute('src'); }).length,
+    globalListeners: listeners,
+    timers: live.timers.size,
+    intervals: live.intervals.size,
+    surfaces: document.querySelectorAll('[data-testid="inline-player"], [data-testid="full-screen-player"]').length,
+  };
+})()`;
+
+async function heapAfterCollection(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('HeapProfiler.collectGarbage');
+    await session.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await session.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await session.detach();
+  }
+}
+
+/**
+ * Profile page → Watch → the ad closed → the clip plays (every fifth time through the full-screen
+ * page and back) → back to the profile page.
+ */
+async function watchAndLeave(page: Page, round: number) {
+  await page.getByRole('button', { name: 'Watch' }).click();
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await page.waitForFunction(`(() => {
+    const v = document.querySelector('video');
+    return v !== null && !v.paused && v.currentTime > 0;
+  })()`);
+  if (round % 5 === 0) {
+    await page.getByRole('button', { name: 'Full screen' }).click();
+    await page.getByRole('button', { name: 'Exit full screen' }).click();
+    await page.getByTestId('full-screen-page').waitFor({ state: 'detached' });
+  }
+  await page.goBack();
+  await page.getByRole('button', { name: 'Watch' }).waitFor();
+  await page.waitForFunction(`document.querySelectorAll('video').length === 0`);
+}
+
+/** Lets the last screen's fades and the simulated network's timers run out. */
+async function quiet(page: Page) {
+  await page.waitForTimeout(1200);
+}
+
+describeApp('the player over many visits', { device: 'androidPhone' }, (appTest) => {
+  appTest(
+    `leaves nothing behind after ${FEW} and after ${MANY} visits of the watch-clip screen`,
+    async ({ page, open }) => {
+      await page.addInitScript({ content: COUNT_LIVE });
+      await open();
+      await page.getByRole('button', { name: 'Close ad' }).click();
+      await waitForHomeScreen(page);
+      await page.getByRole('button', { name: 'Open Aria', exact: true }).click();
+
+      for (let round = 0; round < FEW; round += 1) await watchAndLeave(page, round);
+      await quiet(page);
+      const few = await page.evaluate<Counts>(COUNTS);
+      const heapFew = await heapAfterCollection(page);
+
+      for (let round = FEW; round < MANY; round += 1) await watchAndLeave(page, round);
+      await quiet(page);
+      const many = await page.evaluate<Counts>(COUNTS);
+      const heapMany = await heapAfterCollection(page);
+
+      const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+      console.log(
+        `after ${FEW} visits: ${JSON.stringify(few)}, JS heap ${mb(heapFew)}\n` +
+          `after ${MANY} visits: ${JSON.stringify(many)}, JS heap ${mb(heapMany)} ` +
+          `(${(((heapMany - heapFew) / heapFew) * 100).toFixed(1)} %)`,
+      );
+      assert.deepEqual(many, few);
+      assert.equal(many.mediaInPage, 0);
+      assert.equal(many.mediaStillLoading, 0);
+      assert.equal(many.surfaces, 0);
+      assert.ok(
+        heapMany <= heapFew * (1 + HEAP_GROWTH_LIMIT),
+        `the heap grew from ${mb(heapFew)} to ${mb(heapMany)}`,
+      );
+    },
+    { timeout: 240_000 },
+  );
+});
