@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { SELECTORS } from './support/app';
 import { describeApp, withAdUnits, type DeviceProfile } from './support/harness';
+import { pageCaughtUp, until } from './support/waits';
 import { openWatchScreen, waitForPlaying } from './support/watch';
 
 /** Aria's clip is the demo's long one. */
@@ -232,8 +233,12 @@ describeApp(
       await page.locator(SELECTORS.loadingIndicator).waitFor();
       const errorLines = () => consoleLines.filter((line) => line.startsWith('Error code: '));
       // The start-up interstitial failed first; the splash screen went on by itself.
-      while (errorLines().length < 2) await page.waitForTimeout(100);
-      await page.waitForTimeout(500);
+      await until(
+        async () => errorLines().length >= 2,
+        () => `logged ${JSON.stringify(errorLines())}`,
+      );
+      // A third report would come right behind the second, in the same turn of timers.
+      await pageCaughtUp(page);
       assert.deepEqual(errorLines(), ['Error code: 3', 'Error code: 3']);
       await page.locator(SELECTORS.loadingIndicator).waitFor();
       assert.equal(await watchBanner(page).count(), 0);

@@ -79,7 +79,8 @@ export type AppTest = (
 const DEFAULT_TEST_TIMEOUT_MS = 60_000;
 const DEFAULT_WAIT_TIMEOUT_MS = 15_000;
 
-function contextOptions(device: DeviceProfile): BrowserContextOptions {
+/** The browser context of a phone profile. */
+export function contextOptions(device: DeviceProfile): BrowserContextOptions {
   // The descriptor also names the browser engine it belongs to, which a context does not take.
   const { defaultBrowserType: _engine, ...descriptor } = devices[DEVICE_PROFILES[device]];
   return descriptor;
@@ -93,7 +94,8 @@ function fileSafe(text: string): string {
     .slice(0, 80);
 }
 
-function launchBrowser(): Promise<Browser> {
+/** Chromium from CHROMIUM_PATH or PATH, with the flags that keep it on the loopback. */
+export function launchBrowser(): Promise<Browser> {
   const lookup = findChromium();
   if (lookup.kind === 'notFound') {
     throw new Error(`No Chromium for the browser tests: ${lookup.reason}. Set CHROMIUM_PATH.`);
@@ -101,7 +103,10 @@ function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: lookup.path, args: [...CHROMIUM_ARGS] });
 }
 
-async function startContentServer(variant: CatalogVariant | undefined): Promise<RunningServer> {
+/** The content server on the port baked into the browser-test build, with a variant of the demo catalog. */
+export async function startContentServer(
+  variant: CatalogVariant | undefined,
+): Promise<RunningServer> {
   const catalog = variant
     ? variant(await loadCatalog(DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR))
     : undefined;
