@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { SELECTORS } from './support/app';
+import { E2E_CONTENT_URL } from './support/config';
 import { describeApp, withAdUnits, type DeviceProfile } from './support/harness';
 import { pageCaughtUp, until } from './support/waits';
 import { openWatchScreen, waitForPlaying } from './support/watch';
@@ -115,6 +116,14 @@ for (const device of ['androidPhone', 'iPhone'] as const) {
         await page.getByTestId('full-screen-page').waitFor({ state: 'detached' });
         await watchBanner(page).waitFor();
         assert.equal((await pictureBox(page)).height, inline.height);
+
+        // The clip does not loop: at its end playback stops.
+        await page.evaluate(
+          `(() => { const v = document.querySelector('video'); v.currentTime = v.duration - 0.5; })()`,
+        );
+        await page.waitForFunction(`document.querySelector('video').ended`);
+        await page.waitForTimeout(500);
+        assert.equal(await page.evaluate(`document.querySelector('video').paused`), true);
         assert.deepEqual(pageErrors, []);
       },
     );
@@ -221,6 +230,38 @@ describeApp(
       assert.ok(consoleLines.includes('pressed true'));
       await page.waitForFunction(`document.querySelectorAll('video').length === 0`);
     });
+  },
+);
+
+describeApp(
+  'the watch-clip screen when the clip does not load',
+  {
+    device: 'androidPhone',
+    catalog: (demo) => ({
+      ...demo,
+      profiles: demo.profiles.map((profile, index) =>
+        index === 0
+          ? { ...profile, clip: { kind: 'url', url: `${E2E_CONTENT_URL}/media/clips/missing.mp4` } }
+          : profile,
+      ),
+    }),
+  },
+  (appTest) => {
+    appTest(
+      'shows the banner over an empty area, reports once, and goes on',
+      async ({ page, open, pageErrors }) => {
+        await openWatchScreen(page, open);
+        await page.getByRole('button', { name: 'Close ad' }).click();
+        await watchBanner(page).waitFor();
+        while (pageErrors.length === 0) await page.waitForTimeout(100);
+        await page.waitForTimeout(500);
+        assert.equal(pageErrors.length, 1, pageErrors.join('\n'));
+        assert.equal(await page.locator('video').count(), 0);
+        assert.equal(await page.getByTestId('inline-player').count(), 0);
+        await page.goBack();
+        await page.getByRole('button', { name: 'Watch' }).waitFor();
+      },
+    );
   },
 );
 
