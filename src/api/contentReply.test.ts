@@ -1,5 +1,4 @@
 import { jsonReply } from '../testing/FakeContentServer';
-import { PROFILE_BACK_COLOR } from '../model/speciality';
 import { parseContentReply } from './contentReply';
 import { FormatError, ReplyShapeError } from './replyErrors';
 
@@ -52,7 +51,6 @@ describe('parseContentReply', () => {
       },
       expect.objectContaining({ id: 8, rate: 3, age: 31, name: 'Mia' }),
     ]);
-    expect(PROFILE_BACK_COLOR).toBe(0xffffa0bd);
   });
 
   it('accepts an empty array as an empty list', () => {

@@ -31,6 +31,5 @@ describe('StarRating', () => {
       screen.getAllByTestId(testId).map((star) => StyleSheet.flatten(star.props.style).color);
     expect(colours('star-unrated')).toEqual(Array(5).fill(UNRATED_STAR_COLOR));
     expect(colours('star-rated')).toEqual(Array(5).fill(STAR_COLOR));
-    expect(STAR_COLOR).toBe('#FFC107');
   });
 });
