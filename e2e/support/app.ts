@@ -3,11 +3,10 @@ import type { Page, Response } from 'playwright-core';
 import { ADS_CODE_PATH } from '../../src/protocol/endpoints';
 
 /**
- * What the home route shows: its heading once the home screen is built, or the route's name on the
- * plain screen that stands in for it until then. Matched against the page's text, where the heading
- * may be one text with a line break or two texts.
+ * What the home route shows: its heading. Matched against the page's text, where the heading may be
+ * one text with a line break or two texts.
  */
-export const HOME_SCREEN_TEXT = String.raw`Online Girls\s*Chat Videos|/MainScreen`;
+export const HOME_SCREEN_TEXT = String.raw`Online Girls\s*Chat Videos`;
 
 /** The exit route's goodbye, three lines in one text. */
 export const GOODBYE = /Bye Bye\s*And\s*See you again/;

@@ -35,7 +35,10 @@ describePlaybackControllerContract(
 describe('FakePlaybackController', () => {
   it('completes an immediate initialisation on its own, revealing the clip it was given', async () => {
     const fake = new FakePlaybackController({ clipDuration: Duration.seconds(42) });
-    await fake.initialize();
+    const ready = fake.initialize();
+    expect(fake.isInitializing).toBe(true);
+    await ready;
+    expect(fake.isInitializing).toBe(false);
     expect(fake.value).toEqual(
       expect.objectContaining({ duration: Duration.seconds(42), aspectRatio: 16 / 9 }),
     );
