@@ -39,10 +39,12 @@ module.exports = defineConfig([
     },
   },
   // Dependencies point one way. The platform's ports know nothing of the app; the content-server
-  // client knows nothing of the platform; both may use the shared protocol and model. Tests may
-  // also use the fakes in src/testing.
+  // client knows nothing of the platform and uses only the shared protocol and the model. Tests
+  // may also use the fakes in src/testing.
   restrictedPaths('src/platform', ['./platform']),
   restrictedPaths('src/api', ['./api', './protocol', './model']),
+  // The content server and the scripts import the protocol too: it stands on its own.
+  restrictedPaths('src/protocol', ['./protocol']),
   {
     files: ['jest/**/*.js'],
     languageOptions: { globals: { jest: 'readonly' } },
