@@ -14,6 +14,7 @@ import {
 
 import { Duration } from '../../platform/playback/Duration';
 import type { PlaybackController } from '../../platform/playback/PlaybackController';
+import { usePlaybackValue } from '../../platform/playback/usePlaybackValue';
 import { argbToCss, type ArgbColor } from '../../widgets/argbColor';
 import { CupertinoVideoProgressBar } from './cupertino_progress_bar';
 import { CUPERTINO_CODE_POINTS, CupertinoGlyph, type CupertinoCodePoint } from './cupertino_icons';
@@ -91,18 +92,15 @@ export function skipForwardTarget(
  */
 function useCupertinoControlsState(props: CupertinoControlsProps) {
   const shared = useOverlayControlsState(props);
-  const { actions, _valueSnapshot } = shared;
+  const { actions } = shared;
 
-  // Playback never changes: a playing clip shows the controls for 3 seconds, a paused one for good.
-  const playing = _valueSnapshot.isPlaying;
-  const onHitAreaTap = useCallback(() => {
-    if (playing) {
-      actions._cancelAndRestartTimer();
-    } else {
-      actions.cancelHideTimer();
-      actions.setControlsHidden(false);
-    }
-  }, [actions, playing]);
+  // Playback never changes: a playing clip shows the controls for 3 seconds, a paused one for
+  // good. The build picks one of the two by the snapshot it was made with.
+  const onTapWhilePlaying = actions._cancelAndRestartTimer;
+  const onTapWhilePaused = useCallback(() => {
+    actions.cancelHideTimer();
+    actions.setControlsHidden(false);
+  }, [actions]);
 
   const skip = useMemo(() => {
     const seek = (target: Duration | undefined) => {
@@ -123,7 +121,7 @@ function useCupertinoControlsState(props: CupertinoControlsProps) {
     };
   }, [actions]);
 
-  return { ...shared, onHitAreaTap, ...skip };
+  return { ...shared, onTapWhilePlaying, onTapWhilePaused, ...skip };
 }
 
 /**
@@ -132,14 +130,40 @@ function useCupertinoControlsState(props: CupertinoControlsProps) {
  * the elapsed time, the seek bar and the remaining time, each on a blurred translucent backing.
  * The space between the bars only brings the controls back. Bars and buttons grow in landscape.
  *
- * The overlay re-renders on every notification of the controller; its buttons are memoised, so a
- * position tick re-renders only the time texts (when they change) and the seek bar.
+ * The overlay's build re-renders on every notification of the controller; its pieces are kept
+ * while what they show is unchanged, so a position tick re-renders only the time texts (when they
+ * change) and the seek bar.
  */
 export function CupertinoControls(props: CupertinoControlsProps) {
-  const { controller, fullScreen } = props;
   const state = useCupertinoControlsState(props);
-  const { _valueSnapshot: value, _controlsHidden, controlsOpacity, actions } = state;
-  const { onHitAreaTap, _skipBack, _skipForward } = state;
+  return (
+    <CupertinoControlsBuild
+      {...state}
+      controller={props.controller}
+      fullScreen={props.fullScreen}
+      backgroundColor={props.backgroundColor}
+      iconColor={props.iconColor}
+    />
+  );
+}
+
+type CupertinoControlsBuildProps = Pick<
+  CupertinoControlsProps,
+  'controller' | 'fullScreen' | 'backgroundColor' | 'iconColor'
+> &
+  ReturnType<typeof useCupertinoControlsState>;
+
+/**
+ * The overlay's build: it follows the controller it was set up with and lays out the controls
+ * from that snapshot and the screen's orientation; everything it is handed keeps its identity
+ * between ticks.
+ */
+const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
+  props: CupertinoControlsBuildProps,
+) {
+  const { controller, fullScreen, setUpController, _controlsHidden, controlsOpacity } = props;
+  const { actions, onTapWhilePlaying, onTapWhilePaused, _skipBack, _skipForward } = props;
+  const value = usePlaybackValue(setUpController);
   const { barHeight, buttonPadding } = cupertinoBarMetrics(useWindowDimensions());
   const backgroundColor = argbToCss(props.backgroundColor);
   const iconColor = argbToCss(props.iconColor);
@@ -195,75 +219,89 @@ export function CupertinoControls(props: CupertinoControlsProps) {
     ],
   );
 
+  // The bar's parts are kept one by one: a new time text re-renders that text and the bar's two
+  // boxes, and none of their neighbours.
+  const bottomBackdrop = useMemo(() => blurLayers(backgroundColor), [backgroundColor]);
+  const transport = useMemo(
+    () => (
+      <>
+        <GlyphButton
+          label="Skip back 15 seconds"
+          codePoint={CUPERTINO_CODE_POINTS.skip}
+          mirrored
+          size={12}
+          color={iconColor}
+          barHeight={barHeight}
+          style={styles.skipBack}
+          onPress={_skipBack}
+        />
+        <GlyphButton
+          label={playing ? 'Pause' : 'Play'}
+          codePoint={playing ? CUPERTINO_CODE_POINTS.pause : CUPERTINO_CODE_POINTS.play}
+          size={16}
+          color={iconColor}
+          barHeight={barHeight}
+          style={styles.playPause}
+          onPress={actions._playPause}
+        />
+        <GlyphButton
+          label="Skip forward 15 seconds"
+          codePoint={CUPERTINO_CODE_POINTS.skip}
+          size={12}
+          color={iconColor}
+          barHeight={barHeight}
+          style={styles.skipForward}
+          onPress={_skipForward}
+        />
+      </>
+    ),
+    [iconColor, barHeight, _skipBack, playing, actions, _skipForward],
+  );
+  const elapsedText = useMemo(
+    () => (
+      <Text testID="cupertino-position" style={[styles.time, { color: iconColor }]}>
+        {elapsed}
+      </Text>
+    ),
+    [elapsed, iconColor],
+  );
+  const seekBar = useMemo(
+    () => (
+      <View style={styles.progressBar}>
+        <CupertinoVideoProgressBar
+          controller={controller}
+          onDragStart={actions.cancelHideTimer}
+          onDragEnd={actions._startHideTimer}
+          colors={CUPERTINO_BAR_COLORS}
+        />
+      </View>
+    ),
+    [controller, actions],
+  );
+  const remainingText = useMemo(
+    () => (
+      <Text testID="cupertino-remaining" style={[styles.time, { color: iconColor }]}>
+        {remaining}
+      </Text>
+    ),
+    [remaining, iconColor],
+  );
   const bottomBar = useMemo(
     () => (
       <Animated.View
         testID="cupertino-bottom-bar"
         style={[styles.bottomBar, { opacity: controlsOpacity }]}
       >
-        {blurredBacking(
-          backgroundColor,
-          [styles.row, { height: barHeight }],
-          <>
-            <GlyphButton
-              label="Skip back 15 seconds"
-              codePoint={CUPERTINO_CODE_POINTS.skip}
-              mirrored
-              size={12}
-              color={iconColor}
-              barHeight={barHeight}
-              style={styles.skipBack}
-              onPress={_skipBack}
-            />
-            <GlyphButton
-              label={playing ? 'Pause' : 'Play'}
-              codePoint={playing ? CUPERTINO_CODE_POINTS.pause : CUPERTINO_CODE_POINTS.play}
-              size={16}
-              color={iconColor}
-              barHeight={barHeight}
-              style={styles.playPause}
-              onPress={actions._playPause}
-            />
-            <GlyphButton
-              label="Skip forward 15 seconds"
-              codePoint={CUPERTINO_CODE_POINTS.skip}
-              size={12}
-              color={iconColor}
-              barHeight={barHeight}
-              style={styles.skipForward}
-              onPress={_skipForward}
-            />
-            <Text testID="cupertino-position" style={[styles.time, { color: iconColor }]}>
-              {elapsed}
-            </Text>
-            <View style={styles.progressBar}>
-              <CupertinoVideoProgressBar
-                controller={controller}
-                onDragStart={actions.cancelHideTimer}
-                onDragEnd={actions._startHideTimer}
-                colors={CUPERTINO_BAR_COLORS}
-              />
-            </View>
-            <Text testID="cupertino-remaining" style={[styles.time, { color: iconColor }]}>
-              {remaining}
-            </Text>
-          </>,
-        )}
+        <View style={[styles.backing, styles.row, { height: barHeight }]}>
+          {bottomBackdrop}
+          {transport}
+          {elapsedText}
+          {seekBar}
+          {remainingText}
+        </View>
       </Animated.View>
     ),
-    [
-      controlsOpacity,
-      backgroundColor,
-      barHeight,
-      iconColor,
-      _skipBack,
-      _skipForward,
-      playing,
-      actions,
-      elapsed,
-      controller,
-      remaining,
-    ],
+    [controlsOpacity, barHeight, bottomBackdrop, transport, elapsedText, seekBar, remainingText],
   );
 
   return useMemo(
@@ -276,25 +314,21 @@ export function CupertinoControls(props: CupertinoControlsProps) {
         pointerEvents="box-none"
       >
         {topBar}
-        <HitArea onTap={onHitAreaTap} />
+        <HitArea onTap={value.isPlaying ? onTapWhilePlaying : onTapWhilePaused} />
         {bottomBar}
       </View>
     ),
-    [_controlsHidden, topBar, onHitAreaTap, bottomBar],
+    [_controlsHidden, topBar, value.isPlaying, onTapWhilePlaying, onTapWhilePaused, bottomBar],
   );
-}
+});
 
 /**
- * A backing that blurs what lies behind it, filled with the overlay's colour and clipped round.
- * A plain function rather than a component, so that a position tick renders no extra component.
+ * What a backing shows behind its content: a blur of what lies behind it, filled with the
+ * overlay's colour. The backing clips both to its rounded box.
  */
-function blurredBacking(
-  backgroundColor: string,
-  style: StyleProp<ViewStyle>,
-  children: ReactNode,
-): ReactNode {
+function blurLayers(backgroundColor: string): ReactNode {
   return (
-    <View style={[styles.backing, style]}>
+    <>
       <BlurView
         intensity={BLUR_INTENSITY}
         tint="dark"
@@ -302,8 +336,7 @@ function blurredBacking(
         pointerEvents="none"
       />
       <View style={[StyleSheet.absoluteFill, { backgroundColor }]} pointerEvents="none" />
-      {children}
-    </View>
+    </>
   );
 }
 
@@ -334,15 +367,20 @@ const TopButton = memo(function TopButton({
   return (
     <Animated.View style={{ opacity }}>
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
-        {blurredBacking(
-          backgroundColor,
-          [styles.topButton, { height: barHeight, paddingHorizontal: padding }],
-          volumeIcon ? (
+        <View
+          style={[
+            styles.backing,
+            styles.topButton,
+            { height: barHeight, paddingHorizontal: padding },
+          ]}
+        >
+          {blurLayers(backgroundColor)}
+          {volumeIcon ? (
             <MaterialIcons name={volumeIcon} size={16} color={iconColor} />
           ) : codePoint !== undefined ? (
             <CupertinoGlyph codePoint={codePoint} size={12} color={iconColor} />
-          ) : null,
-        )}
+          ) : null}
+        </View>
       </Pressable>
     </Animated.View>
   );

@@ -10,6 +10,7 @@ import {
   type PlaybackController,
   type PlaybackValue,
 } from '../../platform/playback/PlaybackController';
+import { usePlaybackValue } from '../../platform/playback/usePlaybackValue';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
 import { useWendraAndroidPip } from '../../wendra_android_pip/wendra_android_pip';
 import { useLinearFade } from './controls_fade';
@@ -60,19 +61,22 @@ function positionText(value: PlaybackValue): string {
  */
 function useMaterialControlsState(props: MaterialControlsProps) {
   const shared = useOverlayControlsState(props);
-  const { actions, _valueSnapshot } = shared;
+  const { actions } = shared;
   const { debugLog } = usePlatform();
   const navigation = useNavigation();
   const pip = useWendraAndroidPip();
   const [_scrubbing, setScrubbing] = useState(false);
 
   // A tap on a playing clip pauses it and keeps the controls up; on a paused one it starts it and
-  // hides them at once. The rule is chosen by the snapshot the overlay was built with.
-  const playing = _valueSnapshot.isPlaying;
-  const onHitAreaTap = useCallback(() => {
+  // hides them at once. The build picks one of the two by the snapshot it was made with.
+  const onTapWhilePlaying = useCallback(() => {
     actions._playPause();
-    actions.setControlsHidden(!playing);
-  }, [actions, playing]);
+    actions.setControlsHidden(false);
+  }, [actions]);
+  const onTapWhilePaused = useCallback(() => {
+    actions._playPause();
+    actions.setControlsHidden(true);
+  }, [actions]);
 
   const onDragStart = useCallback(() => {
     setScrubbing(true);
@@ -98,7 +102,8 @@ function useMaterialControlsState(props: MaterialControlsProps) {
   return {
     ...shared,
     _scrubbing,
-    onHitAreaTap,
+    onTapWhilePlaying,
+    onTapWhilePaused,
     onDragStart,
     onDragEnd,
     onPictureInPicture,
@@ -112,15 +117,40 @@ function useMaterialControlsState(props: MaterialControlsProps) {
  * loads or buffers), a bottom bar with position, seek bar, mute, picture-in-picture (full screen
  * only) and expand/collapse, and a back arrow at the top left while the controls show.
  *
- * The overlay re-renders on every notification of the controller; its pieces are memoised so that
- * a position tick re-renders only the position text and the seek bar.
+ * The overlay's build re-renders on every notification of the controller; its pieces are kept
+ * while what they show is unchanged, so a position tick re-renders only the position text (once a
+ * second) and the seek bar.
  */
 export function MaterialControls(props: MaterialControlsProps) {
-  const { controller, fullScreen } = props;
   const state = useMaterialControlsState(props);
-  const { _valueSnapshot: value, _controlsHidden, controlsOpacity, actions } = state;
-  const { _scrubbing, onHitAreaTap, onDragStart, onDragEnd, onPictureInPicture, onBack } = state;
+  return (
+    <MaterialControlsBuild {...state} controller={props.controller} fullScreen={props.fullScreen} />
+  );
+}
 
+type MaterialControlsBuildProps = Pick<MaterialControlsProps, 'controller' | 'fullScreen'> &
+  ReturnType<typeof useMaterialControlsState>;
+
+/**
+ * The overlay's build: it follows the controller it was set up with and lays out the controls
+ * from that snapshot; everything it is handed keeps its identity between ticks.
+ */
+const MaterialControlsBuild = memo(function MaterialControlsBuild({
+  controller,
+  fullScreen,
+  setUpController,
+  _controlsHidden,
+  _scrubbing,
+  controlsOpacity,
+  actions,
+  onTapWhilePlaying,
+  onTapWhilePaused,
+  onDragStart,
+  onDragEnd,
+  onPictureInPicture,
+  onBack,
+}: MaterialControlsBuildProps) {
+  const value = usePlaybackValue(setUpController);
   const loading = (!value.isPlaying && !isInitialized(value)) || value.isBuffering;
   const playing = value.isPlaying;
   const muted = !(value.volume > 0);
@@ -138,23 +168,25 @@ export function MaterialControls(props: MaterialControlsProps) {
         <HitArea
           playing={playing}
           showPlayIndicator={!playing && !_scrubbing}
-          onTap={onHitAreaTap}
+          onTap={playing ? onTapWhilePlaying : onTapWhilePaused}
         />
       ),
-    [loading, playing, _scrubbing, onHitAreaTap],
+    [loading, playing, _scrubbing, onTapWhilePlaying, onTapWhilePaused],
   );
 
-  const bottomBar = useMemo(
+  // The bar's parts are kept one by one: a new position text re-renders that text and the bar's
+  // box, and none of their neighbours.
+  const positionLabel = useMemo(
     () => (
-      <Animated.View
-        testID="material-bottom-bar"
-        style={[styles.bottomBar, { opacity: controlsOpacity }]}
-      >
-        {/* The play/pause target has no content, hence no width: it only spaces the text. */}
-        <View style={styles.playPauseSpace} />
-        <Text testID="material-position" style={styles.position}>
-          {position}
-        </Text>
+      <Text testID="material-position" style={styles.position}>
+        {position}
+      </Text>
+    ),
+    [position],
+  );
+  const barAndButtons = useMemo(
+    () => (
+      <>
         <View style={styles.progressBar}>
           <MaterialVideoProgressBar
             controller={controller}
@@ -186,19 +218,49 @@ export function MaterialControls(props: MaterialControlsProps) {
           onPress={actions._onExpandCollapse}
           last
         />
-      </Animated.View>
+      </>
     ),
     [
-      controlsOpacity,
-      position,
       controller,
       onDragStart,
       onDragEnd,
       muted,
+      controlsOpacity,
       actions,
       fullScreen,
       onPictureInPicture,
     ],
+  );
+  const bottomBar = useMemo(
+    () => (
+      <Animated.View
+        testID="material-bottom-bar"
+        style={[styles.bottomBar, { opacity: controlsOpacity }]}
+      >
+        {PLAY_PAUSE_SPACE}
+        {positionLabel}
+        {barAndButtons}
+      </Animated.View>
+    ),
+    [controlsOpacity, positionLabel, barAndButtons],
+  );
+  const dimming = useMemo(
+    () => (
+      <Animated.View
+        testID="material-dimming"
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.dimming, { opacity: controlsOpacity }]}
+      />
+    ),
+    [controlsOpacity],
+  );
+  const backArrow = useMemo(
+    () => (
+      <View style={styles.topLeft} pointerEvents="box-none">
+        {_controlsHidden ? <View /> : <BackArrow onPress={onBack} />}
+      </View>
+    ),
+    [_controlsHidden, onBack],
   );
 
   return useMemo(
@@ -210,23 +272,17 @@ export function MaterialControls(props: MaterialControlsProps) {
         style={styles.overlay}
         pointerEvents="box-none"
       >
-        <Animated.View
-          testID="material-dimming"
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, styles.dimming, { opacity: controlsOpacity }]}
-        />
+        {dimming}
         <View style={styles.column} pointerEvents="box-none">
           {centre}
           {bottomBar}
         </View>
-        <View style={styles.topLeft} pointerEvents="box-none">
-          {_controlsHidden ? <View /> : <BackArrow onPress={onBack} />}
-        </View>
+        {backArrow}
       </View>
     ),
-    [_controlsHidden, controlsOpacity, centre, bottomBar, onBack],
+    [_controlsHidden, dimming, centre, bottomBar, backArrow],
   );
-}
+});
 
 /** The video area: a tap toggles playback; a large play arrow shows while the clip is paused. */
 const HitArea = memo(function HitArea({
@@ -339,3 +395,6 @@ const styles = StyleSheet.create({
   topLeft: { position: 'absolute', left: 0, top: 0 },
   backArrow: { padding: 8 },
 });
+
+/** The play/pause target: no content, hence no width; it only spaces the position text. */
+const PLAY_PAUSE_SPACE = <View style={styles.playPauseSpace} />;

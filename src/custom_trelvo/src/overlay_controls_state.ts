@@ -6,7 +6,6 @@ import {
   type PlaybackController,
   type PlaybackValue,
 } from '../../platform/playback/PlaybackController';
-import { usePlaybackValue } from '../../platform/playback/usePlaybackValue';
 import { useLinearFade } from './controls_fade';
 import { usePlayerCommands } from './overlay_commands';
 import type { PlayerCommands } from './player_commands';
@@ -52,16 +51,22 @@ export type OverlayControlsActions = {
   _onExpandCollapse(): void;
   /** Pauses the clip without waiting for it. */
   pause(): void;
-  /** The controller and the snapshot of the last committed build, for an overlay's own rules. */
+  /**
+   * The configuration's controller and the value last notified by the controller set up with,
+   * for an overlay's own rules.
+   */
   current(): { controller: PlaybackController; _valueSnapshot: PlaybackValue };
   /** Hands a failure of one of the overlay's own calls to the app's error report. */
   report(error: unknown): void;
 };
 
-/** The visibility, the snapshot and the shared operations of an overlay. */
+/** The visibility and the shared operations of an overlay, and the controller to build from. */
 export type OverlayControlsState = {
-  /** The controller's value as last seen; the overlay re-renders on every notification. */
-  _valueSnapshot: PlaybackValue;
+  /**
+   * The controller of the last set-up (per data source): the overlay's build subscribes to it
+   * with `usePlaybackValue` and re-renders on each of its notifications.
+   */
+  setUpController: PlaybackController;
   /** True while the controls are faded out (they still answer taps). */
   _controlsHidden: boolean;
   /** The opacity of every piece that fades with the controls. */
@@ -83,7 +88,10 @@ function cancel(timers: Timers, which: keyof Timers): void {
 
 /**
  * The state both control overlays share: the visibility of the controls with its three timers
- * (reveal, auto-hide, re-show), the subscription to the controller, mute and play/pause.
+ * (reveal, auto-hide, re-show), mute and play/pause.
+ *
+ * It does not follow the controller itself: an overlay's build piece does (its `_valueSnapshot`),
+ * so that a position tick re-renders that build and none of the state around it.
  *
  * Set-up happens once per data source: a new configuration whose controller plays another clip
  * cancels the three timers and sets up again on the new controller (its reveal shows the controls
@@ -101,14 +109,13 @@ export function useOverlayControlsState({
 
   const [setUpController, setSetUpController] = useState(controller);
   if (controller.dataSource !== setUpController.dataSource) setSetUpController(controller);
-  const _valueSnapshot = usePlaybackValue(setUpController);
   const [_controlsHidden, setControlsHidden] = useState(true);
   const controlsOpacity = useLinearFade(!_controlsHidden);
 
-  // Taps act on the configuration and the snapshot of the last committed build.
-  const latest = useRef({ controller, autoPlay, onExpandCollapse, _valueSnapshot });
+  // Taps act on the configuration of the last committed build.
+  const latest = useRef({ controller, autoPlay, onExpandCollapse, setUpController });
   useLayoutEffect(() => {
-    latest.current = { controller, autoPlay, onExpandCollapse, _valueSnapshot };
+    latest.current = { controller, autoPlay, onExpandCollapse, setUpController };
   });
   const timers = useRef<Timers>({});
   const tornDown = useRef(false);
@@ -156,8 +163,8 @@ export function useOverlayControlsState({
 
     const toggleMute = () => {
       _cancelAndRestartTimer();
-      const { controller: current, _valueSnapshot: seen } = latest.current;
-      if (seen.volume !== 0) {
+      const { controller: current, setUpController: listened } = latest.current;
+      if (listened.value.volume !== 0) {
         _volumeBeforeMute.current = current.value.volume;
         current.setVolume(0).catch(report);
       } else {
@@ -195,7 +202,10 @@ export function useOverlayControlsState({
       pause: () => {
         latest.current.controller.pause().catch(report);
       },
-      current: () => latest.current,
+      current: () => ({
+        controller: latest.current.controller,
+        _valueSnapshot: latest.current.setUpController.value,
+      }),
       report,
     };
   }, [report]);
@@ -219,5 +229,5 @@ export function useOverlayControlsState({
 
   usePlayerCommands(commands, actions);
 
-  return { _valueSnapshot, _controlsHidden, controlsOpacity, actions };
+  return { setUpController, _controlsHidden, controlsOpacity, actions };
 }
