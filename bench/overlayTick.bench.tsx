@@ -14,7 +14,7 @@ import { MaterialControls } from '../src/custom_trelvo/src/material_controls';
 import { MaterialVideoProgressBar } from '../src/custom_trelvo/src/material_progress_bar';
 import { Duration } from '../src/platform/playback/Duration';
 import { FakePlaybackController } from '../src/testing/FakePlaybackController';
-import { renderInScreen } from '../src/testing/renderInScreen';
+import { renderInStack } from '../src/testing/renderInStack';
 import { isFiber, runPositionTicks } from './fiberRenders';
 import { BenchReport, sized } from './goals';
 
@@ -59,11 +59,12 @@ async function measure(
     renderMs += actualDuration;
     commits += 1;
   };
-  const view = await renderInScreen(
+  const tree = (
     <Profiler id="screen" onRender={onRender}>
       <View style={{ width: 360, height: 203 }}>{element}</View>
-    </Profiler>,
+    </Profiler>
   );
+  const view = await renderInStack({ subject: () => tree });
   await act(async () => {
     jest.advanceTimersByTime(500);
   });

@@ -131,7 +131,7 @@ describe('the Material overlay', () => {
     await press('Back');
     expect(view.services.debugLog.lines).toEqual(['pressed true']);
     expect(controller.commands()).toEqual(['pause']);
-    expect(view.routeNames()).toEqual(['Below']);
+    expect(view.routeNames()).toEqual(['Start']);
   });
 
   it('hides the back arrow again with the controls', async () => {

@@ -46,8 +46,8 @@ export async function press(label: string) {
 }
 
 /**
- * Mounts an overlay in a screen of its own on fake services. `shown()` tells whether the controls
- * are heading for visible (the fades follow it).
+ * Mounts an overlay as the top page of a stack on fake services, with a page under it. `shown()`
+ * tells whether the controls are heading for visible (the fades follow it).
  */
 export async function renderOverlay(
   look: OverlayLook,
@@ -62,6 +62,7 @@ export async function renderOverlay(
     ...view,
     controller,
     shown: () => screen.queryByTestId(`${look}-controls-shown`) !== null,
+    /** Hands the overlay a new configuration, as the host's next build would. */
     rerenderWith: (next: OverlayTestProps) => view.rerender(overlayElement(look, next)),
   };
 }
