@@ -112,10 +112,22 @@ for (const device of ['androidPhone', 'iPhone'] as const) {
         assert.equal(full.width, viewport.width, 'portrait full screen keeps the ratio');
         await waitForPlaying(page, video.currentTime + 0.3);
 
+        const inFullscreenMode = () =>
+          page.evaluate<boolean>('document.fullscreenElement !== null');
+        assert.equal(await inFullscreenMode(), true, 'the click asked for full-screen mode');
+
         await page.getByRole('button', { name: EXPAND[device].collapse }).click();
         await page.getByTestId('full-screen-page').waitFor({ state: 'detached' });
         await watchBanner(page).waitFor();
         assert.equal((await pictureBox(page)).height, inline.height);
+        await page.waitForFunction('document.fullscreenElement === null');
+
+        // Leaving full-screen mode the browser's way (its Escape key) closes the page as well.
+        await page.getByRole('button', { name: EXPAND[device].expand }).click();
+        await page.getByTestId('full-screen-page').waitFor();
+        await page.waitForFunction('document.fullscreenElement !== null');
+        await page.evaluate('document.exitFullscreen()');
+        await page.getByTestId('full-screen-page').waitFor({ state: 'detached' });
 
         // The clip does not loop: at its end playback stops.
         await page.evaluate(

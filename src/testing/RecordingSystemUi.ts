@@ -12,6 +12,7 @@ export class RecordingSystemUi implements SystemUi {
   readonly calls: SystemUiCall[] = [];
   /** What `turnsWithDevice` answers; a phone unless a test says otherwise. */
   deviceTurns = true;
+  private readonly barWatchers = new Set<() => void>();
 
   hideSystemBars(): Promise<void> {
     this.calls.push({ kind: 'hideSystemBars' });
@@ -28,8 +29,26 @@ export class RecordingSystemUi implements SystemUi {
     return Promise.resolve();
   }
 
+  watchBarsShownByUser(watcher: () => void): () => void {
+    const registration = () => watcher();
+    this.barWatchers.add(registration);
+    return () => {
+      this.barWatchers.delete(registration);
+    };
+  }
+
   turnsWithDevice(): boolean {
     return this.deviceTurns;
+  }
+
+  /** Plays the user bringing the bars back by the system's own means. */
+  userShowsBars(): void {
+    for (const watcher of [...this.barWatchers]) watcher();
+  }
+
+  /** How many watchers of the bars there are now. */
+  get barWatcherCount(): number {
+    return this.barWatchers.size;
   }
 
   /** The orientation lists requested, oldest first. */

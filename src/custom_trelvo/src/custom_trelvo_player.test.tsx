@@ -226,6 +226,18 @@ describe('expand and collapse by button', () => {
     expect(routeNames()).toEqual(['Start', 'Subject']);
   });
 
+  it('leaving full-screen mode by the system’s own means collapses the top page', async () => {
+    const { routeNames, systemUi } = await renderPlayer({}, { targetPlatform: 'ios' });
+    await press(EXPAND_LABEL);
+    expect(systemUi.barWatcherCount).toBe(1);
+    await act(async () => systemUi.userShowsBars());
+    expect(routeNames()).toEqual(['Start', 'Subject']);
+    expect(systemUi.summary()).toEqual([HIDE, SHOW, INLINE]);
+    expect(systemUi.barWatcherCount).toBe(0);
+    await turnTo(LANDSCAPE);
+    expect(routeNames()).toEqual(['Start', 'Subject']);
+  });
+
   it('the page has an overlay even when the inline player has none', async () => {
     const { routeNames } = await renderPlayer({ showControls: false });
     expect(screen.queryByRole('button', { name: EXPAND_LABEL })).toBeNull();

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { usePlatform } from '../../platform/PlatformContext';
 import type { PUSHED_PAGES, RootStackParamList } from '../../routes';
 import { fullScreenPages } from './full_screen_pages';
 import { PlayerWithControls } from './player_with_controls';
@@ -35,6 +36,17 @@ export function TrelvoFullScreenPage({ route, navigation }: TrelvoFullScreenPage
   const collapse = useCallback(
     () => content?.collapse(() => navigation.goBack()) ?? Promise.resolve(),
     [content, navigation],
+  );
+
+  // Leaving the browser's full-screen mode by its own key or gesture leaves the page too, as the
+  // collapse button would.
+  const { systemUi } = usePlatform();
+  useEffect(
+    () =>
+      systemUi.watchBarsShownByUser(() => {
+        if (navigation.isFocused()) void collapse();
+      }),
+    [systemUi, navigation, collapse],
   );
 
   return (

@@ -17,6 +17,13 @@ export type SystemUi = {
    */
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
   /**
+   * Calls `watcher` whenever the user brings the bars back for good by a means of the system's
+   * own, not through this port: on the web, leaving the browser's full-screen mode with its key or
+   * gesture. Android's hidden bars come back only for a while, so there it never calls. The
+   * returned function stops the watching.
+   */
+  watchBarsShownByUser(watcher: () => void): () => void;
+  /**
    * Whether a window wider than it is tall means the user turned the device. True on phones and
    * tablets; false for a desktop browser, whose window is wide without anyone turning anything.
    */

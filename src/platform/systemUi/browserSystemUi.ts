@@ -3,7 +3,10 @@ import { orientationLockFor } from './SystemUiPort';
 
 /** The parts of the page the adapter uses; tests hand in stand-ins. */
 export type BrowserSystemUiEnvironment = {
-  document: Pick<Document, 'documentElement' | 'fullscreenElement' | 'exitFullscreen'>;
+  document: Pick<
+    Document,
+    'documentElement' | 'fullscreenElement' | 'exitFullscreen' | 'addEventListener'
+  >;
   /** `screen.orientation`, where the browser has it. */
   orientation: ScreenOrientationLike | undefined;
   matchMedia: ((query: string) => { matches: boolean }) | undefined;
@@ -40,6 +43,23 @@ async function ignoringRefusal(request: () => Promise<void> | void): Promise<voi
  */
 export function createBrowserSystemUi(environment: BrowserSystemUiEnvironment): SystemUi {
   const { document, orientation, matchMedia } = environment;
+  /**
+   * Set from the app's own request to leave full-screen mode until the browser reports the change
+   * (browsers differ in whether that comes before or after the request settles).
+   */
+  let leavingOnRequest = false;
+  const watchers = new Set<() => void>();
+  const onFullscreenChange = () => {
+    if (document.fullscreenElement) return;
+    if (leavingOnRequest) {
+      leavingOnRequest = false;
+      return;
+    }
+    for (const watcher of [...watchers]) watcher();
+  };
+  // Listened to for the page's life, also while nobody watches: the app's own leaving must be
+  // told apart from the user's even when the page that asked for it has gone meanwhile.
+  document.addEventListener('fullscreenchange', onFullscreenChange);
   return {
     hideSystemBars: () =>
       ignoringRefusal(() => {
@@ -47,9 +67,15 @@ export function createBrowserSystemUi(environment: BrowserSystemUiEnvironment): 
         return undefined;
       }),
     showSystemBars: () =>
-      ignoringRefusal(() => {
-        if (document.fullscreenElement) return document.exitFullscreen();
-        return undefined;
+      ignoringRefusal(async () => {
+        if (!document.fullscreenElement) return;
+        leavingOnRequest = true;
+        try {
+          await document.exitFullscreen();
+        } catch (refusal) {
+          leavingOnRequest = false;
+          throw refusal;
+        }
       }),
     setPreferredOrientations: (orientations) =>
       ignoringRefusal(() => {
@@ -57,6 +83,13 @@ export function createBrowserSystemUi(environment: BrowserSystemUiEnvironment): 
         if (lock === 'default' || lock === 'all') return orientation?.unlock?.();
         return orientation?.lock?.(WEB_LOCKS[lock]);
       }),
+    watchBarsShownByUser: (watcher) => {
+      const registration = () => watcher();
+      watchers.add(registration);
+      return () => {
+        watchers.delete(registration);
+      };
+    },
     // A coarse primary pointer is a finger: a phone or a tablet, held in the hand and turned.
     turnsWithDevice: () => matchMedia?.('(pointer: coarse)').matches ?? false,
   };

@@ -29,11 +29,15 @@ function pageDriver(options: { coarsePointer?: boolean; lockable?: boolean } = {
       calls.push('requestFullscreen');
       if (refusing) return refusal();
       fullscreenElement = documentElement as unknown as Element;
+      fullscreenChanged();
       return Promise.resolve();
     },
   };
+  const events = new EventTarget();
+  const fullscreenChanged = () => events.dispatchEvent(new Event('fullscreenchange'));
   const environment: BrowserSystemUiEnvironment = {
     document: {
+      addEventListener: events.addEventListener.bind(events),
       documentElement: documentElement as unknown as HTMLElement,
       get fullscreenElement() {
         return fullscreenElement;
@@ -42,7 +46,10 @@ function pageDriver(options: { coarsePointer?: boolean; lockable?: boolean } = {
         calls.push('exitFullscreen');
         if (refusing) return refusal();
         fullscreenElement = null;
-        return Promise.resolve();
+        // The browser reports the change after the request has settled.
+        return Promise.resolve().then(() => {
+          queueMicrotask(fullscreenChanged);
+        });
       },
     },
     orientation:
@@ -70,6 +77,11 @@ function pageDriver(options: { coarsePointer?: boolean; lockable?: boolean } = {
     refuse: () => {
       refusing = true;
     },
+    /** The user leaves full-screen mode with the browser's own key. */
+    userLeavesFullscreen: () => {
+      fullscreenElement = null;
+      fullscreenChanged();
+    },
   };
 }
 
@@ -83,6 +95,32 @@ describe('the browser system UI', () => {
     await systemUi.hideSystemBars();
     await systemUi.showSystemBars();
     expect(calls).toEqual(['requestFullscreen', 'exitFullscreen']);
+  });
+
+  it('tells its watchers when the user leaves full-screen mode, not when the app does', async () => {
+    const driver = pageDriver();
+    const heard: string[] = [];
+    const leaveAsTheApp = async () => {
+      await driver.systemUi.hideSystemBars();
+      await driver.systemUi.showSystemBars();
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    // The app leaves while nobody watches (its page has gone); the user's next leaving still counts.
+    await leaveAsTheApp();
+    const stopFirst = driver.systemUi.watchBarsShownByUser(() => heard.push('first'));
+    driver.systemUi.watchBarsShownByUser(() => heard.push('second'));
+    await driver.systemUi.hideSystemBars();
+    driver.userLeavesFullscreen();
+    expect(heard).toEqual(['first', 'second']);
+
+    await leaveAsTheApp();
+    expect(heard).toEqual(['first', 'second']);
+
+    stopFirst();
+    await driver.systemUi.hideSystemBars();
+    driver.userLeavesFullscreen();
+    expect(heard).toEqual(['first', 'second', 'second']);
   });
 
   it('does nothing about orientations where the browser cannot lock them', async () => {

@@ -33,6 +33,8 @@ export function createNativeSystemUi(libraries: () => NativeSystemUiLibraries): 
         // A device that cannot lock keeps turning freely, which is what the lock allows at most.
       }
     },
+    // Bars revealed by a swipe hide again by themselves.
+    watchBarsShownByUser: () => () => {},
     turnsWithDevice: () => true,
   };
 }

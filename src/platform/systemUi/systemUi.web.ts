@@ -5,6 +5,7 @@ const inert: SystemUi = {
   hideSystemBars: () => Promise.resolve(),
   showSystemBars: () => Promise.resolve(),
   setPreferredOrientations: () => Promise.resolve(),
+  watchBarsShownByUser: () => () => {},
   turnsWithDevice: () => false,
 };
 
