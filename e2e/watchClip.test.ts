@@ -200,12 +200,19 @@ for (const device of ['androidPhone', 'iPhone'] as const) {
         await page.keyboard.press('ArrowLeft');
         await page.waitForFunction(`document.querySelector('video').currentTime === 0`);
 
+        // The full-screen player takes the focus and gives it back when it goes, so the keys
+        // keep working without a click.
         await page.keyboard.press('f');
         await page.getByTestId('full-screen-page').waitFor();
-        await page.getByRole('group', { name: 'Video player' }).last().focus();
         await page.keyboard.press('Escape');
         await page.getByTestId('full-screen-page').waitFor({ state: 'detached' });
         await watchBanner(page).waitFor();
+        await page.keyboard.press('f');
+        await page.getByTestId('full-screen-page').waitFor();
+        await page.keyboard.press('f');
+        await page.getByTestId('full-screen-page').waitFor({ state: 'detached' });
+        await page.keyboard.press('k');
+        await waitForPlaying(page);
       },
     );
 

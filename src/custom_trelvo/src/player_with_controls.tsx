@@ -129,7 +129,7 @@ export const PlayerWithControls = memo(function PlayerWithControls({
       testID={fullScreen ? 'full-screen-player' : 'inline-player'}
       style={[styles.outer, { width: window.width }, bare && { height: window.height }]}
     >
-      <KeyArea onKey={onKey} label="Video player" style={ratioBox}>
+      <KeyArea onKey={onKey} label="Video player" style={ratioBox} takesFocus={fullScreen}>
         {_buildPlayerWithControls}
       </KeyArea>
     </View>

@@ -18,5 +18,10 @@ export type KeyAreaProps = {
   /** What screen readers call the area. */
   label: string;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Takes the focus when it appears and hands it back, when it goes, to what had it before: for
+   * an area that covers the one in use (the full-screen player over the inline one).
+   */
+  takesFocus?: boolean;
   children: ReactNode;
 };

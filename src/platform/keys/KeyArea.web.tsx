@@ -1,18 +1,62 @@
-import type { KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 import { View } from 'react-native';
 
 import type { KeyAreaProps } from './KeyArea.types';
 
 /** Props react-native-web passes on to the element but React Native's types do not list. */
-type WebViewProps = { onKeyDown(event: KeyboardEvent<HTMLElement>): void };
+type WebViewProps = {
+  onKeyDown(event: KeyboardEvent<HTMLElement>): void;
+  onFocus(): void;
+};
 
 function isControl(target: EventTarget, area: EventTarget): boolean {
   if (target === area || !(target instanceof Element)) return false;
   return target.closest('button, [role="button"], [role="slider"], input, a[href]') !== null;
 }
 
+/**
+ * The key area that last had the focus, itself or inside. Opening a page blurs the one the user
+ * was in before the new page is laid out, so this is what the new page's area hands back to.
+ */
+let lastFocusedArea: HTMLElement | undefined;
+
+function elementOf(area: RefObject<View | null>): HTMLElement | null {
+  return area.current as unknown as HTMLElement | null;
+}
+
+/**
+ * Focuses the area while it is shown and, when it goes, gives the focus back to the key area that
+ * had it before (once the page underneath is shown again, a frame later).
+ */
+function useTakenFocus(area: RefObject<View | null>, takesFocus: boolean): void {
+  useLayoutEffect(() => {
+    const element = elementOf(area);
+    if (!takesFocus || !element) return;
+    const before = lastFocusedArea !== element ? lastFocusedArea : undefined;
+    element.focus({ preventScroll: true });
+    return () => {
+      if (!before) return;
+      requestAnimationFrame(() => {
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        if (lost && before.isConnected) before.focus({ preventScroll: true });
+      });
+    };
+  }, [area, takesFocus]);
+
+  useEffect(
+    () => () => {
+      if (lastFocusedArea !== undefined && lastFocusedArea === elementOf(area)) {
+        lastFocusedArea = undefined;
+      }
+    },
+    [area],
+  );
+}
+
 /** A focusable box that hands the keys pressed inside it to `onKey`. */
-export function KeyArea({ onKey, label, style, children }: KeyAreaProps) {
+export function KeyArea({ onKey, label, style, takesFocus = false, children }: KeyAreaProps) {
+  const area = useRef<View>(null);
+  useTakenFocus(area, takesFocus);
   const webProps: WebViewProps = {
     onKeyDown: (event) => {
       const handled = onKey({
@@ -27,9 +71,13 @@ export function KeyArea({ onKey, label, style, children }: KeyAreaProps) {
         event.stopPropagation();
       }
     },
+    onFocus: () => {
+      lastFocusedArea = elementOf(area) ?? undefined;
+    },
   };
   return (
     <View
+      ref={area}
       focusable
       role="group"
       aria-label={label}
