@@ -86,7 +86,7 @@ export function skipForwardTarget(
 }
 
 /**
- * The state of the Cupertino overlay: the shared visibility, snapshot, mute and play/pause, plus
+ * The state of the Cupertino overlay: the shared visibility, mute and play/pause, plus
  * its own rules: a tap on the video only shows the controls, the skip buttons, and a drag that
  * only holds the hide timer (no drag flag).
  */

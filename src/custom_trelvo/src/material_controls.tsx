@@ -55,7 +55,7 @@ function positionText(value: PlaybackValue): string {
 }
 
 /**
- * The state of the Material overlay: the shared visibility, snapshot, mute and play/pause, plus its
+ * The state of the Material overlay: the shared visibility, mute and play/pause, plus its
  * own rules: a tap on the video toggles playback, the drag flag, picture-in-picture and the back
  * arrow.
  */
