@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 
 import { Duration } from '../../platform/playback/Duration';
-import type { PlaybackController } from '../../platform/playback/PlaybackController';
-import { usePlaybackValue } from '../../platform/playback/usePlaybackValue';
+import type { PlaybackController, PlaybackValue } from '../../platform/playback/PlaybackController';
+import { usePlaybackSelection, usePlaybackValue } from '../../platform/playback/usePlaybackValue';
 import { argbToCss, type ArgbColor } from '../../widgets/argbColor';
 import { CupertinoVideoProgressBar } from './cupertino_progress_bar';
 import { CUPERTINO_CODE_POINTS, CupertinoGlyph, type CupertinoCodePoint } from './cupertino_icons';
@@ -169,8 +169,6 @@ const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
   const iconColor = argbToCss(props.iconColor);
 
   const muted = !(value.volume > 0);
-  const elapsed = formatDuration(value.position);
-  const remaining = `-${formatDuration(value.duration ? value.duration.minus(value.position) : Duration.zero)}`;
   // The icon follows the controller's own flag, which the snapshot mirrors after each notification.
   const playing = controller.value.isPlaying;
 
@@ -257,13 +255,18 @@ const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
     ),
     [iconColor, barHeight, _skipBack, playing, actions, _skipForward],
   );
+  // The time texts follow the controller on their own, so that their changes once a second
+  // re-render those texts alone.
   const elapsedText = useMemo(
     () => (
-      <Text testID="cupertino-position" style={[styles.time, { color: iconColor }]}>
-        {elapsed}
-      </Text>
+      <TimeText
+        testID="cupertino-position"
+        controller={setUpController}
+        select={elapsedTime}
+        color={iconColor}
+      />
     ),
-    [elapsed, iconColor],
+    [setUpController, iconColor],
   );
   const seekBar = useMemo(
     () => (
@@ -280,11 +283,14 @@ const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
   );
   const remainingText = useMemo(
     () => (
-      <Text testID="cupertino-remaining" style={[styles.time, { color: iconColor }]}>
-        {remaining}
-      </Text>
+      <TimeText
+        testID="cupertino-remaining"
+        controller={setUpController}
+        select={remainingTime}
+        color={iconColor}
+      />
     ),
-    [remaining, iconColor],
+    [setUpController, iconColor],
   );
   const bottomBar = useMemo(
     () => (
@@ -415,6 +421,36 @@ const GlyphButton = memo(function GlyphButton({
     >
       <CupertinoGlyph codePoint={codePoint} size={size} color={color} mirrored={mirrored} />
     </Pressable>
+  );
+});
+
+/** The elapsed time: the position, zero before the first value. */
+function elapsedTime(value: PlaybackValue): string {
+  return formatDuration(value.position);
+}
+
+/** The remaining time: "-" and the duration less the position, zero while the duration is unknown. */
+function remainingTime(value: PlaybackValue): string {
+  return `-${formatDuration(value.duration ? value.duration.minus(value.position) : Duration.zero)}`;
+}
+
+/** A time text of the bottom bar; it re-renders only when its text changes. */
+const TimeText = memo(function TimeText({
+  controller,
+  select,
+  color,
+  testID,
+}: {
+  controller: PlaybackController;
+  select: (value: PlaybackValue) => string;
+  color: string;
+  testID: string;
+}) {
+  const text = usePlaybackSelection(controller, select);
+  return (
+    <Text testID={testID} style={[styles.time, { color }]}>
+      {text}
+    </Text>
   );
 });
 

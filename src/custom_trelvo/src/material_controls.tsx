@@ -10,7 +10,7 @@ import {
   type PlaybackController,
   type PlaybackValue,
 } from '../../platform/playback/PlaybackController';
-import { usePlaybackValue } from '../../platform/playback/usePlaybackValue';
+import { usePlaybackSelection, usePlaybackValue } from '../../platform/playback/usePlaybackValue';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
 import { useWendraAndroidPip } from '../../wendra_android_pip/wendra_android_pip';
 import { useLinearFade } from './controls_fade';
@@ -154,7 +154,6 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
   const loading = (!value.isPlaying && !isInitialized(value)) || value.isBuffering;
   const playing = value.isPlaying;
   const muted = !(value.volume > 0);
-  const position = positionText(value);
 
   // Each piece is kept while what it shows is unchanged, so that a position tick re-renders only
   // the position text (once a second) and the seek bar, which follows the controller itself.
@@ -174,15 +173,11 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
     [loading, playing, _scrubbing, onTapWhilePlaying, onTapWhilePaused],
   );
 
-  // The bar's parts are kept one by one: a new position text re-renders that text and the bar's
-  // box, and none of their neighbours.
+  // The position text follows the controller on its own, so that its change once a second
+  // re-renders that text alone.
   const positionLabel = useMemo(
-    () => (
-      <Text testID="material-position" style={styles.position}>
-        {position}
-      </Text>
-    ),
-    [position],
+    () => <PositionText controller={setUpController} />,
+    [setUpController],
   );
   const barAndButtons = useMemo(
     () => (
@@ -281,6 +276,20 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
       </View>
     ),
     [_controlsHidden, dimming, centre, bottomBar, backArrow],
+  );
+});
+
+/** The bottom bar's "position / duration"; it re-renders only when the text changes. */
+const PositionText = memo(function PositionText({
+  controller,
+}: {
+  controller: PlaybackController;
+}) {
+  const text = usePlaybackSelection(controller, positionText);
+  return (
+    <Text testID="material-position" style={styles.position}>
+      {text}
+    </Text>
   );
 });
 
