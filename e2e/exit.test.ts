@@ -59,7 +59,9 @@ describeApp('the end of the app', { device: 'androidPhone' }, (appTest) => {
         rootElements: 0,
         videos: 0,
         background: 'rgb(0, 0, 0)',
-        closeCalls: 1,
+        // A tab with history of its own is one a script may not close: the app does not ask,
+        // which the browser would answer only with a warning in the console.
+        closeCalls: 0,
       });
       assert.equal(requests, 0);
       assert.deepEqual(pageErrors, []);

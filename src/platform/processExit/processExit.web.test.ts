@@ -36,3 +36,16 @@ describe('the web page at the end of the app', () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 });
+
+// Last in the file: jsdom cannot take history entries back synchronously.
+describe('the web page in a tab the user opened and navigated in', () => {
+  it('ends the app without asking the browser to close the tab, which it would refuse', () => {
+    window.history.pushState({}, '', '#home');
+    const { processExit, unmounts } = pageDriver();
+    processExit.exit(0);
+
+    expect(unmounts).toEqual(['unmounted']);
+    expect(document.body.style.background).toBe('rgb(0, 0, 0)');
+    expect(close).not.toHaveBeenCalled();
+  });
+});
