@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Animated, FlatList, StyleSheet } from 'react-native';
+import { Animated, FlatList, StyleSheet, useColorScheme } from 'react-native';
 import { GiftedChat } from 'react-native-gifted-chat';
 
 import { PlatformProvider } from '../../platform/PlatformContext';
@@ -133,6 +133,22 @@ describe('ChatPage', () => {
       uri: PROFILE.imgProfile,
     });
     expect(screen.getByRole('button', { name: 'Photo' })).toBeTruthy();
+  });
+
+  it('keeps its light colours in dark mode: the typed text stays dark on the white input bar', async () => {
+    // The test preset's stand-in for the system setting.
+    jest.mocked(useColorScheme).mockReturnValue('dark');
+    try {
+      await openChat();
+      const input = screen.getByPlaceholderText('Add message here...');
+      await fireEvent.changeText(input, 'Hello');
+
+      const { color } = StyleSheet.flatten(input.props.style) ?? {};
+      expect(color).not.toBe('#fff');
+      expect(input.props.placeholderTextColor).not.toBe('#888');
+    } finally {
+      jest.mocked(useColorScheme).mockReturnValue('light');
+    }
   });
 
   it('titles the app bar with the profile name and leaves through its back arrow', async () => {

@@ -156,6 +156,9 @@ export function ChatPage({ onBack, ...profile }: ChatPageViewProps) {
         onPressAvatar={state.onPressAvatar}
         onLongPressAvatar={state.onLongPressAvatar}
         isInverted={false}
+        // The app has one light look; the component would otherwise follow the system's dark mode
+        // (white typed text on the white input bar).
+        colorScheme="light"
         textInputProps={textInputProps}
         locale={APP_LOCALE.languageCode}
         timeFormat={TIME_LABEL_FORMAT}
