@@ -211,6 +211,10 @@ for (const device of ['androidPhone', 'iPhone'] as const) {
         await page.getByTestId('full-screen-page').waitFor();
         await page.keyboard.press('f');
         await page.getByTestId('full-screen-page').waitFor({ state: 'detached' });
+        // Handed back once the page underneath shows again, a frame after the full-screen one left.
+        await page.waitForFunction(
+          `document.activeElement?.getAttribute('aria-label') === 'Video player'`,
+        );
         await page.keyboard.press('k');
         await waitForPlaying(page);
       },
