@@ -136,35 +136,27 @@ export type PositionTicksRun = {
 };
 
 /**
- * Reports `warmUp` position ticks (each also moving the buffered range) on `controller`, then
- * `ticks` measured ones, counting what each commit rendered inside and outside `subtree`.
- * `onMeasureStart` runs between the two, to reset the caller's own counters.
+ * Runs `warmUp` ticks, then `ticks` measured ones, each made of the engine events `tickEvents`
+ * gives for it. Each event runs in an `act` of its own, as each arrives in a task of its own, and
+ * what its commit rendered inside and outside `subtree` is counted after it (React swaps its two
+ * trees at every commit, so a count has to follow each one).
  */
-export function runPositionTicks({
-  controller,
+export function runTickEvents({
+  tickEvents,
   ticks,
   warmUp,
-  tickMs,
   hostFiber,
   subtree,
   onMeasureStart,
 }: {
-  controller: FakePlaybackController;
+  tickEvents: (tick: number) => (() => void)[];
   ticks: number;
   warmUp: number;
-  tickMs: number;
   hostFiber: () => Fiber;
   subtree: unknown;
   onMeasureStart?: () => void;
 }): PositionTicksRun {
-  const tickTo = (tick: number) =>
-    act(() => {
-      controller.update({
-        position: Duration.milliseconds(tick * tickMs),
-        buffered: [{ start: Duration.zero, end: Duration.milliseconds(tick * tickMs + 4000) }],
-      });
-    });
-  for (let tick = 0; tick < warmUp; tick += 1) tickTo(tick);
+  for (let tick = 0; tick < warmUp; tick += 1) tickEvents(tick).forEach((event) => act(event));
   const countRenders = makeRenderCounter(hostFiber, subtree);
   onMeasureStart?.();
 
@@ -176,14 +168,46 @@ export function runPositionTicks({
     wallMs: 0,
   };
   for (let tick = 1; tick <= ticks; tick += 1) {
-    const started = performance.now();
-    tickTo(warmUp + tick);
-    run.wallMs += performance.now() - started;
-    const count = countRenders();
-    run.inside += count.inside;
-    run.outside += count.outside;
-    run.hostUpdates += count.hostUpdates;
-    count.names.forEach((n, name) => run.names.set(name, (run.names.get(name) ?? 0) + n));
+    for (const event of tickEvents(warmUp + tick)) {
+      const started = performance.now();
+      act(event);
+      run.wallMs += performance.now() - started;
+      const count = countRenders();
+      run.inside += count.inside;
+      run.outside += count.outside;
+      run.hostUpdates += count.hostUpdates;
+      count.names.forEach((n, name) => run.names.set(name, (run.names.get(name) ?? 0) + n));
+    }
   }
   return run;
+}
+
+/**
+ * Reports `warmUp` position ticks (each also moving the buffered range) on `controller`, then
+ * `ticks` measured ones, counting what each commit rendered inside and outside `subtree`.
+ * `onMeasureStart` runs between the two, to reset the caller's own counters.
+ */
+export function runPositionTicks({
+  controller,
+  tickMs,
+  ...rest
+}: {
+  controller: FakePlaybackController;
+  ticks: number;
+  warmUp: number;
+  tickMs: number;
+  hostFiber: () => Fiber;
+  subtree: unknown;
+  onMeasureStart?: () => void;
+}): PositionTicksRun {
+  return runTickEvents({
+    ...rest,
+    tickEvents: (tick) => [
+      () =>
+        controller.update({
+          position: Duration.milliseconds(tick * tickMs),
+          buffered: [{ start: Duration.zero, end: Duration.milliseconds(tick * tickMs + 4000) }],
+        }),
+    ],
+  });
 }

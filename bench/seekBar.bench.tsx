@@ -1,111 +1,126 @@
 /**
- * 1 000 position ticks on a mounted seek bar, for each look. Reports how many components render per
- * tick and where (the goal: only inside the bar), how many host views React updates, commits per
- * tick, and the time from a tick to its commit.
+ * Position ticks on the seek bar inside the real player, for each look: the watch-clip screen
+ * with its player view, controls host and overlay, on the web engine's controller, driven by the
+ * browser's event sequence (a `timeupdate` and then a `progress` event per tick, each in a task of
+ * its own; bench/webEngine.ts). Goals: at most one commit per engine event, and nothing rendered
+ * outside the overlay; the renders inside the seek bar and the time from an event to its commit
+ * are printed.
  */
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { memo, Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'react';
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
+import { CupertinoControls } from '../src/custom_trelvo/src/cupertino_controls';
 import { CupertinoVideoProgressBar } from '../src/custom_trelvo/src/cupertino_progress_bar';
-import { TrelvoProgressColors } from '../src/custom_trelvo/src/custom_trelvo_progress_colors';
+import { MaterialControls } from '../src/custom_trelvo/src/material_controls';
 import { MaterialVideoProgressBar } from '../src/custom_trelvo/src/material_progress_bar';
-import type { VideoProgressBarProps } from '../src/custom_trelvo/src/video_progress_bar';
-import { Duration } from '../src/platform/playback/Duration';
-import { FakePlaybackController } from '../src/testing/FakePlaybackController';
-import { isFiber, runPositionTicks } from './fiberRenders';
+import type { TargetPlatform } from '../src/platform/targetPlatform/TargetPlatform';
+import { renderInStack } from '../src/testing/renderInStack';
+import { createTestServices } from '../src/testing/testServices';
+import {
+  WatchClipScreen,
+  type WatchClipScreenProps,
+} from '../src/views/watch_clip/WatchClipScreen';
+import { isFiber, runTickEvents } from './fiberRenders';
 import { BenchReport, sized } from './goals';
+import { WebEnginePort } from './webEngine';
 
 const TICKS = sized(1000, 50);
-const TICK_MS = 250;
+const TICK_S = 0.25;
+/** A `timeupdate` and a `progress` event. */
+const EVENTS_PER_TICK = 2;
 /** Ticks run first and not counted, so that the measured ones see warmed-up code. */
 const WARM_UP_TICKS = sized(200, 10);
 
-const noop = () => {};
-const COLORS = new TrelvoProgressColors();
+// The clock stays real: the events are timed with it.
+jest.useFakeTimers({ doNotFake: ['performance'] });
 
-const StaticPanel = memo(function StaticPanel() {
-  return (
-    <View>
-      <Text>00:00 / 04:10</Text>
-    </View>
-  );
-});
-
-async function run(report: BenchReport, look: string, Bar: ComponentType<VideoProgressBarProps>) {
-  const controller = FakePlaybackController.initialized({
-    duration: Duration.milliseconds((TICKS + WARM_UP_TICKS) * TICK_MS),
-  });
-  let renderMs = 0;
+async function measure(targetPlatform: TargetPlatform, overlay: unknown, look: string) {
+  const port = new WebEnginePort((TICKS + WARM_UP_TICKS + 10) * TICK_S);
+  const services = {
+    ...createTestServices({ adsBanner: 'unit-banner', adsInter: 'unit-inter' }),
+    playback: port,
+  };
   let commits = 0;
-  const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
-    renderMs += actualDuration;
+  const onRender: ProfilerOnRenderCallback = () => {
     commits += 1;
   };
-
-  function PlayerScreen() {
+  const route = {
+    key: 'watch-clip',
+    name: 'WatchClipScreen',
+    params: { nameProfile: 'Aria', clipProfile: 'https://media.test/clips/dusk.mp4' },
+  } as WatchClipScreenProps['route'];
+  function ProfiledScreen() {
+    const navigation = useNavigation<WatchClipScreenProps['navigation']>();
     return (
-      <Profiler id="screen" onRender={onRender}>
-        <View>
-          <StaticPanel />
-          <View style={{ height: 48, flexDirection: 'row' }}>
-            <View style={{ flex: 1 }}>
-              <Bar controller={controller} onDragStart={noop} onDragEnd={noop} colors={COLORS} />
-            </View>
-          </View>
-        </View>
+      <Profiler id="watch-clip" onRender={onRender}>
+        <WatchClipScreen route={route} navigation={navigation} />
       </Profiler>
     );
   }
-
-  const view = await render(<PlayerScreen />);
-  const box = screen.getByTestId(`${look}-progress-box`);
-  await fireEvent.layout(box, { width: 320, height: 48 });
+  const view = await renderInStack({ services, targetPlatform, subject: ProfiledScreen });
+  const ad = services.ads.lastInterstitial;
+  await act(async () => ad.emit({ type: 'loaded' }));
+  await act(async () => ad.emit({ type: 'closed' }));
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+  const video = port.videos.at(-1);
+  if (!video || video.paused) throw new Error('the clip does not play');
 
   const hostFiber = () => {
     const fiber = screen.getByTestId(`${look}-progress-bar`).unstable_fiber;
-    if (!isFiber(fiber)) throw new Error('no fiber behind the bar');
+    if (!isFiber(fiber)) throw new Error('no fiber behind the seek bar');
     return fiber;
   };
-  const {
-    inside: insideBar,
-    outside,
-    hostUpdates,
-    names,
-    wallMs,
-  } = runPositionTicks({
-    controller,
+  const run = runTickEvents({
+    tickEvents: (tick) => video.tickEvents(tick, TICK_S),
     ticks: TICKS,
     warmUp: WARM_UP_TICKS,
-    tickMs: TICK_MS,
     hostFiber,
-    subtree: Bar,
+    subtree: overlay,
     onMeasureStart: () => {
-      renderMs = 0;
       commits = 0;
     },
   });
-
-  const perTick = (n: number) => (n / TICKS).toFixed(2);
-  report.info(`seek bar (${look}): ${TICKS} position ticks`);
-  report.info(
-    `components rendered per tick: ${perTick(insideBar + outside)} (inside the bar ${perTick(insideBar)}; ${[...names].map(([name, n]) => `${name} ×${perTick(n)}`).join(', ') || 'none'})`,
-  );
-  report.goal({
-    what: `${look}: components rendered outside the bar per tick`,
-    figure: outside / TICKS,
-    atMost: 0,
-  });
-  report.goal({ what: `${look}: commits per tick`, figure: commits / TICKS, atMost: 1 });
-  report.info(`host views updated per tick: ${perTick(hostUpdates)}`);
-  report.info(`mean render time per tick (Profiler): ${(renderMs / TICKS).toFixed(3)} ms`);
-  report.info(`mean time from tick to commit: ${(wallMs / TICKS).toFixed(3)} ms`);
   await view.unmount();
+  return { run, commits };
 }
 
-it('measures position ticks on both seek bars', async () => {
+it('measures position ticks from the web engine on the seek bar of the real player', async () => {
   const report = new BenchReport('seekBar');
-  await run(report, 'material', MaterialVideoProgressBar);
-  await run(report, 'cupertino', CupertinoVideoProgressBar);
+  for (const [targetPlatform, overlay, bar, look] of [
+    ['android', MaterialControls, MaterialVideoProgressBar, 'material'],
+    ['ios', CupertinoControls, CupertinoVideoProgressBar, 'cupertino'],
+  ] as const) {
+    const { run, commits } = await measure(targetPlatform, overlay, look);
+    const perTick = (n: number) => (n / TICKS).toFixed(2);
+    const barName = bar.displayName ?? 'VideoProgressBar';
+    const inBar = [...run.names].filter(
+      ([name]) => name === barName || name === 'VideoProgressBar',
+    );
+    report.info(
+      `${look}: ${TICKS} ticks of a timeupdate and a progress event in the watch-clip screen`,
+    );
+    report.info(
+      `components rendered per tick: ${perTick(run.inside)} inside the overlay (` +
+        `${[...run.names].map(([name, n]) => `${name} ×${perTick(n)}`).join(', ') || 'none'}), ` +
+        `${perTick(run.outside)} outside; the seek bar itself ${inBar.map(([, n]) => perTick(n)).join(' + ') || '0'}`,
+    );
+    report.goal({
+      what: `${look}: components rendered outside the overlay per tick`,
+      figure: run.outside / TICKS,
+      atMost: 0,
+    });
+    report.goal({
+      what: `${look}: commits per engine event`,
+      figure: commits / (TICKS * EVENTS_PER_TICK),
+      atMost: 1,
+    });
+    report.info(
+      `host views updated per tick: ${perTick(run.hostUpdates)}; ` +
+        `${(run.wallMs / (TICKS * EVENTS_PER_TICK)).toFixed(3)} ms from an engine event to its commit`,
+    );
+  }
   report.finish();
 });

@@ -252,7 +252,7 @@ export class FakePlaybackController extends EnginePlaybackController {
 }
 
 /** Stands in for the engine's video view: a labelled empty box. */
-function FakePlaybackSurface({ controller, style }: PlaybackSurfaceProps) {
+export function FakePlaybackSurface({ controller, style }: PlaybackSurfaceProps) {
   return (
     <View
       testID="playback-surface"

@@ -10,7 +10,7 @@ import { Dimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TrelvoFullScreenPage } from '../custom_trelvo/src/full_screen_page';
-import { ServicesProvider } from '../services/AppServices';
+import { ServicesProvider, type Services } from '../services/AppServices';
 import type { TargetPlatform } from '../platform/targetPlatform/TargetPlatform';
 import { PUSHED_PAGES, type RootStackParamList } from '../routes';
 import { AppThemeProvider, PRIMARY_COLOR } from '../theme';
@@ -50,15 +50,16 @@ export type FirstPage =
  * Mounts a navigation stack on fakes, with the start page at the bottom and `open` (by default
  * `Subject`, the component the test gives) on top of it.
  */
-export async function renderInStack(
+export async function renderInStack<S extends Services = TestServices>(
   options: {
     subject?: ComponentType;
     open?: FirstPage;
-    services?: TestServices;
+    /** Fakes by default; a benchmark may hand in a real adapter for one port. */
+    services?: S;
     targetPlatform?: TargetPlatform;
   } = {},
 ) {
-  const services = options.services ?? createTestServices();
+  const services: S | TestServices = options.services ?? createTestServices();
   const navigationRef: NavigationContainerRefWithCurrent<TestStackParamList> =
     createNavigationContainerRef<TestStackParamList>();
   const Subject = options.subject ?? StartPage;

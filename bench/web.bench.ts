@@ -1,0 +1,221 @@
+/**
+ * The web build in Chromium, with a phone profile and CPU throttling, against a blank Expo app of
+ * the same SDK with a three-screen native stack (bench/web/blankApp.ts, built once and cached):
+ *
+ * - the JS the page loads before the home screen, gzipped, against all of the blank app's;
+ * - the first paint of the splash against the blank app's first screen, at 4x throttling;
+ * - scrolling the home list of 10 000 profiles over as many screens as the list of 100 has: the
+ *   frame median against the 100-profile list's, at 1x and at 4x throttling.
+ *
+ * Bundle evaluation, the heap at the splash, the 95th-percentile frame and long tasks are printed
+ * for information. The app is the browser tests' build (dist/e2e) with their content server
+ * address: run it with the browser tests' ports (E2E_CONTENT_PORT, E2E_WEB_PORT).
+ */
+import type { Browser } from 'playwright-core';
+
+import { E2E_BUILD_DIR, E2E_CONTENT_PORT, E2E_CONTENT_URL, E2E_HOST } from '../e2e/support/config';
+import { serveWebApp } from '../e2e/support/webApp';
+import { findChromium } from '../scripts/lib/chromium';
+import { startStaticServer } from '../scripts/lib/staticServer';
+import { loadCatalog, startServer, type Catalog } from '../server/app';
+import { DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR } from '../server/settings';
+import { BenchReport, sized } from './goals';
+import { buildBlankApp } from './web/blankApp';
+import {
+  coldLoad,
+  jsBytes,
+  launchChromium,
+  median,
+  percentile,
+  phonePage,
+  scrollList,
+  type LoadSample,
+  type ScrollSample,
+} from './web/pageMeasures';
+
+const BUNDLE_GOAL = 1.3;
+const FIRST_PAINT_GOAL = 1.3;
+const SCROLL_GOAL = 1.2;
+const THROTTLE = 4;
+const LOADS = sized(5, 1);
+const SCROLL_ROUNDS = 1;
+const SMALL = 100;
+const LARGE = sized(10_000, 1_000);
+/** Pixels scrolled a frame: about a phone screen, a hard fling, so that every frame needs new rows. */
+const SCROLL_STEP = 800;
+/** The large list end to end (its rows are 80 high); the small one goes back and forth as far. */
+const SCROLL_DISTANCE = sized(LARGE * 80, 4_000);
+
+const SPLASH = '[aria-label="Vimmora logo"]';
+const HOME = 'text="List"';
+const ROW = '[role="button"][aria-label^="Open "][aria-label*=", age "]';
+
+const report = new BenchReport('web');
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kb = (bytes: number) => `${bytes.toLocaleString('en-US')} B`;
+
+/** The demo catalog grown to `count` profiles, with no start-up ad to close on the way home. */
+async function catalogOf(count: number): Promise<Catalog> {
+  const demo = await loadCatalog(DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR);
+  const profiles = Array.from({ length: count }, (_, i) => {
+    const base = demo.profiles[i % demo.profiles.length]!;
+    return { ...base, id: String(i + 1), name: `${base.name} ${i + 1}` };
+  });
+  return { ads: { ...demo.ads, adsInter: 'sim-fail:1' }, profiles };
+}
+
+async function withContentServer<T>(count: number, run: () => Promise<T>): Promise<T> {
+  const server = await startServer({
+    catalog: await catalogOf(count),
+    host: E2E_HOST,
+    port: E2E_CONTENT_PORT,
+    publicUrl: E2E_CONTENT_URL,
+  });
+  try {
+    return await run();
+  } finally {
+    await server.close();
+  }
+}
+
+async function loads(browser: Browser, url: string, firstScreen: string, ready: string) {
+  const samples: LoadSample[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    samples.push(await coldLoad(browser, url, { throttle: THROTTLE, firstScreen, ready }));
+  }
+  return {
+    samples,
+    firstPaint: median(samples.map((sample) => sample.firstPaintMs)),
+    evaluate: median(samples.map((sample) => sample.evaluateMs)),
+    heap: median(samples.map((sample) => sample.heapBytes)),
+  };
+}
+
+async function scrollHome(browser: Browser, appUrl: string, throttle: number) {
+  const { context, page } = await phonePage(browser, throttle);
+  try {
+    await page.goto(appUrl);
+    await page.locator(HOME).first().waitFor({ timeout: 120_000 });
+    return await scrollList(page, {
+      testId: 'home-list',
+      distance: SCROLL_DISTANCE,
+      step: SCROLL_STEP,
+      rowSelector: ROW,
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureScrolling(browser: Browser, appUrl: string) {
+  const throttles = sized([1, THROTTLE], [1]);
+  const pooled = new Map<string, ScrollSample[]>();
+  for (const size of [SMALL, LARGE]) {
+    await withContentServer(size, async () => {
+      for (const throttle of throttles) {
+        for (let round = 0; round < SCROLL_ROUNDS; round++) {
+          const sample = await scrollHome(browser, appUrl, throttle);
+          const key = `${size}@${throttle}`;
+          pooled.set(key, [...(pooled.get(key) ?? []), sample]);
+        }
+      }
+    });
+  }
+  for (const throttle of throttles) {
+    const figures = [SMALL, LARGE].map((size) => {
+      const samples = pooled.get(`${size}@${throttle}`)!;
+      const frames = samples.flatMap((sample) => sample.frames);
+      const longTasks = samples.flatMap((sample) => sample.longTasks);
+      report.info(
+        `${String(size).padStart(6)} profiles at ${throttle}x: ${Math.round(median(samples.map((s) => s.distance)))} px in ` +
+          `${frames.length} frames, frame median ${median(frames).toFixed(1)} ms, 95th percentile ` +
+          `${percentile(frames, 0.95).toFixed(1)} ms; ${longTasks.length} long tasks ` +
+          `(${ms(longTasks.reduce((a, b) => a + b, 0))}); settled in ${ms(median(samples.map((s) => s.settleMs)))} ` +
+          `with ${median(samples.map((s) => s.settledRows))} rows; the row drawn near the bottom when the ` +
+          `scroll stopped: ${samples.at(-1)?.rowAtEnd || 'none yet'}, once settled: ${samples.at(-1)?.lastRow ?? '-'}`,
+      );
+      return median(frames);
+    });
+    report.goal({
+      what: `scroll frame median at ${throttle}x, ${LARGE} / ${SMALL} profiles`,
+      figure: figures[1]! / figures[0]!,
+      atMost: SCROLL_GOAL,
+      unit: 'x',
+    });
+  }
+}
+
+async function measureLoading(browser: Browser, appUrl: string, appRoot: string) {
+  if (report.smoke) {
+    // The smoke run does not build the blank app; the app's own load still has to work.
+    const app = await withContentServer(SMALL, () => loads(browser, appUrl, SPLASH, HOME));
+    const bytes = await jsBytes(appRoot, app.samples[0]!.scripts);
+    report.info(
+      `app: JS before home ${kb(bytes.raw)} (${kb(bytes.gzip)} gzip), first paint ${ms(app.firstPaint)}; ` +
+        'the blank app is not built in the smoke run',
+    );
+    return;
+  }
+  const blankRoot = await buildBlankApp((line) => report.info(line));
+  const blankServer = await startStaticServer({ root: blankRoot, host: E2E_HOST, port: 0 });
+  try {
+    const blank = await loads(browser, blankServer.url, 'text="First"', 'text="First"');
+    const app = await withContentServer(SMALL, () => loads(browser, appUrl, SPLASH, HOME));
+    const blankBytes = await jsBytes(blankRoot, blank.samples[0]!.scripts);
+    const appBytes = await jsBytes(appRoot, app.samples[0]!.scripts);
+    report.info(
+      `JS before the first screens: app ${kb(appBytes.raw)} / ${kb(appBytes.gzip)} gzip in ` +
+        `${appBytes.files} file(s); blank ${kb(blankBytes.raw)} / ${kb(blankBytes.gzip)} gzip`,
+    );
+    report.goal({
+      what: 'JS before the home screen, gzipped, app / blank',
+      figure: appBytes.gzip / blankBytes.gzip,
+      atMost: BUNDLE_GOAL,
+      unit: 'x',
+    });
+    report.info(
+      `at ${THROTTLE}x, median of ${LOADS}: first paint app ${ms(app.firstPaint)}, blank ${ms(blank.firstPaint)}`,
+    );
+    report.goal({
+      what: `first paint at ${THROTTLE}x, app splash / blank`,
+      figure: app.firstPaint / blank.firstPaint,
+      atMost: FIRST_PAINT_GOAL,
+      unit: 'x',
+    });
+    report.info(
+      `script evaluation on the main thread: app ${ms(app.evaluate)}, blank ${ms(blank.evaluate)} ` +
+        `(${(app.evaluate / blank.evaluate).toFixed(2)}x); JS heap at the first screen: app ` +
+        `${(app.heap / 1e6).toFixed(1)} MB, blank ${(blank.heap / 1e6).toFixed(1)} MB ` +
+        `(${(app.heap / blank.heap).toFixed(2)}x) (for information)`,
+    );
+  } finally {
+    await blankServer.close();
+  }
+}
+
+async function main() {
+  const chromiumLookup = findChromium();
+  if (chromiumLookup.kind === 'notFound') {
+    report.skip(`no Chromium (${chromiumLookup.reason})`);
+    return;
+  }
+  const webApp = await serveWebApp();
+  const browser = await launchChromium(chromiumLookup.path);
+  try {
+    await measureLoading(browser, webApp.url, E2E_BUILD_DIR);
+    await measureScrolling(browser, webApp.url);
+  } finally {
+    await browser.close();
+    await webApp.close();
+  }
+}
+
+main().then(
+  () => {
+    process.exitCode = report.exitCode();
+  },
+  (error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  },
+);

@@ -1,0 +1,222 @@
+/**
+ * What the web benchmark measures in a page, in Chromium with a phone profile and CPU throttling
+ * through the DevTools protocol. The in-page code is passed as strings: tsx wraps inner functions
+ * in helpers the page does not have.
+ */
+import { gzipSync } from 'node:zlib';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+
+import { CHROMIUM_ARGS } from '../../e2e/support/config';
+
+/** The phone the benchmark pretends to be (the browser tests' Android profile). */
+const PHONE = 'Pixel 7';
+
+export function launchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
+}
+
+/** A fresh page in a phone context, its CPU slowed `throttle` times. */
+export async function phonePage(
+  browser: Browser,
+  throttle: number,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const { defaultBrowserType: _engine, ...phone } = devices[PHONE];
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page, cdp };
+}
+
+/** Bytes of a set of JS files, as served and gzipped. */
+export type JsBytes = { files: number; raw: number; gzip: number };
+
+/** Sizes the JS files a page loaded, read from the folder they were served from. */
+export async function jsBytes(root: string, urls: readonly string[]): Promise<JsBytes> {
+  let raw = 0;
+  let gzip = 0;
+  const unique = [...new Set(urls.map((url) => new URL(url).pathname))];
+  for (const pathname of unique) {
+    const bytes = await readFile(path.join(root, decodeURIComponent(pathname)));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: unique.length, raw, gzip };
+}
+
+/** One cold load: first paint, the main thread's script evaluation, the heap, the JS loaded. */
+export type LoadSample = {
+  firstPaintMs: number;
+  evaluateMs: number;
+  heapBytes: number;
+  /** URLs of the scripts loaded by the time `ready` was visible. */
+  scripts: string[];
+};
+
+type TraceEvent = { name?: string; ph?: string; dur?: number };
+
+/**
+ * Opens `url` cold and waits for `ready` (what the screen that ends the load shows). First paint is
+ * the page's first contentful paint; the evaluation is the main thread's time in the scripts' top
+ * level (from a trace); the heap is measured after a collection, once the first screen is painted.
+ */
+export async function coldLoad(
+  browser: Browser,
+  url: string,
+  options: {
+    throttle: number;
+    /** Selector of what the first screen shows. */
+    firstScreen: string;
+    /** Selector of what shows once the screens the load is about are up. */
+    ready: string;
+  },
+): Promise<LoadSample> {
+  const { context, page, cdp } = await phonePage(browser, options.throttle);
+  try {
+    const scripts: string[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.url());
+    });
+    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.locator(options.firstScreen).first().waitFor();
+    await page.waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0");
+    const firstPaintMs = Number(
+      await page.evaluate("performance.getEntriesByName('first-contentful-paint')[0].startTime"),
+    );
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+      traceEvents: TraceEvent[];
+    };
+    const evaluateMs =
+      trace.traceEvents
+        .filter((event) => event.name === 'EvaluateScript' && event.ph === 'X')
+        .reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000;
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    await page.locator(options.ready).first().waitFor({ timeout: 60_000 });
+    return { firstPaintMs, evaluateMs, heapBytes: usedSize, scripts: [...scripts] };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Frame intervals and long tasks while a list scrolled. */
+export type ScrollSample = {
+  /** Milliseconds between animation frames. */
+  frames: number[];
+  longTasks: number[];
+  /** How far the list scrolled. */
+  distance: number;
+  /** The rows mounted once the list had settled, before scrolling. */
+  settledRows: number;
+  /** From the heading on screen to the list settled. */
+  settleMs: number;
+  /** The label of the last row mounted once the list settled after the scroll. */
+  lastRow: string;
+  /** The label of the row drawn near the list's bottom the moment the scroll stopped; empty if none. */
+  rowAtEnd: string;
+};
+
+/** Waits until the page draws frames at an idle pace; resolves with how long that took. */
+const SETTLE_SCRIPT = `new Promise((resolve) => {
+  const started = performance.now();
+  let last = started;
+  let quiet = 0;
+  const step = (now) => {
+    quiet = now - last < 25 ? quiet + 1 : 0;
+    last = now;
+    if (quiet >= 30 || now - started > 30000) resolve(now - started);
+    else requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
+/**
+ * Scrolls the element `[data-testid=testId]` by `step` pixels per animation frame, turning back
+ * at either end, until it has moved `distance` in all, and records each frame's interval and the long
+ * tasks meanwhile. The end is read at every frame: a list that has not measured its rows yet only
+ * knows part of its length.
+ */
+const SCROLL_SCRIPT = `({ testId, distance, step: pixels, rowSelector }) => new Promise((resolve, reject) => {
+  const list = document.querySelector('[data-testid="' + testId + '"]');
+  if (!list) throw new Error('no list ' + testId);
+  const longTasks = [];
+  const observer = new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const frames = [];
+  let moved = 0;
+  let direction = 1;
+  let stuck = 0;
+  let last;
+  const step = (now) => {
+    try {
+      if (last !== undefined) frames.push(now - last);
+      last = now;
+      if (moved >= distance - 0.5 || stuck > 120) {
+        observer.disconnect();
+        // Whether the list kept up: a row is drawn near the bottom of the list when it stops.
+        const box = list.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.bottom - 100);
+        const row = hit && hit.closest(rowSelector);
+        resolve({ frames, longTasks, distance: moved, rowAtEnd: row ? row.getAttribute('aria-label') : '' });
+        return;
+      }
+      const end = list.scrollHeight - list.clientHeight;
+      if (direction > 0 && list.scrollTop >= end - 0.5) direction = -1;
+      else if (direction < 0 && list.scrollTop <= 0.5) direction = 1;
+      const before = list.scrollTop;
+      const target = before + direction * Math.min(pixels, distance - moved);
+      list.scrollTop = Math.max(0, Math.min(end, target));
+      const delta = Math.abs(list.scrollTop - before);
+      stuck = delta > 0 ? 0 : stuck + 1;
+      moved += delta;
+      requestAnimationFrame(step);
+    } catch (error) {
+      observer.disconnect();
+      reject(error);
+    }
+  };
+  requestAnimationFrame(step);
+})`;
+
+/**
+ * Waits for the list to settle, then scrolls it `distance` pixels at `step` pixels a frame: about
+ * the pace of a steady fling.
+ */
+export async function scrollList(
+  page: Page,
+  options: { testId: string; distance: number; step: number; rowSelector: string },
+): Promise<ScrollSample> {
+  const settleMs = Number(await page.evaluate(SETTLE_SCRIPT));
+  const settledRows = await page.locator(options.rowSelector).count();
+  const script = `(${SCROLL_SCRIPT})(${JSON.stringify(options)})`;
+  const result = (await page.evaluate(script)) as Omit<
+    ScrollSample,
+    'settledRows' | 'settleMs' | 'lastRow'
+  >;
+  await page.evaluate(SETTLE_SCRIPT);
+  const lastRow = (await page.locator(options.rowSelector).last().getAttribute('aria-label')) ?? '';
+  return { ...result, settledRows, settleMs, lastRow };
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)]!;
+}
+
+export function percentile(values: readonly number[], fraction: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))]!;
+}
