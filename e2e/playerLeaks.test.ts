@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { waitForHomeScreen } from './support/app';
 import { describeApp } from './support/harness';
+import { pageCaughtUp, runPageClock } from './support/waits';
 
 /**
  * Opens and leaves the watch-clip screen again and again, and counts what the page holds after 5
@@ -117,15 +118,21 @@ async function watchAndLeave(page: Page, round: number) {
   await page.waitForFunction(`document.querySelectorAll('video').length === 0`);
 }
 
-/** Lets the last screen's fades and the simulated network's timers run out. */
+/**
+ * Lets the last screen's fades and the simulated network's timers run out: the page's clock moves
+ * five seconds ahead at once, firing every timer and frame due on the way.
+ */
 async function quiet(page: Page) {
-  await page.waitForTimeout(1200);
+  await runPageClock(page, 5_000);
+  await pageCaughtUp(page);
 }
 
 describeApp('the player over many visits', { device: 'androidPhone' }, (appTest) => {
   appTest(
     `leaves nothing behind after ${FEW} and after ${MANY} visits of the watch-clip screen`,
     async ({ page, open }) => {
+      // The clock first, so that the counts see the timers the page really sets.
+      await page.clock.install();
       await page.addInitScript({ content: COUNT_LIVE });
       await open();
       await page.getByRole('button', { name: 'Close ad' }).click();

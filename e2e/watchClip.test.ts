@@ -134,7 +134,8 @@ for (const device of ['androidPhone', 'iPhone'] as const) {
           `(() => { const v = document.querySelector('video'); v.currentTime = v.duration - 0.5; })()`,
         );
         await page.waitForFunction(`document.querySelector('video').ended`);
-        await page.waitForTimeout(500);
+        // Whatever the app does about the end has happened once the page has caught up.
+        await pageCaughtUp(page);
         assert.equal(await page.evaluate(`document.querySelector('video').paused`), true);
         assert.deepEqual(pageErrors, []);
       },
@@ -276,8 +277,12 @@ describeApp(
         await openWatchScreen(page, open);
         await page.getByRole('button', { name: 'Close ad' }).click();
         await watchBanner(page).waitFor();
-        while (pageErrors.length === 0) await page.waitForTimeout(100);
-        await page.waitForTimeout(500);
+        await until(
+          async () => pageErrors.length > 0,
+          () => 'no error was reported',
+        );
+        // A second report would come right behind the first.
+        await pageCaughtUp(page);
         assert.equal(pageErrors.length, 1, pageErrors.join('\n'));
         assert.equal(await page.locator('video').count(), 0);
         assert.equal(await page.getByTestId('inline-player').count(), 0);
