@@ -76,7 +76,7 @@ describeApp('the scripted chat', { device: 'androidPhone' }, (appTest) => {
       await openChat(page, open);
 
       const tappedAt = Date.now();
-      await page.getByText('How old are you?', { exact: true }).click();
+      await page.getByRole('button', { name: 'How old are you?', exact: true }).click();
       await page.getByText('How old are you', { exact: true }).waitFor();
       assert.equal(await page.getByText(OPENING_CHIPS[1] ?? '', { exact: true }).count(), 0);
 

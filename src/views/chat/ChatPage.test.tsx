@@ -126,6 +126,10 @@ describe('ChatPage', () => {
 
     expect(conversation()).toEqual([{ from: 'profile', text: GREETING }]);
     expect(chips()).toEqual(OPENING_CHIPS);
+    // Buttons named by their titles, for screen readers and the keyboard.
+    for (const title of OPENING_CHIPS) {
+      expect(messageList().getByRole('button', { name: title })).toBeTruthy();
+    }
     expect(messageList().getByText('14:05')).toBeTruthy();
     expect(messageList().getByText('07-Mar-2025')).toBeTruthy();
     const [avatarImage] = messageList().getByRole('button', { name: 'Alina avatar' }).children;

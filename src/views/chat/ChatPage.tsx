@@ -20,6 +20,7 @@ import { LONG_WORD_WRAP } from '../../platform/text/longWordWrap';
 import type { PUSHED_PAGES, RootStackParamList } from '../../routes';
 import { APP_LOCALE } from '../../theme';
 import { ParticipantAvatar } from './ParticipantAvatar';
+import { QuickReplyChips } from './QuickReplyChips';
 import { useChatPageState, type ChatPageProps } from './useChatPageState';
 
 export type { ChatPageProps } from './useChatPageState';
@@ -153,6 +154,7 @@ export function ChatPage({ onBack, ...profile }: ChatPageViewProps) {
         listProps={state.listProps}
         onSend={state.onSend}
         onQuickReply={state.onQuickReply}
+        renderQuickReplies={QuickReplyChips}
         onPressAvatar={state.onPressAvatar}
         onLongPressAvatar={state.onLongPressAvatar}
         isInverted={false}

@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { QuickRepliesProps } from 'react-native-gifted-chat';
+
+/** The chat component's chip colour. */
+const CHIP_COLOR = '#3498db';
+
+/**
+ * The quick-reply chips of a message, as the chat component draws them, but as buttons named by
+ * their titles: the component's own chips have no role or label, so screen readers and the
+ * keyboard cannot reach them. Like the component's, the chips go once a newer message exists, and
+ * a tap posts its reply at once (the script's sets are single choice).
+ */
+export function QuickReplyChips({
+  currentMessage,
+  nextMessage,
+  color = CHIP_COLOR,
+  onQuickReply,
+}: QuickRepliesProps) {
+  const quickReplies = currentMessage.quickReplies;
+  const superseded = nextMessage?._id !== undefined && !quickReplies?.keepIt;
+  if (!quickReplies || superseded) return null;
+  return (
+    <View style={styles.container}>
+      {quickReplies.values.map((reply, index) => (
+        <Pressable
+          key={`${reply.value}-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={reply.title}
+          onPress={() => onQuickReply?.([{ ...reply, messageId: currentMessage._id }])}
+          style={({ pressed }) => [styles.chip, { borderColor: color }, pressed && styles.pressed]}
+        >
+          <Text numberOfLines={10} ellipsizeMode="tail" style={[styles.title, { color }]}>
+            {reply.title}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flexDirection: 'row', flexWrap: 'wrap', maxWidth: 300 },
+  chip: {
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderWidth: 1,
+    maxWidth: 200,
+    paddingVertical: 7,
+    paddingHorizontal: 12,
+    minHeight: 50,
+    borderRadius: 13,
+    margin: 3,
+  },
+  pressed: { opacity: 0.2 },
+  title: { overflow: 'visible' },
+});
