@@ -46,6 +46,20 @@ module.exports = defineConfig([
   // The content server and the scripts import the protocol too: it stands on its own.
   restrictedPaths('src/protocol', ['./protocol']),
   {
+    // A fixed sleep is either too short on a slow machine or a waste on a fast one.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='waitForTimeout']",
+          message:
+            'Wait for what the user would see, or move the page clock (see e2e/support/waits.ts).',
+        },
+      ],
+    },
+  },
+  {
     files: ['jest/**/*.js'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
