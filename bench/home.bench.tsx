@@ -6,7 +6,8 @@
  * layout gets one (the list's viewport, the header, and any cell the list measures). It then
  * scrolls screen by screen, settling after each. A virtualized list mounts about the same rows for
  * both sizes, so its settled mount barely grows with the list, and a screen scrolled deep in the
- * list costs what one near its top does; a list that mounts every row fails both. The content
+ * list costs what one early in it does (once the list keeps a full window of rows on both sides,
+ * so that both mount and unmount a screen of rows); a list that mounts every row fails both. The content
  * reply's decoding and parsing, which grows with the list by nature, is timed where it happens
  * and taken out.
  */
@@ -30,7 +31,9 @@ const SMALL = 100;
 const LARGE = sized(10_000, 2_000);
 const ROUNDS = sized(7, 1);
 const WARM_UP = sized(2, 0);
-/** Screens scrolled, one at a time, near the top and deep in the list. */
+/** Where the early screens start: past the window of rows the list keeps above the viewport. */
+const EARLY_SCREEN = 12;
+/** Screens scrolled, one at a time, early and deep in the list. */
 const SCREENS = sized(8, 2);
 const VIEWPORT = { width: 411, height: 800 };
 /** What the fake layout pass gives a cell the list asks to measure, and the header. */
@@ -138,7 +141,7 @@ type Sample = {
   /** Mount to settled, parse taken out. */
   settleMs: number;
   rows: number;
-  /** Per screen scrolled near the top, then deep in the list. */
+  /** Per screen scrolled early in the list (from the top for the short one), then deep in it. */
   topScreens: number[];
   deepScreens: number[];
 };
@@ -190,7 +193,8 @@ async function runOnce(size: number, reply: HttpReply): Promise<Sample> {
   const settleMs = now() - started - parseMs;
   if (parseMs === 0) throw new Error('the reply was not parsed through the content client');
 
-  const topScreens = await scrollScreens(list, 0);
+  // Past the first screens the list unmounts rows above as it mounts rows below, as deep in it.
+  const topScreens = await scrollScreens(list, size === LARGE ? EARLY_SCREEN * VIEWPORT.height : 0);
   const deepScreens =
     size === LARGE ? await scrollScreens(list, Math.floor(size * 0.8) * CELL_HEIGHT) : [];
   await view.unmount();
@@ -235,7 +239,7 @@ it('measures the home list settled and scrolled with 100 and with 10 000 profile
   ] as const) {
     report.info(
       `${String(size).padStart(6)} profiles: mounted and settled ${ms(run.settle)} with ${run.rows} rows; ` +
-        `a screen scrolled near the top ${ms(run.top)}` +
+        `a screen scrolled early in it ${ms(run.top)}` +
         (Number.isNaN(run.deep) ? '' : `, deep in the list ${ms(run.deep)}`),
     );
   }
@@ -252,7 +256,7 @@ it('measures the home list settled and scrolled with 100 and with 10 000 profile
     unit: 'x',
   });
   report.goal({
-    what: `a screen scrolled deep in the ${LARGE} list / near its top`,
+    what: `a screen scrolled deep in the ${LARGE} list / early in it`,
     figure: large.deep / large.top,
     atMost: 1.2,
     unit: 'x',
