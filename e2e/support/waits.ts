@@ -29,6 +29,9 @@ export async function until(
   }
 }
 
+/** Longer than a round trip to the page takes on a busy machine. */
+const PAUSE_MARGIN_MS = 1000;
+
 /**
  * Moves the page's clock `ms` ahead at once, firing every timer and frame due on the way, then lets
  * time flow again. The clock must have been installed (`page.clock.install()`) before the page
@@ -36,7 +39,9 @@ export async function until(
  */
 export async function runPageClock(page: Page, ms: number): Promise<void> {
   const now = await page.evaluate<number>('Date.now()');
-  await page.clock.pauseAt(now);
+  // The clock flows on while the answer comes back: pause a little after the time read, as pausing
+  // at a time already past fails.
+  await page.clock.pauseAt(now + PAUSE_MARGIN_MS);
   await page.clock.runFor(ms);
   await page.clock.resume();
 }
