@@ -202,20 +202,22 @@ for (const device of ['androidPhone', 'iPhone'] as const) {
         await page.waitForFunction(`document.querySelector('video').currentTime === 0`);
 
         // The full-screen player takes the focus and gives it back when it goes, so the keys
-        // keep working without a click.
+        // keep working without a click. The hand-back may wait for the page underneath to show.
+        const focusIsInPlayer = () =>
+          page.waitForFunction(
+            `document.activeElement?.getAttribute('aria-label') === 'Video player'`,
+          );
         await page.keyboard.press('f');
         await page.getByTestId('full-screen-page').waitFor();
         await page.keyboard.press('Escape');
         await page.getByTestId('full-screen-page').waitFor({ state: 'detached' });
         await watchBanner(page).waitFor();
+        await focusIsInPlayer();
         await page.keyboard.press('f');
         await page.getByTestId('full-screen-page').waitFor();
         await page.keyboard.press('f');
         await page.getByTestId('full-screen-page').waitFor({ state: 'detached' });
-        // Handed back once the page underneath shows again, a frame after the full-screen one left.
-        await page.waitForFunction(
-          `document.activeElement?.getAttribute('aria-label') === 'Video player'`,
-        );
+        await focusIsInPlayer();
         await page.keyboard.press('k');
         await waitForPlaying(page);
       },

@@ -26,7 +26,7 @@ function elementOf(area: RefObject<View | null>): HTMLElement | null {
 
 /**
  * Focuses the area while it is shown and, when it goes, gives the focus back to the key area that
- * had it before (once the page underneath is shown again, a frame later).
+ * had it before: at once, or a frame later when the page underneath is not shown again yet.
  */
 function useTakenFocus(area: RefObject<View | null>, takesFocus: boolean): void {
   useLayoutEffect(() => {
@@ -36,10 +36,12 @@ function useTakenFocus(area: RefObject<View | null>, takesFocus: boolean): void 
     element.focus({ preventScroll: true });
     return () => {
       if (!before) return;
-      requestAnimationFrame(() => {
+      const handBack = () => {
         const lost = document.activeElement === null || document.activeElement === document.body;
         if (lost && before.isConnected) before.focus({ preventScroll: true });
-      });
+        return document.activeElement === before;
+      };
+      if (!handBack()) requestAnimationFrame(handBack);
     };
   }, [area, takesFocus]);
 
