@@ -1,39 +1,29 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { Duration } from '../../platform/playback/Duration';
 import { FakePlaybackController } from '../../testing/FakePlaybackController';
 import { cupertinoBarMetrics, skipBackTarget, skipForwardTarget } from './cupertino_controls';
-import { advance, press, renderOverlay } from './testing/overlayHarness';
+import {
+  advance,
+  checkEventRow,
+  dragSeekBar as dragSeekBarWith,
+  type OverlayEventRow,
+  press,
+  releaseSeekBar,
+  renderOverlay,
+} from './testing/overlayHarness';
 
 jest.useFakeTimers();
 
 const seconds = (n: number) => Duration.seconds(n);
 
-async function dragSeekBar(hold = false) {
-  const bar = screen.getByTestId('cupertino-progress-bar');
-  await fireEvent(bar, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 30 } },
-  });
-  const at = (x: number) => ({ nativeEvent: { pageX: x, pageY: 10, locationX: x, locationY: 10 } });
-  await fireEvent(bar, 'responderGrant', at(20));
-  await fireEvent(bar, 'responderMove', at(80));
-  if (!hold) await fireEvent(bar, 'responderRelease', at(80));
-}
-
-type Row = {
-  event: string;
-  playing: boolean;
-  perform: () => Promise<void>;
-  /** Visibility right after the event and 3 s later (shown → hidden means a hide timer ran). */
-  now: 'shown' | 'hidden';
-  later: 'shown' | 'hidden';
-  commands: string[];
-};
+const BAR = 'cupertino-progress-bar';
+const dragSeekBar = (hold = false) => dragSeekBarWith(BAR, 30, hold);
 
 describe('the Cupertino overlay', () => {
   // Every row starts with the controls hidden by their timer (autoPlay), on a loaded clip at 30 s.
-  const rows: Row[] = [
+  const rows: OverlayEventRow[] = [
     {
       event: 'a tap on the playing video',
       playing: true,
@@ -100,7 +90,8 @@ describe('the Cupertino overlay', () => {
     },
   ];
 
-  it.each(rows)('$event: $now, then $later', async ({ playing, perform, now, later, commands }) => {
+  it.each(rows)('$event: $now, then $later', async (row) => {
+    const { playing } = row;
     const controller = FakePlaybackController.initialized({
       value: { isPlaying: playing, position: seconds(30) },
     });
@@ -109,11 +100,7 @@ describe('the Cupertino overlay', () => {
     expect(view.shown()).toBe(false);
     controller.clearCalls();
 
-    await perform();
-    expect(view.shown() ? 'shown' : 'hidden').toBe(now);
-    await advance(3000);
-    expect(view.shown() ? 'shown' : 'hidden').toBe(later);
-    expect(controller.commands()).toEqual(commands);
+    await checkEventRow(view, controller, row);
   });
 
   it('keeps the controls up for a whole drag and hides them 3 s after it ends', async () => {
@@ -122,9 +109,7 @@ describe('the Cupertino overlay', () => {
     await dragSeekBar(true);
     await advance(10_000);
     expect(view.shown()).toBe(true);
-    await fireEvent(screen.getByTestId('cupertino-progress-bar'), 'responderRelease', {
-      nativeEvent: { pageX: 80, pageY: 10, locationX: 80, locationY: 10 },
-    });
+    await releaseSeekBar(BAR);
     await advance(2999);
     expect(view.shown()).toBe(true);
     await advance(1);

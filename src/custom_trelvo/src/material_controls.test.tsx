@@ -1,40 +1,28 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { Duration } from '../../platform/playback/Duration';
 import { FakePlaybackController } from '../../testing/FakePlaybackController';
 import { createTestServices } from '../../testing/testServices';
-import { advance, press, renderOverlay } from './testing/overlayHarness';
+import {
+  advance,
+  checkEventRow,
+  dragSeekBar as dragSeekBarWith,
+  type OverlayEventRow,
+  press,
+  releaseSeekBar,
+  renderOverlay,
+} from './testing/overlayHarness';
 
 jest.useFakeTimers();
 
 const seconds = (n: number) => Duration.seconds(n);
 
-/** Drags the seek bar sideways: press, move past the slop, and (unless `hold`) release. */
-async function dragSeekBar(hold = false) {
-  const bar = screen.getByTestId('material-progress-bar');
-  await fireEvent(bar, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 48 } },
-  });
-  const at = (x: number) => ({ nativeEvent: { pageX: x, pageY: 10, locationX: x, locationY: 10 } });
-  await fireEvent(bar, 'responderGrant', at(20));
-  await fireEvent(bar, 'responderMove', at(80));
-  if (!hold) await fireEvent(bar, 'responderRelease', at(80));
-}
-
-type Row = {
-  event: string;
-  playing: boolean;
-  perform: () => Promise<void>;
-  /** Visibility right after the event and 3 s later (shown → hidden means a hide timer ran). */
-  now: 'shown' | 'hidden';
-  later: 'shown' | 'hidden';
-  /** What the overlay asked of the controller. */
-  commands: string[];
-};
+const BAR = 'material-progress-bar';
+const dragSeekBar = (hold = false) => dragSeekBarWith(BAR, 48, hold);
 
 describe('the Material overlay', () => {
   // Every row starts with the controls shown and no hide timer running, on a loaded clip.
-  const rows: Row[] = [
+  const rows: OverlayEventRow[] = [
     {
       event: 'a tap on the playing video',
       playing: true,
@@ -93,7 +81,8 @@ describe('the Material overlay', () => {
     },
   ];
 
-  it.each(rows)('$event: $now, then $later', async ({ playing, perform, now, later, commands }) => {
+  it.each(rows)('$event: $now, then $later', async (row) => {
+    const { playing } = row;
     const controller = FakePlaybackController.initialized();
     const view = await renderOverlay('material', { controller, fullScreen: true });
     await advance(200);
@@ -101,11 +90,7 @@ describe('the Material overlay', () => {
     if (playing) await act(async () => controller.update({ isPlaying: true }));
     controller.clearCalls();
 
-    await perform();
-    expect(view.shown() ? 'shown' : 'hidden').toBe(now);
-    await advance(3000);
-    expect(view.shown() ? 'shown' : 'hidden').toBe(later);
-    expect(controller.commands()).toEqual(commands);
+    await checkEventRow(view, controller, row);
   });
 
   it('asks for picture-in-picture on the channel and from the engine, in full screen only', async () => {
@@ -161,9 +146,7 @@ describe('the Material overlay', () => {
     expect(screen.getByTestId('material-play-indicator-shown')).toBeTruthy();
     await dragSeekBar(true);
     expect(screen.getByTestId('material-play-indicator-hidden')).toBeTruthy();
-    await fireEvent(screen.getByTestId('material-progress-bar'), 'responderRelease', {
-      nativeEvent: { pageX: 80, pageY: 10, locationX: 80, locationY: 10 },
-    });
+    await releaseSeekBar(BAR);
     expect(screen.getByTestId('material-play-indicator-shown')).toBeTruthy();
     await press('Play video');
     expect(screen.getByTestId('material-play-indicator-hidden')).toBeTruthy();

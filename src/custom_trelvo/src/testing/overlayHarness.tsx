@@ -66,3 +66,55 @@ export async function renderOverlay(
     rerenderWith: (next: OverlayTestProps) => view.rerender(overlayElement(look, next)),
   };
 }
+
+/** Where a finger presses, moves and lets go on a seek bar. */
+function touchAt(x: number) {
+  return { nativeEvent: { pageX: x, pageY: 10, locationX: x, locationY: 10 } };
+}
+
+/**
+ * Drags the seek bar with this test id sideways, after laying it out 200 wide and `height` high:
+ * press, move past the slop, and (unless `hold`) release.
+ */
+export async function dragSeekBar(testId: string, height: number, hold = false) {
+  const bar = screen.getByTestId(testId);
+  await fireEvent(bar, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 200, height } },
+  });
+  await fireEvent(bar, 'responderGrant', touchAt(20));
+  await fireEvent(bar, 'responderMove', touchAt(80));
+  if (!hold) await releaseSeekBar(testId);
+}
+
+/** Lets go of a seek bar held by `dragSeekBar(…, true)`, where that drag left the finger. */
+export async function releaseSeekBar(testId: string) {
+  await fireEvent(screen.getByTestId(testId), 'responderRelease', touchAt(80));
+}
+
+/** One row of an overlay's table of events and what they do to its visibility. */
+export type OverlayEventRow = {
+  event: string;
+  playing: boolean;
+  perform: () => Promise<void>;
+  /** Visibility right after the event and 3 s later (shown → hidden means a hide timer ran). */
+  now: 'shown' | 'hidden';
+  later: 'shown' | 'hidden';
+  /** What the overlay asked of the controller. */
+  commands: string[];
+};
+
+/**
+ * Performs a row's event on a mounted overlay and checks its visibility right after and 3 s later,
+ * and what the overlay asked of the controller meanwhile.
+ */
+export async function checkEventRow(
+  view: { shown: () => boolean },
+  controller: FakePlaybackController,
+  { perform, now, later, commands }: OverlayEventRow,
+) {
+  await perform();
+  expect(view.shown() ? 'shown' : 'hidden').toBe(now);
+  await advance(3000);
+  expect(view.shown() ? 'shown' : 'hidden').toBe(later);
+  expect(controller.commands()).toEqual(commands);
+}
