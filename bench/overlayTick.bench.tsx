@@ -4,7 +4,6 @@
  * overlay's buttons rendered (goal none: only the texts and the seek bar follow the position), and
  * the time from a tick to its commit against the bar alone (goal at most 2×).
  */
-import { screen } from '@testing-library/react-native';
 import { act, Profiler, type ProfilerOnRenderCallback, type ReactElement } from 'react';
 import { View } from 'react-native';
 
@@ -15,8 +14,9 @@ import { MaterialVideoProgressBar } from '../src/custom_trelvo/src/material_prog
 import { Duration } from '../src/platform/playback/Duration';
 import { FakePlaybackController } from '../src/testing/FakePlaybackController';
 import { renderInStack } from '../src/testing/renderInStack';
-import { isFiber, runPositionTicks } from './fiberRenders';
+import { runPositionTicks } from './fiberRenders';
 import { BenchReport, sized } from './goals';
+import { hostFiberOf } from './watchClipScreen';
 
 const TICKS = sized(1000, 50);
 const TICK_MS = 250;
@@ -69,17 +69,12 @@ async function measure(
     jest.advanceTimersByTime(500);
   });
 
-  const hostFiber = () => {
-    const fiber = screen.getByTestId(probe).unstable_fiber;
-    if (!isFiber(fiber)) throw new Error(`no fiber behind ${probe}`);
-    return fiber;
-  };
   const run = runPositionTicks({
     controller,
     ticks: TICKS,
     warmUp: WARM_UP_TICKS,
     tickMs: TICK_MS,
-    hostFiber,
+    hostFiber: hostFiberOf(probe),
     subtree,
     onMeasureStart: () => {
       commits = 0;

@@ -6,23 +6,15 @@
  * outside the overlay; the renders inside the seek bar and the time from an event to its commit
  * are printed.
  */
-import { useNavigation } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
-import { Profiler, type ProfilerOnRenderCallback } from 'react';
-
 import { CupertinoControls } from '../src/custom_trelvo/src/cupertino_controls';
 import { CupertinoVideoProgressBar } from '../src/custom_trelvo/src/cupertino_progress_bar';
 import { MaterialControls } from '../src/custom_trelvo/src/material_controls';
 import { MaterialVideoProgressBar } from '../src/custom_trelvo/src/material_progress_bar';
 import type { TargetPlatform } from '../src/platform/targetPlatform/TargetPlatform';
-import { renderInStack } from '../src/testing/renderInStack';
 import { createTestServices } from '../src/testing/testServices';
-import {
-  WatchClipScreen,
-  type WatchClipScreenProps,
-} from '../src/views/watch_clip/WatchClipScreen';
-import { isFiber, runTickEvents } from './fiberRenders';
+import { runTickEvents } from './fiberRenders';
 import { BenchReport, sized } from './goals';
+import { hostFiberOf, mountWatchClipScreen } from './watchClipScreen';
 import { WebEnginePort } from './webEngine';
 
 const TICKS = sized(1000, 50);
@@ -41,50 +33,22 @@ async function measure(targetPlatform: TargetPlatform, overlay: unknown, look: s
     ...createTestServices({ adsBanner: 'unit-banner', adsInter: 'unit-inter' }),
     playback: port,
   };
-  let commits = 0;
-  const onRender: ProfilerOnRenderCallback = () => {
-    commits += 1;
-  };
-  const route = {
-    key: 'watch-clip',
-    name: 'WatchClipScreen',
-    params: { nameProfile: 'Aria', clipProfile: 'https://media.test/clips/dusk.mp4' },
-  } as WatchClipScreenProps['route'];
-  function ProfiledScreen() {
-    const navigation = useNavigation<WatchClipScreenProps['navigation']>();
-    return (
-      <Profiler id="watch-clip" onRender={onRender}>
-        <WatchClipScreen route={route} navigation={navigation} />
-      </Profiler>
-    );
-  }
-  const view = await renderInStack({ services, targetPlatform, subject: ProfiledScreen });
-  const ad = services.ads.lastInterstitial;
-  await act(async () => ad.emit({ type: 'loaded' }));
-  await act(async () => ad.emit({ type: 'closed' }));
-  await act(async () => {
-    jest.advanceTimersByTime(500);
-  });
+  const { view, commits } = await mountWatchClipScreen(services, targetPlatform);
   const video = port.videos.at(-1);
   if (!video || video.paused) throw new Error('the clip does not play');
 
-  const hostFiber = () => {
-    const fiber = screen.getByTestId(`${look}-progress-bar`).unstable_fiber;
-    if (!isFiber(fiber)) throw new Error('no fiber behind the seek bar');
-    return fiber;
-  };
   const run = runTickEvents({
     tickEvents: (tick) => video.tickEvents(tick, TICK_S),
     ticks: TICKS,
     warmUp: WARM_UP_TICKS,
-    hostFiber,
+    hostFiber: hostFiberOf(`${look}-progress-bar`),
     subtree: overlay,
     onMeasureStart: () => {
-      commits = 0;
+      commits.count = 0;
     },
   });
   await view.unmount();
-  return { run, commits };
+  return { run, commits: commits.count };
 }
 
 it('measures position ticks from the web engine on the seek bar of the real player', async () => {

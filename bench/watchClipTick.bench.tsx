@@ -4,23 +4,15 @@
  * goal is no component rendered outside the overlay (not the screen, the player view or the host)
  * and one commit per tick.
  */
-import { useNavigation } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
-import { Profiler, type ProfilerOnRenderCallback } from 'react';
-
 import { CupertinoControls } from '../src/custom_trelvo/src/cupertino_controls';
 import { MaterialControls } from '../src/custom_trelvo/src/material_controls';
 import { Duration } from '../src/platform/playback/Duration';
 import type { TargetPlatform } from '../src/platform/targetPlatform/TargetPlatform';
 import { FakePlaybackPort } from '../src/testing/FakePlaybackController';
-import { renderInStack } from '../src/testing/renderInStack';
 import { createTestServices } from '../src/testing/testServices';
-import {
-  WatchClipScreen,
-  type WatchClipScreenProps,
-} from '../src/views/watch_clip/WatchClipScreen';
-import { isFiber, runPositionTicks } from './fiberRenders';
+import { runPositionTicks } from './fiberRenders';
 import { BenchReport, sized } from './goals';
+import { hostFiberOf, mountWatchClipScreen } from './watchClipScreen';
 
 const TICKS = sized(1000, 50);
 const TICK_MS = 250;
@@ -36,55 +28,23 @@ async function measure(targetPlatform: TargetPlatform, overlay: unknown, look: s
       clipDuration: Duration.milliseconds((TICKS + WARM_UP_TICKS + 10) * TICK_MS),
     }),
   };
-  let commits = 0;
-  const onRender: ProfilerOnRenderCallback = () => {
-    commits += 1;
-  };
-  const route = {
-    key: 'watch-clip',
-    name: 'WatchClipScreen',
-    params: { nameProfile: 'Aria', clipProfile: 'https://media.test/clips/dusk.mp4' },
-  } as WatchClipScreenProps['route'];
-  function ProfiledScreen() {
-    const navigation = useNavigation<WatchClipScreenProps['navigation']>();
-    return (
-      <Profiler id="watch-clip" onRender={onRender}>
-        <WatchClipScreen route={route} navigation={navigation} />
-      </Profiler>
-    );
-  }
-  const view = await renderInStack({
-    services,
-    targetPlatform,
-    subject: ProfiledScreen,
-  });
-  const ad = services.ads.lastInterstitial;
-  await act(async () => ad.emit({ type: 'loaded' }));
-  await act(async () => ad.emit({ type: 'closed' }));
-  await act(async () => {
-    jest.advanceTimersByTime(500);
-  });
+  const { view, commits } = await mountWatchClipScreen(services, targetPlatform);
   const controller = services.playback.lastController;
   if (!controller?.value.isPlaying) throw new Error('the clip does not play');
 
-  const hostFiber = () => {
-    const fiber = screen.getByTestId(`${look}-progress-bar`).unstable_fiber;
-    if (!isFiber(fiber)) throw new Error('no fiber behind the seek bar');
-    return fiber;
-  };
   const run = runPositionTicks({
     controller,
     ticks: TICKS,
     warmUp: WARM_UP_TICKS,
     tickMs: TICK_MS,
-    hostFiber,
+    hostFiber: hostFiberOf(`${look}-progress-bar`),
     subtree: overlay,
     onMeasureStart: () => {
-      commits = 0;
+      commits.count = 0;
     },
   });
   await view.unmount();
-  return { run, commits };
+  return { run, commits: commits.count };
 }
 
 it('measures position ticks on the watch-clip screen with each overlay', async () => {
