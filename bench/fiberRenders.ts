@@ -200,14 +200,16 @@ export function runPositionTicks({
   subtree: unknown;
   onMeasureStart?: () => void;
 }): PositionTicksRun {
-  return runTickEvents({
-    ...rest,
-    tickEvents: (tick) => [
-      () =>
-        controller.update({
-          position: Duration.milliseconds(tick * tickMs),
-          buffered: [{ start: Duration.zero, end: Duration.milliseconds(tick * tickMs + 4000) }],
-        }),
-    ],
-  });
+  return runTickEvents({ ...rest, tickEvents: positionTickEvents(controller, tickMs) });
+}
+
+/** One position tick every `tickMs` on `controller`, each also moving the buffered range. */
+export function positionTickEvents(controller: FakePlaybackController, tickMs: number) {
+  return (tick: number) => [
+    () =>
+      controller.update({
+        position: Duration.milliseconds(tick * tickMs),
+        buffered: [{ start: Duration.zero, end: Duration.milliseconds(tick * tickMs + 4000) }],
+      }),
+  ];
 }

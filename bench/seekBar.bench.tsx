@@ -12,9 +12,8 @@ import { MaterialControls } from '../src/custom_trelvo/src/material_controls';
 import { MaterialVideoProgressBar } from '../src/custom_trelvo/src/material_progress_bar';
 import type { TargetPlatform } from '../src/platform/targetPlatform/TargetPlatform';
 import { createTestServices } from '../src/testing/testServices';
-import { runTickEvents } from './fiberRenders';
 import { BenchReport, sized } from './goals';
-import { hostFiberOf, mountWatchClipScreen } from './watchClipScreen';
+import { runTicksOnWatchClipScreen } from './watchClipScreen';
 import { WebEnginePort } from './webEngine';
 
 const TICKS = sized(1000, 50);
@@ -33,22 +32,19 @@ async function measure(targetPlatform: TargetPlatform, overlay: unknown, look: s
     ...createTestServices({ adsBanner: 'unit-banner', adsInter: 'unit-inter' }),
     playback: port,
   };
-  const { view, commits } = await mountWatchClipScreen(services, targetPlatform);
-  const video = port.videos.at(-1);
-  if (!video || video.paused) throw new Error('the clip does not play');
-
-  const run = runTickEvents({
-    tickEvents: (tick) => video.tickEvents(tick, TICK_S),
+  return runTicksOnWatchClipScreen({
+    services,
+    targetPlatform,
+    look,
+    overlay,
     ticks: TICKS,
     warmUp: WARM_UP_TICKS,
-    hostFiber: hostFiberOf(`${look}-progress-bar`),
-    subtree: overlay,
-    onMeasureStart: () => {
-      commits.count = 0;
+    tickEvents: () => {
+      const video = port.videos.at(-1);
+      if (!video || video.paused) throw new Error('the clip does not play');
+      return (tick) => video.tickEvents(tick, TICK_S);
     },
   });
-  await view.unmount();
-  return { run, commits: commits.count };
 }
 
 it('measures position ticks from the web engine on the seek bar of the real player', async () => {

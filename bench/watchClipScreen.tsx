@@ -1,6 +1,7 @@
 /**
  * What the component benchmarks share around their ticks: the watch-clip screen mounted under a
- * Profiler with its interstitial closed, and the fiber behind a host view for the render count.
+ * Profiler with its interstitial closed, ticks run on it, and the fiber behind a host view for the
+ * render count.
  */
 import { useNavigation } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
@@ -14,7 +15,7 @@ import {
   WatchClipScreen,
   type WatchClipScreenProps,
 } from '../src/views/watch_clip/WatchClipScreen';
-import { type Fiber, isFiber } from './fiberRenders';
+import { type Fiber, isFiber, runTickEvents } from './fiberRenders';
 
 /** Finds, at each call, the fiber behind the host view with this test id. */
 export function hostFiberOf(testId: string): () => Fiber {
@@ -36,7 +37,7 @@ const route = {
  * close, and gives the clip half a second to start. `commits.count` counts the Profiler's commits;
  * the caller zeroes it where its measured ticks begin.
  */
-export async function mountWatchClipScreen(
+async function mountWatchClipScreen(
   services: Services & { ads: FakeAds },
   targetPlatform: TargetPlatform,
 ) {
@@ -60,4 +61,42 @@ export async function mountWatchClipScreen(
     jest.advanceTimersByTime(500);
   });
   return { view, commits };
+}
+
+/**
+ * Mounts the watch-clip screen on `services` for `look`'s overlay and runs `warmUp` and then
+ * `ticks` measured ticks on it, counting what each commit rendered inside and outside `overlay`
+ * (against the fiber behind the overlay's seek bar) and the commits of the measured ticks.
+ * `tickEvents` is asked once the clip should play; it throws where it does not.
+ */
+export async function runTicksOnWatchClipScreen({
+  services,
+  targetPlatform,
+  look,
+  overlay,
+  ticks,
+  warmUp,
+  tickEvents,
+}: {
+  services: Services & { ads: FakeAds };
+  targetPlatform: TargetPlatform;
+  look: string;
+  overlay: unknown;
+  ticks: number;
+  warmUp: number;
+  tickEvents: () => (tick: number) => (() => void)[];
+}) {
+  const { view, commits } = await mountWatchClipScreen(services, targetPlatform);
+  const run = runTickEvents({
+    tickEvents: tickEvents(),
+    ticks,
+    warmUp,
+    hostFiber: hostFiberOf(`${look}-progress-bar`),
+    subtree: overlay,
+    onMeasureStart: () => {
+      commits.count = 0;
+    },
+  });
+  await view.unmount();
+  return { run, commits: commits.count };
 }

@@ -10,9 +10,9 @@ import { Duration } from '../src/platform/playback/Duration';
 import type { TargetPlatform } from '../src/platform/targetPlatform/TargetPlatform';
 import { FakePlaybackPort } from '../src/testing/FakePlaybackController';
 import { createTestServices } from '../src/testing/testServices';
-import { runPositionTicks } from './fiberRenders';
+import { positionTickEvents } from './fiberRenders';
 import { BenchReport, sized } from './goals';
-import { hostFiberOf, mountWatchClipScreen } from './watchClipScreen';
+import { runTicksOnWatchClipScreen } from './watchClipScreen';
 
 const TICKS = sized(1000, 50);
 const TICK_MS = 250;
@@ -28,23 +28,19 @@ async function measure(targetPlatform: TargetPlatform, overlay: unknown, look: s
       clipDuration: Duration.milliseconds((TICKS + WARM_UP_TICKS + 10) * TICK_MS),
     }),
   };
-  const { view, commits } = await mountWatchClipScreen(services, targetPlatform);
-  const controller = services.playback.lastController;
-  if (!controller?.value.isPlaying) throw new Error('the clip does not play');
-
-  const run = runPositionTicks({
-    controller,
+  return runTicksOnWatchClipScreen({
+    services,
+    targetPlatform,
+    look,
+    overlay,
     ticks: TICKS,
     warmUp: WARM_UP_TICKS,
-    tickMs: TICK_MS,
-    hostFiber: hostFiberOf(`${look}-progress-bar`),
-    subtree: overlay,
-    onMeasureStart: () => {
-      commits.count = 0;
+    tickEvents: () => {
+      const controller = services.playback.lastController;
+      if (!controller?.value.isPlaying) throw new Error('the clip does not play');
+      return positionTickEvents(controller, TICK_MS);
     },
   });
-  await view.unmount();
-  return { run, commits: commits.count };
 }
 
 it('measures position ticks on the watch-clip screen with each overlay', async () => {
