@@ -175,6 +175,9 @@ export function ChatPage({ onBack, ...profile }: ChatPageViewProps) {
         isUserAvatarVisible={false}
         isAvatarVisibleForEveryMessage={false}
         isScrollToBottomEnabled={false}
+        // The list already shows the day above the conversation; the floating copy that the
+        // component slides in while scrolling would sit on top of it.
+        isDayAnimationEnabled={false}
         loadEarlierMessagesProps={loadEarlierOff}
         messagesContainerStyle={styles.messageArea}
         // The keyboard lifts the input bar from below the app bar, not from the top of the screen.
