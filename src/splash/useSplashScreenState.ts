@@ -5,7 +5,8 @@ import { Animated, Easing } from 'react-native';
 
 import { storeAdUnits } from '../adUnits/adUnitSettings';
 import { adUnitFromReply, parseAdsCodeReply } from '../api';
-import type { InterstitialAd, InterstitialEvent } from '../platform/ads/AdsPort';
+import type { InterstitialAd } from '../platform/ads/AdsPort';
+import { interstitialListener } from '../platform/ads/interstitialListener';
 import { usePlatform } from '../platform/PlatformContext';
 import { ROUTES, type RootStackParamList } from '../routes';
 import { useAppServices } from '../services/AppServices';
@@ -46,23 +47,13 @@ export function useSplashScreenState() {
         pauseTimer = setTimeout(resolve, ms);
       });
 
-    const onInterstitialEvent = (event: InterstitialEvent) => {
-      if (disposed) return;
-      switch (event.type) {
-        case 'loaded':
-          startUpInterstitial?.show();
-          break;
-        case 'closed':
-          navigation.replace(ROUTES.main);
-          break;
-        case 'failedToLoad':
-          navigation.replace(ROUTES.main);
-          debugLog.write(`Error code: ${event.args.errorCode}`);
-          break;
-        default:
-          break;
-      }
-    };
+    const onInterstitialEvent = interstitialListener({
+      ad: () => startUpInterstitial,
+      disposed: () => disposed,
+      debugLog,
+      onClosed: () => navigation.replace(ROUTES.main),
+      onFailedToLoad: () => navigation.replace(ROUTES.main),
+    });
 
     const _loadNextScreen = async () => {
       const reply = await contentServer.postAdsCode();

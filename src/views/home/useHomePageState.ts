@@ -5,7 +5,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { readAdUnit } from '../../adUnits/adUnitSettings';
 import { getContent as requestContent } from '../../api';
 import type { SpecialityModel } from '../../model/speciality';
-import type { InterstitialAd, InterstitialEvent } from '../../platform/ads/AdsPort';
+import type { InterstitialAd } from '../../platform/ads/AdsPort';
+import { interstitialListener } from '../../platform/ads/interstitialListener';
 import { usePlatform } from '../../platform/PlatformContext';
 import { ROUTES, type RootStackParamList } from '../../routes';
 import { useAppServices, type Services } from '../../services/AppServices';
@@ -61,7 +62,15 @@ class _HomePageState {
     if (this.disposed) return undefined;
     this.view.setBannerAdUnit(bannerAdUnit);
     this.replaceBackInterstitial(
-      ads.createInterstitial(interstitialAdUnit, (event) => this.onBackInterstitialEvent(event)),
+      ads.createInterstitial(
+        interstitialAdUnit,
+        interstitialListener({
+          ad: () => this.backInterstitial,
+          disposed: () => this.disposed,
+          debugLog: this.services.debugLog,
+          onClosed: () => this.view.replaceWithExit(),
+        }),
+      ),
     );
 
     const outcome = await requestContent(contentServer);
@@ -106,23 +115,6 @@ class _HomePageState {
     // One that was never loaded can report nothing: release it now rather than at tear-down. One
     // the back action loaded may still be on screen, and its closing must still lead to the exit.
     if (previous && !this.loadRequested.has(previous)) previous.release();
-  }
-
-  private onBackInterstitialEvent(event: InterstitialEvent) {
-    if (this.disposed) return;
-    switch (event.type) {
-      case 'loaded':
-        this.backInterstitial?.show();
-        break;
-      case 'closed':
-        this.view.replaceWithExit();
-        break;
-      case 'failedToLoad':
-        this.services.debugLog.write(`Error code: ${event.args.errorCode}`);
-        break;
-      default:
-        break;
-    }
   }
 }
 

@@ -1,11 +1,8 @@
 import { useEffect, useReducer, useState } from 'react';
 
 import { readAdUnit } from '../../adUnits/adUnitSettings';
-import type {
-  InterstitialAd,
-  InterstitialEvent,
-  NativeAdService,
-} from '../../platform/ads/AdsPort';
+import type { InterstitialAd, NativeAdService } from '../../platform/ads/AdsPort';
+import { interstitialListener } from '../../platform/ads/interstitialListener';
 import type { PlaybackController } from '../../platform/playback/PlaybackController';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useAppServices, type Services } from '../../services/AppServices';
@@ -78,8 +75,17 @@ export class _WatchClipScreenState {
     if (this.disposed) return;
     this.bannerAdUnitId = banner;
     this.interstitialAdUnitId = interstitial;
-    this.interstitialAd = ads.createInterstitial(interstitial, (event) =>
-      this.onInterstitialEvent(event),
+    this.interstitialAd = ads.createInterstitial(
+      interstitial,
+      interstitialListener({
+        ad: () => this.interstitialAd,
+        disposed: () => this.disposed,
+        debugLog: this.services.debugLog,
+        onClosed: () => {
+          this.adFinished = true;
+          this.setState();
+        },
+      }),
     );
     this.interstitialAd.load();
     this.setState();
@@ -97,24 +103,6 @@ export class _WatchClipScreenState {
     this.disposed = true;
     this.videoController.release();
     this.interstitialAd?.release();
-  }
-
-  private onInterstitialEvent(event: InterstitialEvent): void {
-    if (this.disposed) return;
-    switch (event.type) {
-      case 'loaded':
-        this.interstitialAd?.show();
-        break;
-      case 'closed':
-        this.adFinished = true;
-        this.setState();
-        break;
-      case 'failedToLoad':
-        this.services.debugLog.write(`Error code: ${event.args.errorCode}`);
-        break;
-      default:
-        break;
-    }
   }
 }
 

@@ -1,0 +1,40 @@
+import type { DebugLog } from '../debugLog/DebugLog';
+import type { InterstitialAd, InterstitialListener } from './AdsPort';
+
+/**
+ * The listener a screen gives its interstitial: it shows the ad once it has loaded, hands the
+ * closing to `onClosed`, and on a failed load runs `onFailedToLoad` and writes the error code to
+ * the debug log. Nothing is done once `disposed()` holds. `ad` is read at each event, since the
+ * listener is made before the ad it listens to.
+ */
+export function interstitialListener({
+  ad,
+  disposed,
+  debugLog,
+  onClosed,
+  onFailedToLoad,
+}: {
+  ad: () => InterstitialAd | undefined;
+  disposed: () => boolean;
+  debugLog: DebugLog;
+  onClosed: () => void;
+  onFailedToLoad?: () => void;
+}): InterstitialListener {
+  return (event) => {
+    if (disposed()) return;
+    switch (event.type) {
+      case 'loaded':
+        ad()?.show();
+        break;
+      case 'closed':
+        onClosed();
+        break;
+      case 'failedToLoad':
+        onFailedToLoad?.();
+        debugLog.write(`Error code: ${event.args.errorCode}`);
+        break;
+      default:
+        break;
+    }
+  };
+}
