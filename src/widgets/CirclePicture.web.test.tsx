@@ -28,5 +28,12 @@ describe('CirclePicture on the web', () => {
       <CirclePicture uri="" size={40} accessibilityLabel="Aria picture" />,
     );
     expect(container.querySelector('img')).toBeNull();
+    // The circle itself stays, at its full size, so the row keeps its layout.
+    const circle = getComputedStyle(container.firstElementChild!);
+    expect([circle.width, circle.height, circle.borderTopLeftRadius]).toEqual([
+      '40px',
+      '40px',
+      '20px',
+    ]);
   });
 });
