@@ -3,7 +3,13 @@ import type { AddressInfo } from 'node:net';
 
 import { ADS_CODE_PATH, CONTENT_PATH } from '../src/protocol/endpoints';
 import { type Catalog, loadCatalog } from './catalog';
-import { clientErrorHandler, isPreflight, preflightHeaders, presetHeaders } from './headers';
+import {
+  clientErrorHandler,
+  isPreflight,
+  JSON_TYPE,
+  preflightHeaders,
+  presetHeaders,
+} from './headers';
 import { mediaHandler } from './media';
 import { serialiseAdsReply, serialiseContentReply } from './replies';
 import {
@@ -23,9 +29,6 @@ export {
   loadCatalog,
   validateCatalog,
 } from './catalog';
-
-/** The app decodes replies with the charset the header names, and Latin-1 without one. */
-const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The app posts "{}"; anything much larger is not one of its requests. */
 const DEFAULT_BODY_LIMIT = 1024;

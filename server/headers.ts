@@ -27,6 +27,9 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'Cross-Origin-Resource-Policy': 'cross-origin',
 };
 
+/** The app decodes replies with the charset the header names, and Latin-1 without one. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 /** Response headers a page may read: the video element's range replies need the last two. */
 const EXPOSED_HEADERS = 'Content-Length, Content-Range, Accept-Ranges';
 /** Request headers the app and the video element send. */
@@ -93,7 +96,7 @@ export function clientErrorHandler(origins: CorsOrigins) {
     const headers: Record<string, string> = {
       ...SECURITY_HEADERS,
       ...(origins === '*' ? { 'Access-Control-Allow-Origin': '*' } : {}),
-      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Type': JSON_TYPE,
       'Content-Length': String(Buffer.byteLength(body)),
       Connection: 'close',
     };
