@@ -250,6 +250,7 @@ describe('headers on every reply', () => {
       "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'",
     'x-frame-options': 'DENY',
     'referrer-policy': 'no-referrer',
+    'cross-origin-resource-policy': 'cross-origin',
   };
 
   it.each<[string, number, Parameters<typeof rawRequest>[1]]>([
