@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { starFills } from './starFills';
-import { STAR_COLOR, StarRating, UNRATED_STAR_COLOR } from './StarRating';
+import { StarRating } from './StarRating';
 
 describe('starFills', () => {
   it.each([
@@ -29,7 +29,8 @@ describe('StarRating', () => {
     ]);
     const colours = (testId: string) =>
       screen.getAllByTestId(testId).map((star) => StyleSheet.flatten(star.props.style).color);
-    expect(colours('star-unrated')).toEqual(Array(5).fill(UNRATED_STAR_COLOR));
-    expect(colours('star-rated')).toEqual(Array(5).fill(STAR_COLOR));
+    // The colours as drawn, not the module's constants, so a changed constant is caught.
+    expect(colours('star-unrated')).toEqual(Array(5).fill('#E0E0E0'));
+    expect(colours('star-rated')).toEqual(Array(5).fill('#FFC107'));
   });
 });
