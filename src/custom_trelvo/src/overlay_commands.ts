@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
-import { Duration } from '../../platform/playback/Duration';
+import type { Duration } from '../../platform/playback/Duration';
 import type { PlaybackController, PlaybackValue } from '../../platform/playback/PlaybackController';
+import { clampSeekTarget } from '../../platform/playback/PlaybackState';
 import type { PlayerCommand, PlayerCommands } from './player_commands';
 
 /** The overlay operations a command stands for. */
@@ -21,7 +22,7 @@ export function seekByTarget(
   duration: Duration | undefined,
 ): Duration | undefined {
   if (duration === undefined) return undefined;
-  return Duration.clamp(position.plus(offset), Duration.zero, duration);
+  return clampSeekTarget(position.plus(offset), duration);
 }
 
 function act(actions: CommandedActions, command: PlayerCommand): boolean {
