@@ -65,7 +65,7 @@ export function commandForKey(press: PlayerKey, fullScreen: boolean): PlayerComm
     case 'Escape':
       return fullScreen ? { kind: 'leaveFullScreen' } : undefined;
     case 'ArrowLeft':
-      return { kind: 'seekBy', offset: Duration.seconds(-5) };
+      return { kind: 'seekBy', offset: ARROW_SEEK.times(-1) };
     case 'ArrowRight':
       return { kind: 'seekBy', offset: ARROW_SEEK };
     default:
