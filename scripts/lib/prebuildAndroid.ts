@@ -2,6 +2,7 @@ import { copyFile, mkdtemp, readdir, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { EXPO_LOOPBACK_ENV } from './localSetup';
 import { runCommand, type CommandOutcome } from './processes';
 import { repoRoot, toolEntry, type Environment } from './repo';
 
@@ -58,7 +59,7 @@ export async function prebuildAndroid(options: PrebuildOptions = {}): Promise<Co
           ...(options.extraArgs ?? []),
         ],
         cwd: projectRoot,
-        env: { ...options.env, EXPO_OFFLINE: '1', CI: '1' },
+        env: { ...options.env, ...EXPO_LOOPBACK_ENV, CI: '1' },
       },
       { quiet: options.quiet },
     );
