@@ -96,11 +96,17 @@ describe.each(['material', 'cupertino'] as const)('the %s overlay', (look: Overl
     const view = await renderOverlay(look, { controller: first });
     await advance(2000);
 
-    // The same address: the hide timer keeps running from set-up and the listener stays.
-    await view.rerenderWith({ controller: first });
+    // Another controller for the same address: the hide timer keeps running from set-up and the
+    // listener stays on the first one.
+    const sameClip = FakePlaybackController.initialized({
+      dataSource: first.dataSource,
+      value: { isPlaying: true },
+    });
+    await view.rerenderWith({ controller: sameClip });
     await advance(1000);
     expect(view.shown()).toBe(false);
     expect(first.listenerCount).toBeGreaterThan(0);
+    expect(sameClip.listenerCount).toBe(0);
 
     const second = FakePlaybackController.initialized({
       dataSource: 'https://media.test/clips/other.mp4',
