@@ -1,0 +1,53 @@
+import { FakeAds } from '../../testing/FakeAds';
+import { RecordingDebugLog } from '../../testing/RecordingDebugLog';
+import type { InterstitialEvent } from './AdsPort';
+import { interstitialListener } from './interstitialListener';
+
+/** A listener on a fake ad that records what it handed on; `dispose` is the screen's tear-down. */
+function listenerOnAd() {
+  const debugLog = new RecordingDebugLog();
+  const handedOn: string[] = [];
+  let disposed = false;
+  const ads = new FakeAds();
+  const listener = interstitialListener({
+    ad: () => ad,
+    disposed: () => disposed,
+    debugLog,
+    onClosed: () => handedOn.push('closed'),
+    onFailedToLoad: () => handedOn.push('failedToLoad'),
+  });
+  const ad = ads.createInterstitial('unit-inter', listener);
+  ad.load();
+  return { ad, listener, debugLog, handedOn, dispose: () => (disposed = true) };
+}
+
+const LOADED: InterstitialEvent = { type: 'loaded' };
+const CLOSED: InterstitialEvent = { type: 'closed' };
+const FAILED: InterstitialEvent = { type: 'failedToLoad', args: { errorCode: 3 } };
+
+describe('interstitialListener', () => {
+  it('shows the loaded ad, hands on its closing, and logs the code of a failed load', () => {
+    const { ad, listener, debugLog, handedOn } = listenerOnAd();
+    listener(FAILED);
+    expect(handedOn).toEqual(['failedToLoad']);
+    expect(debugLog.lines).toEqual(['Error code: 3']);
+
+    ad.load();
+    ad.emit(LOADED);
+    expect(ad.calls).toEqual(['load', 'load', 'show']);
+    ad.emit(CLOSED);
+    expect(handedOn).toEqual(['failedToLoad', 'closed']);
+  });
+
+  it.each([
+    ['loaded', LOADED],
+    ['closed', CLOSED],
+    ['failedToLoad', FAILED],
+  ])('does nothing with %s once its screen is torn down', (_name, event) => {
+    // Called directly: the ad itself is not released, so only the listener's own guard stops it.
+    const { ad, listener, debugLog, handedOn, dispose } = listenerOnAd();
+    dispose();
+    listener(event);
+    expect([ad.calls, ad.refused, handedOn, debugLog.lines]).toEqual([['load'], [], [], []]);
+  });
+});
