@@ -99,23 +99,22 @@ function readMilliseconds(name: string, value: string | undefined, fallback: num
   return ms;
 }
 
+/** The variable each time limit is read from. */
+const TIMEOUT_VARIABLES = {
+  requestMs: 'CONTENT_REQUEST_TIMEOUT_MS',
+  idleMs: 'CONTENT_IDLE_TIMEOUT_MS',
+  shutdownGraceMs: 'CONTENT_SHUTDOWN_GRACE_MS',
+} as const satisfies Record<keyof ServerTimeouts, keyof ServerEnvironment>;
+
 function readTimeouts(env: ServerEnvironment | NodeJS.ProcessEnv): ServerTimeouts {
+  const read = (key: keyof ServerTimeouts): number => {
+    const name = TIMEOUT_VARIABLES[key];
+    return readMilliseconds(name, given(env[name]), DEFAULT_TIMEOUTS[key]);
+  };
   return {
-    requestMs: readMilliseconds(
-      'CONTENT_REQUEST_TIMEOUT_MS',
-      given(env.CONTENT_REQUEST_TIMEOUT_MS),
-      DEFAULT_TIMEOUTS.requestMs,
-    ),
-    idleMs: readMilliseconds(
-      'CONTENT_IDLE_TIMEOUT_MS',
-      given(env.CONTENT_IDLE_TIMEOUT_MS),
-      DEFAULT_TIMEOUTS.idleMs,
-    ),
-    shutdownGraceMs: readMilliseconds(
-      'CONTENT_SHUTDOWN_GRACE_MS',
-      given(env.CONTENT_SHUTDOWN_GRACE_MS),
-      DEFAULT_TIMEOUTS.shutdownGraceMs,
-    ),
+    requestMs: read('requestMs'),
+    idleMs: read('idleMs'),
+    shutdownGraceMs: read('shutdownGraceMs'),
   };
 }
 
