@@ -76,7 +76,9 @@ describe('npm run bench', () => {
 
   it('runs only the benchmarks a name picks, and fails on a name that picks none', async () => {
     const benches = { 'home.bench.tsx': { goals: [] }, 'web.bench.ts': { code: 1 } };
-    expect((await runFakes(benches, ['home'])).text).not.toContain('web.bench.ts');
+    const picked = await runFakes(benches, ['home']);
+    expect(picked.text).toContain('bench/home.bench.tsx');
+    expect(picked.text).not.toContain('web.bench.ts');
     expect((await runFakes(benches, ['nothing'])).code).toBe(1);
   });
 });
