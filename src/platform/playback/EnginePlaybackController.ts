@@ -174,11 +174,15 @@ export abstract class EnginePlaybackController implements PlaybackController {
   protected reportEngineError(description: string): void {
     if (this.state.released) return;
     this.state.update({ errorDescription: description, isBuffering: false, isPlaying: false });
-    this.failInitialization(description);
+    this.failPending(description);
   }
 
   /** The engine could not load the clip; the value and the pending result say why. */
   protected failInitialization(description: string): void {
+    this.failPending(description);
+  }
+
+  private failPending(description: string): void {
     const pending = this.pending;
     if (!pending || this.state.released) return;
     this.pending = undefined;
