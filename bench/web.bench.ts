@@ -48,7 +48,7 @@ const SCROLL_DISTANCE = sized(LARGE * 80, 4_000);
 
 const SPLASH = '[aria-label="Vimmora logo"]';
 const HOME = 'text="List"';
-const ROW = '[role="button"][aria-label^="Open "][aria-label*=", age "]';
+const ROW = '[role="button"][aria-label*=", Age : "][aria-label$=", View"]';
 
 const report = new BenchReport('web');
 const ms = (value: number) => `${value.toFixed(0)} ms`;

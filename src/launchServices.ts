@@ -5,6 +5,7 @@ import { consoleDebugLog } from './platform/debugLog/DebugLog';
 import { defaultErrorReport } from './platform/errors/defaultErrorReport';
 import { InMemoryKeyValueStore } from './platform/keyValueStore/KeyValueStore';
 import { createNativeModuleChannels } from './platform/methodChannel/nativeModuleChannels';
+import { createReducedMotion } from './platform/motion/reducedMotion';
 import { createPlaybackPort } from './platform/playback/createPlaybackPort';
 import { createProcessExit } from './platform/processExit/processExit';
 import type { AppTeardown } from './platform/processExit/ProcessExitPort';
@@ -31,5 +32,6 @@ export function createLaunchServices(settings: AppSettings, app: AppTeardown): S
     methodChannels: createNativeModuleChannels(),
     processExit: createProcessExit(app),
     systemUi,
+    reducedMotion: createReducedMotion(),
   };
 }

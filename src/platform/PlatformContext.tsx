@@ -5,6 +5,7 @@ import type { DebugLog } from './debugLog/DebugLog';
 import type { ErrorReport } from './errors/ErrorReport';
 import type { KeyValueStore } from './keyValueStore/KeyValueStore';
 import type { MethodChannels } from './methodChannel/MethodChannels';
+import type { ReducedMotion } from './motion/ReducedMotionPort';
 import type { ProcessExit } from './processExit/ProcessExitPort';
 import type { SystemBack } from './systemBack/SystemBackPort';
 import type { PlaybackPort } from './playback/PlaybackController';
@@ -31,6 +32,8 @@ export type PlatformServices = {
   processExit: ProcessExit;
   /** The status and navigation bars, and the orientations the screen may turn to. */
   systemUi: SystemUi;
+  /** Whether the user asked for less motion. */
+  reducedMotion: ReducedMotion;
 };
 
 const PlatformContext = createContext<PlatformServices | null>(null);

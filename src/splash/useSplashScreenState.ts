@@ -7,6 +7,7 @@ import { storeAdUnits } from '../adUnits/adUnitSettings';
 import { adUnitFromReply, parseAdsCodeReply } from '../api';
 import type { InterstitialAd } from '../platform/ads/AdsPort';
 import { interstitialListener } from '../platform/ads/interstitialListener';
+import { useReducedMotion } from '../platform/motion/useReducedMotion';
 import { usePlatform } from '../platform/PlatformContext';
 import { ROUTES, type RootStackParamList } from '../routes';
 import { useAppServices } from '../services/AppServices';
@@ -25,6 +26,10 @@ export function useSplashScreenState() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, '/'>>();
   const [sizeAnimation] = useState(() => new Animated.Value(0));
   const [animationFinished, setAnimationFinished] = useState(false);
+  // Read at set-up only: the growth is never restarted, and a change of mind during its one
+  // second changes nothing.
+  const reducedMotion = useReducedMotion();
+  const [growsAtOnce] = useState(reducedMotion);
 
   useEffect(() => {
     let disposed = false;
@@ -34,7 +39,9 @@ export function useSplashScreenState() {
     const controller = Animated.timing(sizeAnimation, {
       toValue: LOGO_SIZE,
       duration: LOGO_ANIMATION_MS,
-      easing: Easing.linear,
+      // With less motion the logo is at its full size from the first frame, and the animation
+      // still completes (and the spinner shows) one second in.
+      easing: growsAtOnce ? Easing.step0 : Easing.linear,
       // Width and height are layout properties, which only the JavaScript driver can animate.
       useNativeDriver: false,
     });
@@ -79,7 +86,7 @@ export function useSplashScreenState() {
       clearTimeout(pauseTimer);
       startUpInterstitial?.release();
     };
-  }, [sizeAnimation, store, contentServer, ads, debugLog, errorReport, navigation]);
+  }, [sizeAnimation, growsAtOnce, store, contentServer, ads, debugLog, errorReport, navigation]);
 
   return { sizeAnimation, animationFinished };
 }

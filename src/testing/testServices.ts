@@ -5,6 +5,7 @@ import type { Services } from '../services/AppServices';
 import { FakeAds } from './FakeAds';
 import { FakeContentServer } from './FakeContentServer';
 import { FakePlaybackPort } from './FakePlaybackController';
+import { FakeReducedMotion } from './FakeReducedMotion';
 import { RecordingDebugLog } from './RecordingDebugLog';
 import { RecordingMethodChannels } from './RecordingMethodChannels';
 import { RecordingProcessExit } from './RecordingProcessExit';
@@ -20,6 +21,7 @@ export type TestServices = Services & {
   methodChannels: RecordingMethodChannels;
   processExit: RecordingProcessExit;
   systemUi: RecordingSystemUi;
+  reducedMotion: FakeReducedMotion;
   errorReport: { report(error: unknown): void; reported: unknown[] };
 };
 
@@ -39,5 +41,6 @@ export function createTestServices(storeValues: Record<string, string> = {}): Te
     methodChannels: new RecordingMethodChannels(),
     processExit: new RecordingProcessExit(),
     systemUi: new RecordingSystemUi(),
+    reducedMotion: new FakeReducedMotion(),
   };
 }

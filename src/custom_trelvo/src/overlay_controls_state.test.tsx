@@ -1,7 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Duration } from '../../platform/playback/Duration';
 import { FakePlaybackController } from '../../testing/FakePlaybackController';
+import { createTestServices } from '../../testing/testServices';
 import { advance, press, renderOverlay, type OverlayLook } from './testing/overlayHarness';
 
 jest.useFakeTimers();
@@ -227,3 +229,27 @@ class RefusingController extends FakePlaybackController {
     return Promise.reject(refusal);
   }
 }
+
+describe.each(['material', 'cupertino'] as const)(
+  'the %s overlay with less motion',
+  (look: OverlayLook) => {
+    // The fades run on the native driver, so only their end points are seen here; with less motion
+    // there is nothing in between.
+    const barOpacity = () =>
+      StyleSheet.flatten(screen.getByTestId(`${look}-bottom-bar`).props.style).opacity;
+
+    it('shows the controls at once at 200 ms and hides them at once at 3 s', async () => {
+      const services = createTestServices();
+      services.reducedMotion.set(true);
+      await renderOverlay(look, { autoPlay: true }, services);
+      await advance(199);
+      expect(barOpacity()).toBe(0);
+      await advance(1);
+      expect(barOpacity()).toBe(1);
+      await advance(2799);
+      expect(barOpacity()).toBe(1);
+      await advance(1);
+      expect(barOpacity()).toBe(0);
+    });
+  },
+);

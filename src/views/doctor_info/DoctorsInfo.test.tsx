@@ -30,7 +30,7 @@ async function openProfilePage(profile: ContentElement, services?: TestServices)
   const home = await openHome(services);
   await answerContent(home.services, 0, 200, [profile]);
   await fireEvent.press(
-    screen.getByRole('button', { name: new RegExp(`^Open ${profile.name}, age`) }),
+    screen.getByRole('button', { name: new RegExp(`^${profile.name}, Age : \\d+, View$`) }),
   );
   return home;
 }

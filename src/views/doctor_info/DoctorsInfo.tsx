@@ -15,8 +15,12 @@ import { useDoctorsInfoState } from './useDoctorsInfoState';
 export const CHAT_PRESS_LOG_LINE = 'on press';
 
 const NEAR_BLACK = '#212121';
-const GREY = '#9E9E9E';
-const PINK = '#E91E63';
+/**
+ * Material grey 700 and pink 700: the lighter 500 shades read 2.7:1 (grey on white, white on grey)
+ * and 4.3:1 (white on pink), under the 4.5:1 that text needs.
+ */
+const GREY = '#616161';
+const PINK = '#C2185B';
 const NATIVE_AD_PADDING: NativeAdPadding = { left: 8, top: 8, right: 8, bottom: 0 };
 
 /** Props of the profile page: the navigator hands over the profile's seven values. */

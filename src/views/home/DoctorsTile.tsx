@@ -32,7 +32,9 @@ export const DoctorsTile = memo(function DoctorsTile(props: DoctorsTileProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open ${speciality}, age ${ageProfile}`}
+      // The visible texts in their order, so that the name a screen reader or voice control uses is
+      // the one on screen.
+      accessibilityLabel={`${speciality}, Age : ${ageProfile}, View`}
       onPress={openProfilePage}
       style={[styles.row, { height: doctorsTileHeight(fontScale) }]}
     >
@@ -75,5 +77,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginLeft: 8,
   },
-  badgeText: { fontSize: 13, fontWeight: '500', color: '#FFFFFF' },
+  // Dark on the pink (7.8:1): white on it reads 1.9:1.
+  badgeText: { fontSize: 13, fontWeight: '500', color: '#3A1F28' },
 });

@@ -26,8 +26,8 @@ const cardNames = () =>
     .map((card) => String(card.props.accessibilityLabel).slice('Open '.length));
 const rowNames = () =>
   screen
-    .queryAllByRole('button', { name: /^Open .+, age \d+$/ })
-    .map((row) => String(row.props.accessibilityLabel).replace(/^Open (.+), age \d+$/, '$1'));
+    .queryAllByRole('button', { name: /^.+, Age : \d+, View$/ })
+    .map((row) => String(row.props.accessibilityLabel).replace(/^(.+), Age : \d+, View$/, '$1'));
 const contentRequests = (services: TestServices) => services.contentServer.contentRequests.length;
 
 // The status bar's height comes from the safe-area insets; the test moves it like a system bar
@@ -140,6 +140,7 @@ describe('HomePage content', () => {
   it.each([
     [1, 68],
     [1.5, 90],
+    [2, 112],
     [0.8, 64],
   ])(
     'at font scale %p draws every row %p high and places the rows by that height under the measured header, measuring no row',
@@ -163,7 +164,7 @@ describe('HomePage content', () => {
           offset: 612 + 3 * rowLength,
           index: 3,
         });
-        const aria = screen.getByRole('button', { name: 'Open Aria, age 20' });
+        const aria = screen.getByRole('button', { name: 'Aria, Age : 20, View' });
         expect(StyleSheet.flatten(aria.props.style).height).toBe(tileHeight);
         for (let node = aria.parent; node && node !== list; node = node.parent) {
           expect(node.props.onLayout).toBeUndefined();

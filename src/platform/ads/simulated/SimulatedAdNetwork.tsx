@@ -205,7 +205,8 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
   },
-  bannerTitle: { color: '#1A73E8', fontSize: 14, fontWeight: '600' },
+  // 6:1 on the banner's blue, where the lighter blue of the real network's links read 3.9:1.
+  bannerTitle: { color: '#1558B0', fontSize: 14, fontWeight: '600' },
   bannerName: { color: '#5F6368', fontSize: 11 },
   native: {
     backgroundColor: '#FFFFFF',

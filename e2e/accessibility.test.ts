@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { GOODBYE, SELECTORS, waitForHomeScreen } from './support/app';
+import { HOLD_PAGE_TIMERS, auditPage, describeFindings, holdPageTimers } from './support/axe';
+import { DEVICE_PROFILES, describeApp, type DeviceProfile } from './support/harness';
+import { waitForPlaying } from './support/watch';
+
+/** The audit of one screen, kept so that a run reports every screen before it fails. */
+type ScreenAudit = { screen: string; report: string };
+
+async function audit(page: Page, screen: string, audits: ScreenAudit[]): Promise<void> {
+  const { failing } = await auditPage(page);
+  if (failing.length > 0) audits.push({ screen, report: describeFindings(failing) });
+}
+
+function assertClean(audits: readonly ScreenAudit[]): void {
+  assert.deepEqual(
+    audits.map(({ screen }) => screen),
+    [],
+    audits.map(({ screen, report }) => `${screen}:\n${report}`).join('\n'),
+  );
+}
+
+/** Shows the player's controls (they hide 3 s after the last touch) and waits for the fade. */
+async function showControls(page: Page): Promise<void> {
+  await page.mouse.move(10, 10);
+  const box = await page.locator('video').first().boundingBox();
+  assert.ok(box, 'no video on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(
+    `[...document.querySelectorAll('[data-testid$="-bottom-bar"]')]
+      .some((bar) => getComputedStyle(bar).opacity === '1')`,
+  );
+}
+
+for (const device of Object.keys(DEVICE_PROFILES) as DeviceProfile[]) {
+  describeApp(`the accessibility audit on the ${device} profile`, { device }, (appTest) => {
+    appTest(
+      'finds nothing serious on the splash, home, profile page and chat',
+      async ({ page, open }) => {
+        const audits: ScreenAudit[] = [];
+        await open();
+        await page.locator(SELECTORS.loadingIndicator).waitFor();
+        await audit(page, 'splash', audits);
+
+        await page.getByRole('button', { name: 'Close ad' }).click();
+        await waitForHomeScreen(page);
+        await page.waitForLoadState('networkidle');
+        await audit(page, 'home', audits);
+
+        await page.getByRole('button', { name: 'Open Aria', exact: true }).click();
+        await page.getByRole('button', { name: 'Chat', exact: true }).waitFor();
+        await audit(page, 'profile page', audits);
+
+        await page.getByRole('button', { name: 'Chat', exact: true }).click();
+        await page.getByText('How old are you?', { exact: true }).click();
+        await page.getByText('I’m 24 year old', { exact: true }).waitFor();
+        await audit(page, 'chat', audits);
+        assertClean(audits);
+      },
+    );
+
+    appTest(
+      'finds nothing serious on the playing clip, the full-screen page and the exit screen',
+      async ({ page, open }) => {
+        const audits: ScreenAudit[] = [];
+        await page.addInitScript(HOLD_PAGE_TIMERS);
+        await open();
+        await page.getByRole('button', { name: 'Close ad' }).click();
+        await waitForHomeScreen(page);
+        await page.getByRole('button', { name: 'Open Aria', exact: true }).click();
+        await page.getByRole('button', { name: 'Watch' }).click();
+        await page.getByRole('button', { name: 'Close ad' }).click();
+        await waitForPlaying(page, 0.3);
+        await showControls(page);
+        await holdPageTimers(page, () => audit(page, 'watch-clip screen', audits));
+
+        await page.getByRole('button', { name: 'Full screen' }).click();
+        await page.getByRole('button', { name: 'Exit full screen' }).waitFor();
+        await showControls(page);
+        await holdPageTimers(page, () => audit(page, 'full-screen page', audits));
+        await page.getByRole('button', { name: 'Exit full screen' }).click();
+        await page.getByRole('button', { name: 'Full screen' }).waitFor();
+
+        await page.goBack();
+        await page.getByRole('button', { name: 'Chat', exact: true }).waitFor();
+        await page.goBack();
+        await waitForHomeScreen(page);
+        await page.goBack();
+        await page.getByRole('button', { name: 'Close ad' }).click();
+        await page.getByText(GOODBYE).waitFor();
+        await holdPageTimers(page, async () => {
+          await audit(page, 'exit screen', audits);
+          await page.getByText(GOODBYE).waitFor({ state: 'attached', timeout: 100 });
+        });
+        assertClean(audits);
+      },
+      { timeout: 120_000 },
+    );
+  });
+}
