@@ -44,6 +44,8 @@ for (const device of Object.keys(DEVICE_PROFILES) as DeviceProfile[]) {
         await open();
         await page.locator(SELECTORS.loadingIndicator).waitFor();
         await audit(page, 'splash', audits);
+        await page.getByRole('button', { name: 'Close ad' }).waitFor();
+        await audit(page, 'start-up interstitial', audits);
 
         await page.getByRole('button', { name: 'Close ad' }).click();
         await waitForHomeScreen(page);

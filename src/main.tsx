@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appSettings } from './config/appSettings';
 import { createLaunchServices } from './launchServices';
+import { installPageStyle } from './platform/pageStyle/pageStyle';
 import { runningPlatform } from './platform/targetPlatform/runningPlatform';
 import type { TargetPlatform } from './platform/targetPlatform/TargetPlatform';
 import { ChatPageScreen, TrelvoFullScreenPage, WatchClipScreen } from './pushedPages';
@@ -108,6 +109,7 @@ function LaunchedApp() {
 
 /** Process entry: hands the root view to the toolkit. */
 export function main() {
+  installPageStyle();
   registerRootComponent(LaunchedApp);
 }
 

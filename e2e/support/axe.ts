@@ -34,24 +34,8 @@ export const AUDIT_EXCEPTIONS: readonly AuditException[] = [
     selector: '[data-testid="specialist-tile-name"]',
     foreground: '#FFFFFF',
     background: '#FFA0BD',
-    ratio: 1.96,
-    why: 'the cards are white names on the record’s fixed card colour',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="doctors-tile-badge-text"]',
-    foreground: '#FFFFFF',
-    background: '#FFA0BD',
-    ratio: 1.96,
-    why: 'the "View" badge is white on the same pink',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="profile-action-label"]',
-    foreground: '#FFFFFF',
-    background: '#FFA0BD',
-    ratio: 1.96,
-    why: 'the "Watch" button is white on the same pink',
+    ratio: 1.91,
+    why: 'a featured card shows the name in white on the card colour that every profile record carries',
   },
 ];
 
@@ -150,6 +134,7 @@ export async function auditPage(page: Page): Promise<AuditResult> {
     const result = await window.axe.run(document, {
       runOnly: { type: 'tag', values: ${JSON.stringify(AUDIT_TAGS)} },
       resultTypes: ['violations'],
+      elementRef: true,
     });
     return result.violations.map((violation) => ({
       id: violation.id,

@@ -327,6 +327,15 @@ describe('the bar and its controller', () => {
   });
 });
 
+function ariaValue(root: ReturnType<typeof screen.getByTestId>) {
+  return {
+    min: root.props['aria-valuemin'],
+    max: root.props['aria-valuemax'],
+    now: root.props['aria-valuenow'],
+    text: root.props['aria-valuetext'],
+  };
+}
+
 describe.each(['material', 'cupertino'] as const)('the %s seek bar for screen readers', (look) => {
   it('is an adjustable control whose value follows the clip and whose actions step 5 s', async () => {
     const controller = FakePlaybackController.initialized({ duration: seconds(240) });
@@ -334,7 +343,7 @@ describe.each(['material', 'cupertino'] as const)('the %s seek bar for screen re
     await act(async () => controller.update({ position: Duration.milliseconds(65_900) }));
 
     expect(root.props.accessibilityRole).toBe('adjustable');
-    expect(root.props.accessibilityValue).toEqual({
+    expect(ariaValue(root)).toEqual({
       min: 0,
       max: 240,
       now: 65,
@@ -356,7 +365,7 @@ describe.each(['material', 'cupertino'] as const)('the %s seek bar for screen re
   it('seeks nowhere on an action before the clip is loaded', async () => {
     const controller = new FakePlaybackController();
     const { root } = await renderBar(look, { controller });
-    expect(root.props.accessibilityValue).toEqual({ min: 0, max: 0, now: 0, text: 'Not loaded' });
+    expect(ariaValue(root)).toEqual({ min: 0, max: 0, now: 0, text: 'Not loaded' });
     await fireEvent(root, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(controller.commands()).toEqual([]);
   });

@@ -287,7 +287,7 @@ export const VideoProgressBar = memo(function VideoProgressBar({
     [look, box, colors],
   );
 
-  const accessibilityValue = seekBarAccessibility(value);
+  const spoken = seekBarAccessibility(value);
 
   return (
     <View
@@ -296,7 +296,12 @@ export const VideoProgressBar = memo(function VideoProgressBar({
       focusable
       accessibilityRole="adjustable"
       accessibilityLabel="Seek bar"
-      accessibilityValue={accessibilityValue}
+      // The aria props, which React Native and the web both read (the web ignores the older
+      // accessibilityValue).
+      aria-valuemin={spoken.min}
+      aria-valuemax={spoken.max}
+      aria-valuenow={spoken.now}
+      aria-valuetext={spoken.text}
       accessibilityActions={SEEK_BAR_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
       style={value.errorDescription !== undefined ? styles.errorRoot : styles.root}

@@ -44,10 +44,12 @@ export const DoctorsTile = memo(function DoctorsTile(props: DoctorsTileProps) {
         accessibilityLabel={`${speciality} picture`}
       />
       <View style={styles.texts}>
+        {/* The trailing blanks keep the words apart where the texts are read as one run (the web
+            joins the texts of neighbouring boxes without a space). */}
         <Text style={styles.name} numberOfLines={1}>
-          {speciality}
+          {`${speciality} `}
         </Text>
-        <Text style={styles.age} numberOfLines={1}>{`Age : ${ageProfile}`}</Text>
+        <Text style={styles.age} numberOfLines={1}>{`Age : ${ageProfile} `}</Text>
       </View>
       <View style={styles.spacer} />
       <View style={styles.badge}>
