@@ -4,7 +4,14 @@ import { StyleSheet } from 'react-native';
 import { Duration } from '../../platform/playback/Duration';
 import { FakePlaybackController } from '../../testing/FakePlaybackController';
 import { createTestServices } from '../../testing/testServices';
-import { advance, press, renderOverlay, type OverlayLook } from './testing/overlayHarness';
+import { PlayerCommands } from './player_commands';
+import {
+  advance,
+  checkEventRow,
+  press,
+  renderOverlay,
+  type OverlayLook,
+} from './testing/overlayHarness';
 
 jest.useFakeTimers();
 afterEach(() => jest.restoreAllMocks());
@@ -250,6 +257,42 @@ describe.each(['material', 'cupertino'] as const)(
       expect(barOpacity()).toBe(1);
       await advance(1);
       expect(barOpacity()).toBe(0);
+    });
+  },
+);
+
+describe.each(['material', 'cupertino'] as const)(
+  'the %s overlay under a mouse',
+  (look: OverlayLook) => {
+    it('shows the controls of a playing clip for 3 s, and never changes playback', async () => {
+      const commands = new PlayerCommands();
+      const controller = FakePlaybackController.initialized({ value: { isPlaying: true } });
+      const view = await renderOverlay(look, { controller, commands });
+      await advance(200 + 3000);
+      expect(view.shown()).toBe(false);
+      controller.clearCalls();
+
+      await checkEventRow(view, controller, {
+        event: 'mouse over the player',
+        playing: true,
+        perform: async () => {
+          await act(async () => void commands.send({ kind: 'reveal' }));
+        },
+        now: 'shown',
+        later: 'hidden',
+        commands: [],
+      });
+    });
+
+    it('keeps the controls of a paused clip up, cancelling the hide timer of autoPlay', async () => {
+      const commands = new PlayerCommands();
+      const controller = FakePlaybackController.initialized();
+      const view = await renderOverlay(look, { controller, commands, autoPlay: true });
+      await advance(1000);
+      await act(async () => void commands.send({ kind: 'reveal' }));
+      await advance(60_000);
+      expect(view.shown()).toBe(true);
+      expect(controller.commands()).toEqual([]);
     });
   },
 );

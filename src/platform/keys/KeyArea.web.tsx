@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
-import { View } from 'react-native';
+import { View, type PointerEvent } from 'react-native';
 
 import type { KeyAreaProps } from './KeyArea.types';
 
 /** Props react-native-web passes on to the element but React Native's types do not list. */
 type WebViewProps = {
-  onKeyDown(event: KeyboardEvent<HTMLElement>): void;
+  onKeyDownCapture(event: KeyboardEvent<HTMLElement>): void;
   onFocus(): void;
 };
 
@@ -56,11 +56,20 @@ function useTakenFocus(area: RefObject<View | null>, takesFocus: boolean): void 
 }
 
 /** A focusable box that hands the keys pressed inside it to `onKey`. */
-export function KeyArea({ onKey, label, style, takesFocus = false, children }: KeyAreaProps) {
+export function KeyArea({
+  onKey,
+  label,
+  style,
+  takesFocus = false,
+  onHover,
+  children,
+}: KeyAreaProps) {
   const area = useRef<View>(null);
   useTakenFocus(area, takesFocus);
   const webProps: WebViewProps = {
-    onKeyDown: (event) => {
+    // Before the focused control: a key the area takes (Space on a focused button) goes no
+    // further.
+    onKeyDownCapture: (event) => {
       const handled = onKey({
         key: event.key,
         altKey: event.altKey,
@@ -77,6 +86,9 @@ export function KeyArea({ onKey, label, style, takesFocus = false, children }: K
       lastFocusedArea = elementOf(area) ?? undefined;
     },
   };
+  const onPointerMove = (event: PointerEvent) => {
+    if (event.nativeEvent.pointerType === 'mouse') onHover?.();
+  };
   return (
     <View
       ref={area}
@@ -85,6 +97,7 @@ export function KeyArea({ onKey, label, style, takesFocus = false, children }: K
       aria-label={label}
       aria-roledescription="video player"
       style={style}
+      onPointerMove={onPointerMove}
       {...webProps}
     >
       {children}
