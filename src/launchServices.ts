@@ -3,6 +3,7 @@ import type { AppSettings } from './config/settings';
 import { createDefaultAds } from './platform/ads/defaultAds';
 import { consoleDebugLog } from './platform/debugLog/DebugLog';
 import { defaultErrorReport } from './platform/errors/defaultErrorReport';
+import { createPageFocus } from './platform/focus/pageFocus';
 import { InMemoryKeyValueStore } from './platform/keyValueStore/KeyValueStore';
 import { createNativeModuleChannels } from './platform/methodChannel/nativeModuleChannels';
 import { createReducedMotion } from './platform/motion/reducedMotion';
@@ -33,5 +34,6 @@ export function createLaunchServices(settings: AppSettings, app: AppTeardown): S
     processExit: createProcessExit(app),
     systemUi,
     reducedMotion: createReducedMotion(),
+    pageFocus: createPageFocus(),
   };
 }

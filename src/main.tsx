@@ -84,6 +84,8 @@ export function MyApp({ services, targetPlatform, navigationRef: givenRef }: MyA
               ref={navigationRef}
               theme={navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={() => tellPageFocus(services, navigationRef)}
+              onStateChange={() => tellPageFocus(services, navigationRef)}
             >
               <RouteTable />
             </NavigationContainer>
@@ -93,6 +95,15 @@ export function MyApp({ services, targetPlatform, navigationRef: givenRef }: MyA
       </ServicesProvider>
     </SafeAreaProvider>
   );
+}
+
+/** Hands the pages now on the stack to the platform's focus keeping. */
+function tellPageFocus(
+  services: Services,
+  navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>,
+): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  services.pageFocus.pagesChanged(state?.routes.map((route) => route.key) ?? []);
 }
 
 /**

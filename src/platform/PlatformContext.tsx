@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { AdsPort } from './ads/AdsPort';
 import type { DebugLog } from './debugLog/DebugLog';
 import type { ErrorReport } from './errors/ErrorReport';
+import type { PageFocus } from './focus/PageFocusPort';
 import type { KeyValueStore } from './keyValueStore/KeyValueStore';
 import type { MethodChannels } from './methodChannel/MethodChannels';
 import type { ReducedMotion } from './motion/ReducedMotionPort';
@@ -34,6 +35,8 @@ export type PlatformServices = {
   systemUi: SystemUi;
   /** Whether the user asked for less motion. */
   reducedMotion: ReducedMotion;
+  /** Moves the keyboard focus as pages open and close. */
+  pageFocus: PageFocus;
 };
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -22,12 +22,14 @@ export type TestServices = Services & {
   processExit: RecordingProcessExit;
   systemUi: RecordingSystemUi;
   reducedMotion: FakeReducedMotion;
+  pageFocus: { pagesChanged(pageKeys: readonly string[]): void; changes: string[][] };
   errorReport: { report(error: unknown): void; reported: unknown[] };
 };
 
 /** Fresh fakes for one test; `storeValues` seeds the key-value store. */
 export function createTestServices(storeValues: Record<string, string> = {}): TestServices {
   const reported: unknown[] = [];
+  const pageChanges: string[][] = [];
   return {
     store: new InMemoryKeyValueStore(storeValues),
     debugLog: new RecordingDebugLog(),
@@ -42,5 +44,6 @@ export function createTestServices(storeValues: Record<string, string> = {}): Te
     processExit: new RecordingProcessExit(),
     systemUi: new RecordingSystemUi(),
     reducedMotion: new FakeReducedMotion(),
+    pageFocus: { pagesChanged: (keys) => pageChanges.push([...keys]), changes: pageChanges },
   };
 }

@@ -114,7 +114,8 @@ export const PlayerWithControls = memo(function PlayerWithControls({
     const command = commandForKey(press, fullScreen);
     return command ? commands.send(command) : false;
   };
-  const onHover = () => {
+  // A mouse over the player, or the focus moving to one of its controls, shows the controls.
+  const onAttention = () => {
     commands.send({ kind: 'reveal' });
   };
 
@@ -135,7 +136,13 @@ export const PlayerWithControls = memo(function PlayerWithControls({
     >
       {/* The player takes the focus when it first shows, so that its keys work at once (after an
           interstitial the focus would be nowhere). */}
-      <KeyArea onKey={onKey} onHover={onHover} label="Video player" style={ratioBox} takesFocus>
+      <KeyArea
+        onKey={onKey}
+        onAttention={onAttention}
+        label="Video player"
+        style={ratioBox}
+        takesFocus
+      >
         {_buildPlayerWithControls}
       </KeyArea>
     </View>

@@ -26,7 +26,10 @@ export type KeyAreaProps = {
    * before (the full-screen player hands it back to the inline one).
    */
   takesFocus?: boolean;
-  /** Called as a mouse moves over the area (pointers that hover; never a finger). */
-  onHover?: () => void;
+  /**
+   * Called as a mouse moves over the area (pointers that hover; never a finger) and as the keyboard
+   * focus moves to something inside it.
+   */
+  onAttention?: () => void;
   children: ReactNode;
 };

@@ -1,12 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
-import { View, type PointerEvent } from 'react-native';
+import { View, type FocusEvent, type PointerEvent } from 'react-native';
 
 import type { KeyAreaProps } from './KeyArea.types';
 
 /** Props react-native-web passes on to the element but React Native's types do not list. */
 type WebViewProps = {
   onKeyDownCapture(event: KeyboardEvent<HTMLElement>): void;
-  onFocus(): void;
 };
 
 function isControl(target: EventTarget, area: EventTarget): boolean {
@@ -61,7 +60,7 @@ export function KeyArea({
   label,
   style,
   takesFocus = false,
-  onHover,
+  onAttention,
   children,
 }: KeyAreaProps) {
   const area = useRef<View>(null);
@@ -82,12 +81,14 @@ export function KeyArea({
         event.stopPropagation();
       }
     },
-    onFocus: () => {
-      lastFocusedArea = elementOf(area) ?? undefined;
-    },
+  };
+  const onFocus = (event: FocusEvent) => {
+    lastFocusedArea = elementOf(area) ?? undefined;
+    // Not for the area itself, which takes the focus as it appears.
+    if (event.target !== event.currentTarget) onAttention?.();
   };
   const onPointerMove = (event: PointerEvent) => {
-    if (event.nativeEvent.pointerType === 'mouse') onHover?.();
+    if (event.nativeEvent.pointerType === 'mouse') onAttention?.();
   };
   return (
     <View
@@ -98,6 +99,7 @@ export function KeyArea({
       aria-roledescription="video player"
       style={style}
       onPointerMove={onPointerMove}
+      onFocus={onFocus}
       {...webProps}
     >
       {children}

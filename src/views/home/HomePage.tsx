@@ -48,7 +48,9 @@ const HomeHeader = memo(function HomeHeader({
   const bannerSize = useMemo(() => homeBannerSize(screenWidth), [screenWidth]);
   return (
     <View testID="home-header" onLayout={onLayout}>
-      <Text style={styles.heading}>{HOME_HEADING}</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {HOME_HEADING}
+      </Text>
       <ScrollView
         testID="featured-strip"
         horizontal
@@ -67,7 +69,9 @@ const HomeHeader = memo(function HomeHeader({
       <View style={styles.banner}>
         <BannerAdView unitId={bannerAdUnit} size={bannerSize} />
       </View>
-      <Text style={styles.listHeading}>List</Text>
+      <Text style={styles.listHeading} accessibilityRole="header">
+        List
+      </Text>
     </View>
   );
 });
