@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { GOODBYE, SELECTORS, waitForHomeScreen } from './support/app';
 import { HOLD_PAGE_TIMERS, auditPage, describeFindings, holdPageTimers } from './support/axe';
 import { DEVICE_PROFILES, describeApp, type DeviceProfile } from './support/harness';
+import { textMisfits } from './support/textFit';
 import { waitForPlaying } from './support/watch';
 
 /** The audit of one screen, kept so that a run reports every screen before it fails. */
@@ -102,4 +103,52 @@ for (const device of Object.keys(DEVICE_PROFILES) as DeviceProfile[]) {
       { timeout: 120_000 },
     );
   });
+}
+
+for (const device of Object.keys(DEVICE_PROFILES) as DeviceProfile[]) {
+  describeApp(
+    `the screens at 200 % zoom on the ${device} profile`,
+    { device, zoom: 2 },
+    (appTest) => {
+      appTest(
+        'cut off no text and overlap none on home, the profile page, the chat and the player',
+        async ({ page, open }) => {
+          const misfits: string[] = [];
+          const check = async (screen: string) => {
+            for (const misfit of await textMisfits(page)) {
+              misfits.push(`${screen}: "${misfit.text}" ${misfit.kind} (${misfit.detail})`);
+            }
+          };
+          await page.addInitScript(HOLD_PAGE_TIMERS);
+          await open();
+          await page.getByRole('button', { name: 'Close ad' }).click();
+          await waitForHomeScreen(page);
+          await page.waitForLoadState('networkidle');
+          await check('home');
+          await page.getByRole('button', { name: 'Aria, Age : 24, View' }).scrollIntoViewIfNeeded();
+          await check('home, scrolled to the list');
+
+          await page.getByRole('button', { name: 'Aria, Age : 24, View' }).click();
+          await page.getByRole('button', { name: 'Chat', exact: true }).waitFor();
+          await check('profile page');
+          await page.getByRole('button', { name: 'Chat', exact: true }).scrollIntoViewIfNeeded();
+          await check('profile page, scrolled down');
+
+          await page.getByRole('button', { name: 'Chat', exact: true }).click();
+          await page.getByText('How old are you?', { exact: true }).click();
+          await page.getByText('I’m 24 year old', { exact: true }).waitFor();
+          await check('chat');
+
+          await page.goBack();
+          await page.getByRole('button', { name: 'Watch' }).click();
+          await page.getByRole('button', { name: 'Close ad' }).click();
+          await waitForPlaying(page, 0.3);
+          await showControls(page);
+          await holdPageTimers(page, () => check('player'));
+          assert.deepEqual(misfits, [], misfits.join('\n'));
+        },
+        { timeout: 90_000 },
+      );
+    },
+  );
 }

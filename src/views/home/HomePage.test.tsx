@@ -138,16 +138,19 @@ describe('HomePage content', () => {
   });
 
   it.each([
-    [1, 68],
-    [1.5, 90],
-    [2, 112],
-    [0.8, 64],
+    [1, 750, 68],
+    [1.5, 750, 90],
+    [2, 750, 112],
+    [0.8, 750, 64],
+    // A narrow window puts the badge under the texts.
+    [1, 206, 102],
+    [2, 206, 164],
   ])(
-    'at font scale %p draws every row %p high and places the rows by that height under the measured header, measuring no row',
-    async (fontScale, tileHeight) => {
+    'at font scale %p in a window %p wide draws every row %p high and places the rows by that height under the measured header, measuring no row',
+    async (fontScale, width, tileHeight) => {
       const window = Dimensions.get('window');
       await act(async () => {
-        const size = { ...window, fontScale };
+        const size = { ...window, width, fontScale };
         Dimensions.set({ window: size, screen: size });
       });
       try {

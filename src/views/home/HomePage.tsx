@@ -14,7 +14,7 @@ import type { SpecialityModel } from '../../model/speciality';
 import { usePlatform } from '../../platform/PlatformContext';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
 import { homeBannerSize } from './bannerSize';
-import { DoctorsTile, doctorsTileHeight } from './DoctorsTile';
+import { DoctorsTile, doctorsTileHeight, isNarrowRow } from './DoctorsTile';
 import { tilePropsFromRecord } from './profileTileProps';
 import { SpecialistTile } from './SpecialistTile';
 import { useHomePageState } from './useHomePageState';
@@ -82,6 +82,13 @@ const renderRow: ListRenderItem<SpecialityModel> = ({ item }) => (
   </View>
 );
 
+// In a narrow window the rows keep a smaller margin, so that their texts have room.
+const renderNarrowRow: ListRenderItem<SpecialityModel> = ({ item }) => (
+  <View style={[styles.row, styles.narrowRow]}>
+    <DoctorsTile {...tilePropsFromRecord(item)} />
+  </View>
+);
+
 const rowKey = (_item: SpecialityModel, index: number) => String(index);
 
 type ContentProps = HeaderProps & { profiles: SpecialityModel[]; topInset: number };
@@ -99,13 +106,13 @@ const HomeContent = memo(function HomeContent({
   bannerAdUnit,
   screenWidth,
 }: ContentProps) {
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, width } = useWindowDimensions();
   const [headerHeight, setHeaderHeight] = useState(0);
   const onHeaderLayout = useCallback(
     (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
     [],
   );
-  const rowLength = ROW_GAP + doctorsTileHeight(fontScale);
+  const rowLength = ROW_GAP + doctorsTileHeight(fontScale, width);
   const getItemLayout = useCallback(
     (_data: ArrayLike<SpecialityModel> | null | undefined, index: number) => ({
       length: rowLength,
@@ -120,7 +127,7 @@ const HomeContent = memo(function HomeContent({
       style={{ marginTop: topInset }}
       contentContainerStyle={styles.content}
       data={profiles}
-      renderItem={renderRow}
+      renderItem={isNarrowRow(width) ? renderNarrowRow : renderRow}
       keyExtractor={rowKey}
       getItemLayout={getItemLayout}
       ListHeaderComponent={
@@ -168,4 +175,5 @@ const styles = StyleSheet.create({
   banner: { marginTop: GAP },
   listHeading: { fontSize: 25, fontWeight: '600', marginTop: GAP, paddingHorizontal: GAP },
   row: { paddingHorizontal: GAP, marginTop: ROW_GAP },
+  narrowRow: { paddingHorizontal: 8 },
 });
