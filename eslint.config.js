@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const platformCycles = require('./scripts/lint/platformCycles');
+
 /** Lets the files of `folder` import from src only the folders in `allowed` (relative to src). */
 function restrictedPaths(folder, allowed) {
   const zone = (except) => ({
@@ -66,6 +68,12 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': 'error',
     },
+  },
+  // import/no-cycle follows one file of each platform pair; this follows each build's own.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { vimmora: { rules: { 'no-build-cycle': platformCycles.rule } } },
+    rules: { 'vimmora/no-build-cycle': 'error' },
   },
   // Product code never leans on the test fakes and harnesses.
   {
