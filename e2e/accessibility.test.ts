@@ -152,3 +152,55 @@ for (const device of Object.keys(DEVICE_PROFILES) as DeviceProfile[]) {
     },
   );
 }
+
+/**
+ * Records, on every frame from the start, the logo's width and the opacity of the player's bottom
+ * bar, so that a test sees every step of a growth or a fade.
+ */
+const RECORD_MOTION = `(() => {
+  const seen = { logo: [], bar: [] };
+  window.__motion = seen;
+  const frame = () => {
+    const logo = document.querySelector('[aria-label="Vimmora logo"]');
+    if (logo && logo.parentElement) seen.logo.push(Math.round(logo.parentElement.getBoundingClientRect().width));
+    const bar = document.querySelector('[data-testid$="-bottom-bar"]');
+    if (bar) seen.bar.push(Number(getComputedStyle(bar).opacity));
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+for (const device of Object.keys(DEVICE_PROFILES) as DeviceProfile[]) {
+  describeApp(`less motion on the ${device} profile`, { device }, (appTest) => {
+    appTest(
+      'shows the splash logo at full size at once and the player’s controls without fades, at the usual times',
+      async ({ page, open }) => {
+        await page.emulateMedia({ reducedMotion: 'reduce' });
+        await page.addInitScript(RECORD_MOTION);
+        await open();
+        await page.locator(SELECTORS.loadingIndicator).waitFor();
+        const logo = await page.evaluate<number[]>('window.__motion.logo');
+        assert.ok(logo.length > 10, `too few frames: ${logo.length}`);
+        assert.deepEqual([...new Set(logo.filter((width) => width > 0))], [150]);
+
+        await page.getByRole('button', { name: 'Close ad' }).click();
+        await waitForHomeScreen(page);
+        await page.getByRole('button', { name: 'Open Aria', exact: true }).click();
+        await page.getByRole('button', { name: 'Watch' }).click();
+        await page.getByRole('button', { name: 'Close ad' }).click();
+        await waitForPlaying(page, 0.3);
+        // Shown 200 ms after set-up and hidden 3 s after it, with nothing in between.
+        const look = device === 'androidPhone' ? 'material' : 'cupertino';
+        await page.getByTestId(`${look}-controls-hidden`).waitFor({ timeout: 6000 });
+        await page.waitForFunction('window.__motion.bar.at(-1) === 0');
+        const bar = await page.evaluate<number[]>('window.__motion.bar');
+        assert.ok(bar.includes(1) && bar.at(-1) === 0, `opacities ${JSON.stringify(bar)}`);
+        assert.deepEqual(
+          bar.filter((opacity) => opacity > 0 && opacity < 1),
+          [],
+          'a fade ran',
+        );
+      },
+    );
+  });
+}

@@ -4,7 +4,8 @@ export const FOCUS_RING_COLOR = '#005FCC';
 /**
  * The page-wide rules a browser needs beside the app's own styles:
  * - a visible focus ring on whatever the keyboard reaches, with a white halo so that it also shows
- *   on the player's dark backings;
+ *   on the player's dark backings (a heading the app moves the focus to on a new page is no control
+ *   and gets none);
  * - no overscroll navigation: a sideways swipe past the start of a list or the featured strip would
  *   otherwise be taken by the browser as "back" (and by the app as its back action), and a pull
  *   down would reload the app.
@@ -17,6 +18,7 @@ html, body { overscroll-behavior: none; }
   outline-offset: 2px;
   box-shadow: 0 0 0 2px #FFFFFF;
 }
+[tabindex="-1"]:focus-visible { outline: none; box-shadow: none; }
 `;
 
 const STYLE_ID = 'vimmora-page-style';
