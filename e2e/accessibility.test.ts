@@ -6,7 +6,7 @@ import { GOODBYE, SELECTORS, waitForHomeScreen } from './support/app';
 import { HOLD_PAGE_TIMERS, auditPage, describeFindings, holdPageTimers } from './support/axe';
 import { DEVICE_PROFILES, describeApp, type DeviceProfile } from './support/harness';
 import { textMisfits } from './support/textFit';
-import { waitForPlaying } from './support/watch';
+import { openWatchScreen, waitForPlaying } from './support/watch';
 
 /** The audit of one screen, kept so that a run reports every screen before it fails. */
 type ScreenAudit = { screen: string; report: string };
@@ -70,11 +70,7 @@ for (const device of Object.keys(DEVICE_PROFILES) as DeviceProfile[]) {
       async ({ page, open }) => {
         const audits: ScreenAudit[] = [];
         await page.addInitScript(HOLD_PAGE_TIMERS);
-        await open();
-        await page.getByRole('button', { name: 'Close ad' }).click();
-        await waitForHomeScreen(page);
-        await page.getByRole('button', { name: 'Open Aria', exact: true }).click();
-        await page.getByRole('button', { name: 'Watch' }).click();
+        await openWatchScreen(page, open);
         await page.getByRole('button', { name: 'Close ad' }).click();
         await waitForPlaying(page, 0.3);
         await showControls(page);
@@ -177,16 +173,13 @@ for (const device of Object.keys(DEVICE_PROFILES) as DeviceProfile[]) {
       async ({ page, open }) => {
         await page.emulateMedia({ reducedMotion: 'reduce' });
         await page.addInitScript(RECORD_MOTION);
-        await open();
-        await page.locator(SELECTORS.loadingIndicator).waitFor();
-        const logo = await page.evaluate<number[]>('window.__motion.logo');
-        assert.ok(logo.length > 10, `too few frames: ${logo.length}`);
-        assert.deepEqual([...new Set(logo.filter((width) => width > 0))], [150]);
-
-        await page.getByRole('button', { name: 'Close ad' }).click();
-        await waitForHomeScreen(page);
-        await page.getByRole('button', { name: 'Open Aria', exact: true }).click();
-        await page.getByRole('button', { name: 'Watch' }).click();
+        await openWatchScreen(page, async () => {
+          await open();
+          await page.locator(SELECTORS.loadingIndicator).waitFor();
+          const logo = await page.evaluate<number[]>('window.__motion.logo');
+          assert.ok(logo.length > 10, `too few frames: ${logo.length}`);
+          assert.deepEqual([...new Set(logo.filter((width) => width > 0))], [150]);
+        });
         await page.getByRole('button', { name: 'Close ad' }).click();
         await waitForPlaying(page, 0.3);
         // Shown 200 ms after set-up and hidden 3 s after it, with nothing in between.
