@@ -8,7 +8,9 @@ export const FOCUS_RING_COLOR = '#005FCC';
  *   and gets none);
  * - no overscroll navigation: a sideways swipe past the start of a list or the featured strip would
  *   otherwise be taken by the browser as "back" (and by the app as its back action), and a pull
- *   down would reload the app.
+ *   down would reload the app;
+ * - where the user asked for less motion, no CSS transition: a fade drawn by the browser becomes
+ *   an instant change as the app's own fades do (spinners are animations, and keep turning).
  */
 export const PAGE_STYLE_RULES = `
 html, body { overscroll-behavior: none; }
@@ -19,6 +21,9 @@ html, body { overscroll-behavior: none; }
   box-shadow: 0 0 0 2px #FFFFFF;
 }
 [tabindex="-1"]:focus-visible { outline: none; box-shadow: none; }
+@media (prefers-reduced-motion: reduce) {
+  *, *::before, *::after { transition-duration: 0s !important; }
+}
 `;
 
 const STYLE_ID = 'vimmora-page-style';
