@@ -233,17 +233,25 @@ describe('profile page widths', () => {
   );
 
   it.each([
-    [411, false, 171, 75.5],
-    [360, false, 120, 50],
-    [260, false, 20, 0],
+    [411, 1, false, 171, 75.5, false],
+    [411, 1.3, false, 171, 75.5, false],
+    // Large text: "Watch" would no longer fit beside its icon, so the buttons stack.
+    [411, 2, false, 171, 75.5, true],
+    [360, 1, false, 120, 50, false],
+    [260, 1, false, 20, 0, true],
     // Too narrow for the fixed widths (a phone at 200 % zoom): stacked, labels as wide as their text.
-    [259, true, 211, undefined],
-    [200, true, 152, undefined],
-    [0, true, 0, undefined],
+    [259, 1, true, 211, undefined, true],
+    [200, 1, true, 152, undefined, true],
+    [0, 1, true, 0, undefined, true],
   ])(
-    'a screen %p wide: stacked %p, an information box of %p and labels of %p',
-    (width, stacked, infoBoxWidth, labelWidth) => {
-      expect(profileLayout(width)).toEqual({ stacked, infoBoxWidth, labelWidth });
+    'a screen %p wide at font scale %p: stacked %p, an information box of %p, labels of %p, buttons stacked %p',
+    (width, fontScale, stacked, infoBoxWidth, labelWidth, stackedActions) => {
+      expect(profileLayout(width, fontScale)).toEqual({
+        stacked,
+        infoBoxWidth,
+        labelWidth,
+        stackedActions,
+      });
     },
   );
 });

@@ -62,9 +62,9 @@ export function DoctorsInfo({ route, navigation }: DoctorsInfoProps) {
   const { debugLog, ads } = usePlatform();
   const { NativeAdView } = ads;
   const { nativeAdUnitId } = useDoctorsInfoState();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const { top } = useSafeAreaInsets();
-  const layout = profileLayout(width);
+  const layout = profileLayout(width, fontScale);
 
   const openChat = () => {
     debugLog.write(CHAT_PRESS_LOG_LINE);
@@ -131,7 +131,7 @@ export function DoctorsInfo({ route, navigation }: DoctorsInfoProps) {
           </View>
         )}
         <Text style={styles.activityHeading}>Activity</Text>
-        <View style={[styles.actions, layout.stacked && styles.stackedActions]}>
+        <View style={[styles.actions, layout.stackedActions && styles.stackedActions]}>
           <ActionButton
             label="Chat"
             icon="chat-bubble"
@@ -139,7 +139,7 @@ export function DoctorsInfo({ route, navigation }: DoctorsInfoProps) {
             labelWidth={layout.labelWidth}
             onPress={openChat}
           />
-          <View style={layout.stacked ? styles.stackedGap : styles.actionsGap} />
+          <View style={layout.stackedActions ? styles.stackedGap : styles.actionsGap} />
           <ActionButton
             label="Watch"
             icon="play-circle-filled"
