@@ -218,3 +218,46 @@ for (const device of Object.keys(DEVICE_PROFILES) as DeviceProfile[]) {
     );
   });
 }
+
+describeApp('picture-in-picture on the web', { device: 'androidPhone' }, (appTest) => {
+  appTest(
+    'says so in the player clear of its back arrow, instead of the browser’s notice under it',
+    async ({ page, open }) => {
+      await openWatchScreen(page, open);
+      await page.getByRole('button', { name: 'Close ad' }).click();
+      await waitForPlaying(page, 0.3);
+      await page.getByRole('button', { name: 'Full screen' }).click();
+      await page.getByRole('button', { name: 'Picture in picture' }).click();
+      await page.waitForFunction('document.pictureInPictureElement !== null');
+
+      const notice = page.getByText('Playing in picture-in-picture', { exact: true }).last();
+      await notice.waitFor();
+      assert.equal(
+        await page.evaluate<string>(
+          'getComputedStyle(document.pictureInPictureElement).visibility',
+        ),
+        'hidden',
+      );
+      await showControls(page);
+      const back = await page.getByRole('button', { name: 'Back' }).last().boundingBox();
+      const text = await notice.boundingBox();
+      assert.ok(back && text);
+      const apart =
+        text.x >= back.x + back.width ||
+        text.x + text.width <= back.x ||
+        text.y >= back.y + back.height ||
+        text.y + text.height <= back.y;
+      assert.ok(
+        apart,
+        `notice ${JSON.stringify(text)} over the back arrow ${JSON.stringify(back)}`,
+      );
+
+      await page.evaluate('document.exitPictureInPicture()');
+      await notice.waitFor({ state: 'detached' });
+      assert.equal(
+        await page.evaluate<string>(`document.querySelector('video').style.visibility`),
+        '',
+      );
+    },
+  );
+});
