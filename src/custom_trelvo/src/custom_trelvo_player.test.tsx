@@ -262,6 +262,21 @@ describe('expand and collapse by button', () => {
   });
 });
 
+describe('mute', () => {
+  it.each(['android', 'ios'] as const)(
+    'on %s, unmuting inline restores the volume a mute on the full-screen page took away',
+    async (targetPlatform) => {
+      const controller = FakePlaybackController.initialized({ value: { volume: 0.8 } });
+      await renderPlayer({ controller }, { targetPlatform });
+      await press(EXPAND_LABEL);
+      await press('Mute');
+      await press(COLLAPSE_LABEL);
+      await press('Unmute');
+      expect(controller.callsOf('setVolume').map((call) => call.volume)).toEqual([0, 0.8]);
+    },
+  );
+});
+
 describe('picture-in-picture', () => {
   const TALL_PIP_WINDOW = { width: 180, height: 320 };
 
