@@ -21,11 +21,13 @@ const BAR = 'material-progress-bar';
 const dragSeekBar = (hold = false) => dragSeekBarWith(BAR, 48, hold);
 
 describe('the Material overlay', () => {
-  // Every row starts with the controls shown and no hide timer running, on a loaded clip.
+  // Every row starts with the controls shown on a loaded clip, and no hide timer running unless
+  // the row has one pending.
   const rows: OverlayEventRow[] = [
     {
       event: 'a tap on the playing video',
       playing: true,
+      timerPending: true,
       perform: () => press('Pause video'),
       now: 'shown',
       later: 'shown',
@@ -66,6 +68,7 @@ describe('the Material overlay', () => {
     {
       event: 'a seek-bar drag that is still held',
       playing: false,
+      timerPending: true,
       perform: () => dragSeekBar(true),
       now: 'shown',
       later: 'shown',
@@ -82,15 +85,32 @@ describe('the Material overlay', () => {
   ];
 
   it.each(rows)('$event: $now, then $later', async (row) => {
-    const { playing } = row;
+    const { playing, timerPending = false } = row;
     const controller = FakePlaybackController.initialized();
-    const view = await renderOverlay('material', { controller, fullScreen: true });
+    const view = await renderOverlay('material', {
+      controller,
+      fullScreen: true,
+      autoPlay: timerPending,
+    });
     await advance(200);
     // The clip starts by itself (the engine), which starts no hide timer.
     if (playing) await act(async () => controller.update({ isPlaying: true }));
     controller.clearCalls();
 
     await checkEventRow(view, controller, row);
+  });
+
+  it('keeps the controls up for a whole drag and hides them 3 s after it ends', async () => {
+    const view = await renderOverlay('material', { autoPlay: true });
+    await advance(200);
+    await dragSeekBar(true);
+    await advance(10_000);
+    expect(view.shown()).toBe(true);
+    await releaseSeekBar(BAR);
+    await advance(2999);
+    expect(view.shown()).toBe(true);
+    await advance(1);
+    expect(view.shown()).toBe(false);
   });
 
   it('asks for picture-in-picture on the channel and from the engine, in full screen only', async () => {

@@ -85,6 +85,17 @@ describe.each(['material', 'cupertino'] as const)('the %s overlay', (look: Overl
     expect(view.shown()).toBe(false);
   });
 
+  it('starts a clip that played to its end over from the start at its play control', async () => {
+    const controller = FakePlaybackController.initialized({ value: { isPlaying: true } });
+    await renderOverlay(look, { controller });
+    await advance(200);
+    await act(async () => controller.playToEnd());
+    await press(look === 'material' ? 'Play video' : 'Play');
+    expect(controller.value).toEqual(
+      expect.objectContaining({ isPlaying: true, position: Duration.zero }),
+    );
+  });
+
   it('labels the expand button by the page it is on', async () => {
     await renderOverlay(look, { fullScreen: true });
     expect(screen.getByLabelText('Exit full screen')).toBeTruthy();
