@@ -10,7 +10,6 @@ import {
   dragSeekBar as dragSeekBarWith,
   type OverlayEventRow,
   press,
-  releaseSeekBar,
   renderOverlay,
 } from './testing/overlayHarness';
 
@@ -104,19 +103,6 @@ describe('the Cupertino overlay', () => {
     controller.clearCalls();
 
     await checkEventRow(view, controller, row);
-  });
-
-  it('keeps the controls up for a whole drag and hides them 3 s after it ends', async () => {
-    const view = await renderOverlay('cupertino', { autoPlay: true });
-    await advance(200);
-    await dragSeekBar(true);
-    await advance(10_000);
-    expect(view.shown()).toBe(true);
-    await releaseSeekBar(BAR);
-    await advance(2999);
-    expect(view.shown()).toBe(true);
-    await advance(1);
-    expect(view.shown()).toBe(false);
   });
 
   it.each([

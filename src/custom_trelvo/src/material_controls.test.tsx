@@ -100,19 +100,6 @@ describe('the Material overlay', () => {
     await checkEventRow(view, controller, row);
   });
 
-  it('keeps the controls up for a whole drag and hides them 3 s after it ends', async () => {
-    const view = await renderOverlay('material', { autoPlay: true });
-    await advance(200);
-    await dragSeekBar(true);
-    await advance(10_000);
-    expect(view.shown()).toBe(true);
-    await releaseSeekBar(BAR);
-    await advance(2999);
-    expect(view.shown()).toBe(true);
-    await advance(1);
-    expect(view.shown()).toBe(false);
-  });
-
   it('asks for picture-in-picture on the channel and from the engine, in full screen only', async () => {
     const services = createTestServices();
     await renderOverlay('material', { fullScreen: true }, services);

@@ -2,7 +2,14 @@ import { act, screen } from '@testing-library/react-native';
 
 import { Duration } from '../../platform/playback/Duration';
 import { FakePlaybackController } from '../../testing/FakePlaybackController';
-import { advance, press, renderOverlay, type OverlayLook } from './testing/overlayHarness';
+import {
+  advance,
+  dragSeekBar,
+  press,
+  releaseSeekBar,
+  renderOverlay,
+  type OverlayLook,
+} from './testing/overlayHarness';
 
 jest.useFakeTimers();
 afterEach(() => jest.restoreAllMocks());
@@ -82,6 +89,20 @@ describe.each(['material', 'cupertino'] as const)('the %s overlay', (look: Overl
     await advance(1);
     expect(view.shown()).toBe(true);
     await advance(3000);
+    expect(view.shown()).toBe(false);
+  });
+
+  it('keeps the controls up for a whole seek-bar drag and hides them 3 s after it ends', async () => {
+    const bar = `${look}-progress-bar`;
+    const view = await renderOverlay(look, { autoPlay: true });
+    await advance(200);
+    await dragSeekBar(bar, look === 'material' ? 48 : 30, true);
+    await advance(10_000);
+    expect(view.shown()).toBe(true);
+    await releaseSeekBar(bar);
+    await advance(2999);
+    expect(view.shown()).toBe(true);
+    await advance(1);
     expect(view.shown()).toBe(false);
   });
 
