@@ -159,7 +159,8 @@ export abstract class EnginePlaybackController implements PlaybackController {
 
   /** The engine has played the clip to its end and stopped there. */
   protected notePlayedToEnd(): void {
-    if (this.state.released || !this.loaded) return;
+    // A looping clip goes on from the start by itself; its end is no place it stays.
+    if (this.state.released || !this.loaded || this.state.value.isLooping) return;
     this.playedToEnd = true;
   }
 
