@@ -168,9 +168,9 @@ function useVideoProgressBarState({
 
   // A screen reader's swipe up or down on the bar steps playback, as the arrow keys do.
   const onAccessibilityAction = useCallback((event: AccessibilityActionEvent) => {
-    const { controller: current } = latest.current;
+    const { controller: current, onError: report } = latest.current;
     const target = seekBarStep(current.value, event.nativeEvent.actionName);
-    if (target !== undefined) void current.seekTo(target);
+    if (target !== undefined) current.seekTo(target).catch(report);
   }, []);
 
   return { value, handlers, onBarLayout, onAccessibilityAction };
