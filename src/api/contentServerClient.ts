@@ -19,7 +19,30 @@ export type HttpReply = {
   contentType: string | null;
   /** The body, undecoded. */
   body: Uint8Array;
+  /** The Retry-After header of a reply other than 200, when it had one. */
+  retryAfter?: string | null;
+  /**
+   * The reply answers a redirect the client did not follow, or (on Android, whose client follows
+   * them by itself) comes from another address: "no data", whatever its status.
+   */
+  redirected?: boolean;
 };
+
+/** A reply other than 200: its headers that matter, and no body. */
+export function replyWithoutBody(
+  status: number,
+  contentType: string | null,
+  retryAfter: string | null,
+  redirected: boolean,
+): HttpReply {
+  return {
+    status,
+    contentType,
+    body: new Uint8Array(0),
+    ...(retryAfter !== null && { retryAfter }),
+    ...(redirected && { redirected }),
+  };
+}
 
 /** A POST the client sends. */
 export type HttpRequest = {
