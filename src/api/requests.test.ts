@@ -35,7 +35,11 @@ describe('getContent', () => {
 
   it('fails with the HTTP client’s own error', async () => {
     const error = new TypeError('Network request failed');
-    await expect(get(answering({ error }))).resolves.toEqual({ kind: 'failure', error, stage: 'send' });
+    await expect(get(answering({ error }))).resolves.toEqual({
+      kind: 'failure',
+      error,
+      stage: 'send',
+    });
   });
 
   it('turns a rejection with something other than an Error into an Error', async () => {

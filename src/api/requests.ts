@@ -69,9 +69,7 @@ export async function getContent(
  * Sends the ads-code request. A status-200 reply is handed over as it came: the splash screen
  * waits before it decodes it.
  */
-export async function sendAdsCode(
-  client: ContentServerClient,
-): Promise<RequestOutcome<HttpReply>> {
+export async function sendAdsCode(client: ContentServerClient): Promise<RequestOutcome<HttpReply>> {
   return request(
     () => client.postAdsCode(),
     (reply) => reply,

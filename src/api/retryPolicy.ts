@@ -72,7 +72,8 @@ export function parseRetryAfter(
   if (/^\d+$/.test(text)) {
     ms = Number(text) * 1000;
   } else {
-    const date = Date.parse(text);
+    // Every form of HTTP date is in GMT; Date.parse alone would take "-5" for a year.
+    const date = /\bGMT$/.test(text) ? Date.parse(text) : Number.NaN;
     if (Number.isNaN(date)) return undefined;
     ms = Math.max(0, date - now);
   }

@@ -108,6 +108,7 @@ describe('HomePage content', () => {
     expect(indicator()).not.toBeNull();
     expect(heading()).toBeNull();
     expect(contentRequests(services)).toBe(1);
+    expect(services.debugLog.lines).toEqual(['The content request is not retried: status 404.']);
   });
 
   it('puts profiles 0 to 4 in the strip and every profile, in order, in the list', async () => {
@@ -311,6 +312,71 @@ describe('HomePage fetches', () => {
     expect(services.ads.lastInterstitial.unitId).toBeUndefined();
     await answerContent(services, 1, 200, contentElements(1));
     expect(screen.getByText('banner banner-2 1334x60 banner1')).toBeTruthy();
+  });
+});
+
+describe('HomePage retries', () => {
+  it('keeps the indicator while it retries a failed fetch, then shows what arrives', async () => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 503);
+    expect(indicator()).not.toBeNull();
+    await advance(799);
+    expect(contentRequests(services)).toBe(1);
+    await advance(402);
+    expect(contentRequests(services)).toBe(2);
+    await failContent(services, 1);
+    expect(indicator()).not.toBeNull();
+    await advance(2401);
+    expect(contentRequests(services)).toBe(3);
+
+    await answerContent(services, 2, 200, contentElements(2));
+    expect(rowNames()).toEqual(['Aria', 'Bella']);
+    await advance(120_000);
+    expect(contentRequests(services)).toBe(3);
+    expect(services.debugLog.lines).toEqual([]);
+  });
+
+  it('drops a waiting retry for the fetch a rebuild starts, which begins a new series', async () => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 500);
+    await advance(1201);
+    await answerContent(services, 1, 500);
+    // The second retry would wait about 2 s; the rotation's fetch goes at once instead.
+    await resizeWindow(1334, 750);
+    expect(contentRequests(services)).toBe(3);
+    await advance(5_000);
+    expect(contentRequests(services)).toBe(3);
+
+    await answerContent(services, 2, 500);
+    await advance(1201);
+    expect(contentRequests(services)).toBe(4);
+  });
+
+  it('leaves the retries to the latest fetch: an overtaken one that fails starts none', async () => {
+    const { services } = await openHome();
+    await resizeWindow(1334, 750);
+    await answerContent(services, 0, 500);
+    await advance(60_000);
+    expect(contentRequests(services)).toBe(2);
+  });
+
+  it('sends a waiting retry at once when the app is back, and none after its tear-down', async () => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 503);
+    await act(async () => services.backOnline.fire());
+    expect(contentRequests(services)).toBe(2);
+    await answerContent(services, 1, 503);
+
+    // The back action's ad leads to the exit route, which takes the home screen down.
+    await pressSystemBack();
+    const ad = services.ads.lastInterstitial;
+    await act(async () => ad.emit({ type: 'loaded' }));
+    await act(async () => ad.emit({ type: 'closed' }));
+    expect(screen.getByText(GOODBYE_TEXT)).toBeTruthy();
+    services.backOnline.fire();
+    await advance(1_900);
+    expect(contentRequests(services)).toBe(2);
+    expect(services.backOnline.listenerCount).toBe(0);
   });
 });
 
