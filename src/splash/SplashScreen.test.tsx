@@ -2,6 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 import { ReplyTimeoutError } from '../api';
+import {
+  INTERSTITIAL_LOAD_TIMEOUT_MS,
+  INTERSTITIAL_TIMED_OUT_LINE,
+} from '../platform/ads/watchedInterstitial';
 import { adsCodeBody, jsonReply, type PendingRequest } from '../testing/FakeContentServer';
 import { advance, renderApp, settle } from '../testing/renderApp';
 import { createTestServices } from '../testing/testServices';
@@ -103,6 +107,17 @@ describe('SplashScreen', () => {
     );
     expect(routeNames()).toEqual(['/MainScreen']);
     expect(services.debugLog.lines).toEqual(['Error code: 3']);
+  });
+
+  it('goes on to the home route when the interstitial answers nothing for 8 s', async () => {
+    const { services, routeNames } = await renderApp();
+    await answerAdsCode(services, 200);
+    await advance(2000);
+    await advance(INTERSTITIAL_LOAD_TIMEOUT_MS - 1);
+    expect(routeNames()).toEqual(['/']);
+    await advance(1);
+    expect(routeNames()).toEqual(['/MainScreen']);
+    expect(services.debugLog.lines).toEqual([INTERSTITIAL_TIMED_OUT_LINE]);
   });
 
   it('stays for good, storing nothing and sending nothing more, on a 404', async () => {

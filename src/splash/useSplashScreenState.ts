@@ -16,7 +16,7 @@ import {
   type RequestOutcome,
 } from '../api';
 import type { InterstitialAd } from '../platform/ads/AdsPort';
-import { interstitialListener } from '../platform/ads/interstitialListener';
+import { createWatchedInterstitial } from '../platform/ads/watchedInterstitial';
 import { usePlatform } from '../platform/PlatformContext';
 import { ROUTES, type RootStackParamList } from '../routes';
 import { useAppServices } from '../services/AppServices';
@@ -60,14 +60,6 @@ export function useSplashScreenState() {
         pauseTimer = setTimeout(resolve, ms);
       });
 
-    const onInterstitialEvent = interstitialListener({
-      ad: () => startUpInterstitial,
-      disposed: () => disposed,
-      debugLog,
-      onClosed: () => navigation.replace(ROUTES.main),
-      onFailedToLoad: () => navigation.replace(ROUTES.main),
-    });
-
     const giveUp = (reason: string) => debugLog.write(notRetriedLine(ADS_CODE_REQUEST, reason));
 
     /** What is left to do after an ads-code reply that did not succeed: retry, or log and stay. */
@@ -104,10 +96,15 @@ export function useSplashScreenState() {
       }
       if (disposed) return;
       // The reply's own value, not the one just stored: the two are the same by construction.
-      startUpInterstitial = ads.createInterstitial(
-        adUnitFromReply(adsCode, 'adsInter'),
-        onInterstitialEvent,
-      );
+      startUpInterstitial = createWatchedInterstitial({
+        ads,
+        unitId: adUnitFromReply(adsCode, 'adsInter'),
+        ad: () => startUpInterstitial,
+        disposed: () => disposed,
+        debugLog,
+        onClosed: () => navigation.replace(ROUTES.main),
+        onFailedToLoad: () => navigation.replace(ROUTES.main),
+      });
       startUpInterstitial.load();
     };
 

@@ -3,6 +3,10 @@ import { useSyncExternalStore } from 'react';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
+import {
+  INTERSTITIAL_LOAD_TIMEOUT_MS,
+  INTERSTITIAL_TIMED_OUT_LINE,
+} from '../../platform/ads/watchedInterstitial';
 import { advance } from '../../testing/renderApp';
 import { EXIT_DELAY_MS, GOODBYE_TEXT } from '../exit_page/ExitPage';
 import type { TestServices } from '../../testing/testServices';
@@ -422,6 +426,24 @@ describe('HomePage back action', () => {
     expect(services.debugLog.lines).toEqual(['Error code: 3', 'Error code: 3', 'Error code: 0']);
     expect(heading()).not.toBeNull();
     expect(screen.queryByText(GOODBYE_TEXT)).toBeNull();
+  });
+
+  it('logs a load unanswered for 8 s, stays, and asks for a fresh ad at the next back action', async () => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 200, contentElements(1));
+    await pressSystemBack();
+    const quiet = services.ads.lastInterstitial;
+    await advance(INTERSTITIAL_LOAD_TIMEOUT_MS);
+    expect(services.debugLog.lines).toEqual([INTERSTITIAL_TIMED_OUT_LINE]);
+    expect(quiet.released).toBe(true);
+    expect(heading()).not.toBeNull();
+
+    await pressSystemBack();
+    const fresh = services.ads.lastInterstitial;
+    expect(fresh).not.toBe(quiet);
+    await act(async () => fresh.emit({ type: 'loaded' }));
+    await act(async () => fresh.emit({ type: 'closed' }));
+    expect(screen.getByText(GOODBYE_TEXT)).toBeTruthy();
   });
 
   it('works before any content has arrived, on the indicator', async () => {

@@ -12,7 +12,7 @@ import {
 } from '../../api';
 import type { SpecialityModel } from '../../model/speciality';
 import type { InterstitialAd } from '../../platform/ads/AdsPort';
-import { interstitialListener } from '../../platform/ads/interstitialListener';
+import { createWatchedInterstitial } from '../../platform/ads/watchedInterstitial';
 import { usePlatform } from '../../platform/PlatformContext';
 import { ROUTES, type RootStackParamList } from '../../routes';
 import { useAppServices, type Services } from '../../services/AppServices';
@@ -87,15 +87,14 @@ class _HomePageState {
     if (this.disposed) return undefined;
     this.view.setBannerAdUnit(bannerAdUnit);
     this.replaceBackInterstitial(
-      ads.createInterstitial(
-        interstitialAdUnit,
-        interstitialListener({
-          ad: () => this.backInterstitial,
-          disposed: () => this.disposed,
-          debugLog: this.services.debugLog,
-          onClosed: () => this.view.replaceWithExit(),
-        }),
-      ),
+      createWatchedInterstitial({
+        ads,
+        unitId: interstitialAdUnit,
+        ad: () => this.backInterstitial,
+        disposed: () => this.disposed,
+        debugLog: this.services.debugLog,
+        onClosed: () => this.view.replaceWithExit(),
+      }),
     );
 
     const outcome = await requestContent(contentServer);
