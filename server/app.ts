@@ -1,12 +1,14 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import { ADS_CODE_PATH, CONTENT_PATH } from '../src/protocol/endpoints';
 import { type Catalog, loadCatalog } from './catalog';
 import {
+  BAD_REQUEST_BODY,
   clientErrorHandler,
   isPreflight,
   JSON_TYPE,
+  lacksHost,
   preflightHeaders,
   presetHeaders,
 } from './headers';
@@ -61,6 +63,11 @@ export type ServerOptions = {
   bodyLimit?: number;
   /** Time limits for clients; members not given keep their defaults. */
   timeouts?: Partial<ServerTimeouts>;
+  /**
+   * Adds to the server before it listens (routes, hooks). For test fixtures that play a failing
+   * server; nothing a client sends can reach it.
+   */
+  prepare?: (app: FastifyInstance) => void;
 };
 
 /** Options of `startServer`; every member has a default, so `startServer()` serves the demo. */
@@ -127,8 +134,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         10,
         Math.min(MAX_CHECK_INTERVAL_MS, Math.floor(timeouts.requestMs / 4)),
       ),
+      // Node would answer a request without Host itself, before any listener, with none of the
+      // headers every reply carries; the hook below refuses it instead.
+      requireHostHeader: false,
     },
     clientErrorHandler: clientErrorHandler(origins),
+    // The router's own refusals (a URL that does not decode) say no more than any other 400.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).type(JSON_TYPE).send(BAD_REQUEST_BODY);
+    },
   });
   app.server.prependListener('request', presetHeaders(origins));
 
@@ -148,7 +162,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // The body is never looked at, whatever its type, but it is read so that the limit holds. Its
   // declared type does not matter either, so a malformed one is not refused with 415.
-  app.addHook('onRequest', (request, _reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
+    if (lacksHost(request.raw)) {
+      void reply.code(400).type(JSON_TYPE).header('Connection', 'close').send(BAD_REQUEST_BODY);
+      return;
+    }
     if (request.headers['content-type'] !== undefined) {
       request.headers['content-type'] = 'application/octet-stream';
     }
@@ -189,6 +207,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .send({ error: 'Method Not Allowed' });
   });
 
+  options.prepare?.(app);
   return app;
 }
 
