@@ -33,6 +33,15 @@ describe('getContent', () => {
     },
   );
 
+  it('gives no data for a reply the client got through a redirect, whatever its status', async () => {
+    const redirected = { ...jsonReply(200, validBody), redirected: true };
+    await expect(get(answering(redirected))).resolves.toEqual({
+      kind: 'noData',
+      status: 200,
+      redirected: true,
+    });
+  });
+
   it('fails with the HTTP client’s own error', async () => {
     const error = new TypeError('Network request failed');
     await expect(get(answering({ error }))).resolves.toEqual({
