@@ -1,11 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../theme';
-
-/** What the watch-clip screen says, in the player's place, about a clip that cannot play. */
-export const CLIP_FAILURE_TEXT = 'This clip can’t be played right now.';
-/** The label of the button that tries the clip again. */
-export const RETRY_LABEL = 'Retry';
+import { CLIP_FAILURE_TEXT, RETRY_LABEL } from './clipFailureTexts';
 
 /** Props of the clip-failure notice. */
 export type ClipFailureProps = {

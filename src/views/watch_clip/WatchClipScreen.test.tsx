@@ -10,7 +10,7 @@ import {
 } from '../../testing/FakePlaybackController';
 import { PHONE_WINDOW, renderInStack, setWindow } from '../../testing/renderInStack';
 import { createTestServices, type TestServices } from '../../testing/testServices';
-import { CLIP_FAILURE_TEXT } from './ClipFailure';
+import { CLIP_FAILURE_TEXT } from './clipFailureTexts';
 import { CLIP_INITIALIZATION_TIMEOUT_MS, ClipTimeoutError } from './useWatchClipScreenState';
 import { watchBannerSize } from './WatchClipScreen';
 
