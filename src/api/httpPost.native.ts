@@ -1,9 +1,5 @@
-import {
-  replyWithoutBody,
-  type HttpPost,
-  type HttpReply,
-  type HttpRequest,
-} from './contentServerClient';
+import type { HttpPost, HttpReply, HttpRequest } from './contentServerClient';
+import { replyWithoutBody } from './replyWithoutBody';
 import { ReplyTimeoutError, ReplyTooLargeError } from './replyErrors';
 import { declaredLength, type ReplyLimits, replyLimits } from './replyLimits';
 

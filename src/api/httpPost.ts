@@ -1,4 +1,5 @@
-import { replyWithoutBody, type HttpPost, type HttpReply } from './contentServerClient';
+import type { HttpPost, HttpReply } from './contentServerClient';
+import { replyWithoutBody } from './replyWithoutBody';
 import { ReplyTimeoutError, ReplyTooLargeError } from './replyErrors';
 import { declaredLength, type ReplyLimits, replyLimits } from './replyLimits';
 
