@@ -285,6 +285,19 @@ describe('headers on every reply', () => {
     });
   });
 
+  /** A raw reply with `status`, every security and CORS header, and the error as its whole JSON body. */
+  function expectJsonError(reply: string, status: number, error: string) {
+    const [head = '', body] = reply.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    const lower = head.toLowerCase();
+    for (const [name, value] of Object.entries(SECURITY)) {
+      expect(lower).toContain(`${name}: ${value.toLowerCase()}`);
+    }
+    expect(lower).toContain('access-control-allow-origin: *');
+    expect(lower).toContain('content-type: application/json; charset=utf-8');
+    expect(body).toBe(JSON.stringify({ error }));
+  }
+
   it.each([
     ['a header line without a colon', 'GET /media/a.mp4 HTTP/1.1\r\nHost\r\n\r\n'],
     ['a request line that is not one', 'GARBAGE\r\n\r\n'],
@@ -296,18 +309,17 @@ describe('headers on every reply', () => {
   ])(
     '%s gets a JSON 400 with the security and CORS headers, echoing nothing',
     async (_case, bytes) => {
-      const reply = await rawExchange(server.url, bytes);
-      const [head = '', body] = reply.split('\r\n\r\n');
-      expect(head).toMatch(/^HTTP\/1\.1 400 /);
-      const lower = head.toLowerCase();
-      for (const [name, value] of Object.entries(SECURITY)) {
-        expect(lower).toContain(`${name}: ${value.toLowerCase()}`);
-      }
-      expect(lower).toContain('access-control-allow-origin: *');
-      expect(lower).toContain('content-type: application/json; charset=utf-8');
-      expect(body).toBe('{"error":"Bad Request"}');
+      expectJsonError(await rawExchange(server.url, bytes), 400, 'Bad Request');
     },
   );
+
+  it('an expectation the server cannot meet gets a JSON 417 with the security headers', async () => {
+    const reply = await rawExchange(
+      server.url,
+      `POST ${CONTENT_PATH} HTTP/1.1\r\nHost: x\r\nExpect: something\r\nContent-Length: 2\r\n\r\n{}`,
+    );
+    expectJsonError(reply, 417, 'Expectation Failed');
+  });
 });
 
 describe('OPTIONS', () => {

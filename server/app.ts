@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ADS_CODE_PATH, CONTENT_PATH } from '../src/protocol/endpoints';
@@ -144,7 +145,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       void (reply as FastifyReply).code(400).type(JSON_TYPE).send(BAD_REQUEST_BODY);
     },
   });
-  app.server.prependListener('request', presetHeaders(origins));
+  const preset = presetHeaders(origins);
+  app.server.prependListener('request', preset);
+  // An Expect header other than 100-continue: Node's own 417 would go out bare, before any
+  // 'request' listener, so it is answered here with every header.
+  app.server.on('checkExpectation', (request, response) => {
+    preset(request, response);
+    const body = JSON.stringify({ error: STATUS_CODES[417] });
+    response.writeHead(417, {
+      'Content-Type': JSON_TYPE,
+      'Content-Length': Buffer.byteLength(body),
+      Connection: 'close',
+    });
+    response.end(body);
+  });
 
   const adsReply = serialiseAdsReply(options.catalog.ads);
   let contentReply: Buffer | undefined =
