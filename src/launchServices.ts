@@ -1,6 +1,7 @@
 import { createContentServerClient } from './api';
 import type { AppSettings } from './config/settings';
 import { createDefaultAds } from './platform/ads/defaultAds';
+import { backOnline } from './platform/backOnline/backOnline';
 import { consoleDebugLog } from './platform/debugLog/DebugLog';
 import { defaultErrorReport } from './platform/errors/defaultErrorReport';
 import { createPageFocus } from './platform/focus/pageFocus';
@@ -35,5 +36,6 @@ export function createLaunchServices(settings: AppSettings, app: AppTeardown): S
     systemUi,
     reducedMotion: createReducedMotion(),
     pageFocus: createPageFocus(),
+    backOnline,
   };
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AdsPort } from './ads/AdsPort';
+import type { BackOnline } from './backOnline/BackOnlinePort';
 import type { DebugLog } from './debugLog/DebugLog';
 import type { ErrorReport } from './errors/ErrorReport';
 import type { PageFocus } from './focus/PageFocusPort';
@@ -37,6 +38,8 @@ export type PlatformServices = {
   reducedMotion: ReducedMotion;
   /** Moves the keyboard focus as pages open and close. */
   pageFocus: PageFocus;
+  /** When a waiting retry should be sent at once: back in the foreground, or online again. */
+  backOnline: BackOnline;
 };
 
 const PlatformContext = createContext<PlatformServices | null>(null);

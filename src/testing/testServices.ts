@@ -3,6 +3,7 @@ import { InMemoryKeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 import { systemBack } from '../platform/systemBack/systemBack';
 import type { Services } from '../services/AppServices';
 import { FakeAds } from './FakeAds';
+import { FakeBackOnline } from './FakeBackOnline';
 import { FakeContentServer } from './FakeContentServer';
 import { FakePlaybackPort } from './FakePlaybackController';
 import { FakeReducedMotion } from './FakeReducedMotion';
@@ -23,6 +24,7 @@ export type TestServices = Services & {
   systemUi: RecordingSystemUi;
   reducedMotion: FakeReducedMotion;
   pageFocus: { pagesChanged(pageKeys: readonly string[]): void; changes: string[][] };
+  backOnline: FakeBackOnline;
   errorReport: { report(error: unknown): void; reported: unknown[] };
 };
 
@@ -45,5 +47,6 @@ export function createTestServices(storeValues: Record<string, string> = {}): Te
     systemUi: new RecordingSystemUi(),
     reducedMotion: new FakeReducedMotion(),
     pageFocus: { pagesChanged: (keys) => pageChanges.push([...keys]), changes: pageChanges },
+    backOnline: new FakeBackOnline(),
   };
 }
