@@ -1,0 +1,1 @@
+export { useEndlessTurn, useLinearFade } from './motion.native';

@@ -1,0 +1,56 @@
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { FadeStyle, TurnOptions, TurnStyle } from './motion.types';
+
+/*
+ * The same motions as on Android, drawn by the browser: a CSS transition for a fade and a CSS
+ * animation for a spinner. react-native-web has no native driver, so `Animated` would run them in
+ * JavaScript on every frame; the browser runs these off the main thread, and a screen that only
+ * shows a spinner costs it nothing.
+ */
+
+/**
+ * An opacity that fades linearly to 1 while `visible` holds and to 0 otherwise, over
+ * `durationMs` (0: at once). A change in mid-fade turns round from where the fade stands; the
+ * first build shows the value at once.
+ */
+export function useLinearFade(visible: boolean, durationMs: number): FadeStyle {
+  return useMemo(
+    () =>
+      // react-native-web hands the transition properties on to the element's style.
+      ({
+        opacity: visible ? 1 : 0,
+        transitionProperty: 'opacity',
+        transitionDuration: `${durationMs}ms`,
+        transitionTimingFunction: 'linear',
+      }) as FadeStyle,
+    [visible, durationMs],
+  );
+}
+
+const FULL_TURN = [
+  { '0%': { transform: [{ rotate: '0deg' }] }, '100%': { transform: [{ rotate: '360deg' }] } },
+];
+
+/** One style per kind of turn, made once: each is a CSS class with its keyframes. */
+const turnStyles = new Map<string, TurnStyle>();
+
+/** A rotation that runs round once every `periodMs`, over and over, while it is on screen. */
+export function useEndlessTurn({ periodMs, steps }: TurnOptions): TurnStyle {
+  const key = `${periodMs}/${steps ?? 'smooth'}`;
+  let style = turnStyles.get(key);
+  if (!style) {
+    // Keyframes compile only through a style sheet, as in react-native-web's own spinner.
+    style = StyleSheet.create({
+      turn: {
+        animationKeyframes: FULL_TURN,
+        animationDuration: `${periodMs}ms`,
+        animationTimingFunction: steps === undefined ? 'linear' : `steps(${steps})`,
+        animationIterationCount: 'infinite',
+      } as unknown as TurnStyle,
+    }).turn as TurnStyle;
+    turnStyles.set(key, style);
+  }
+  return style;
+}
