@@ -21,6 +21,7 @@ import { loadCatalog, startServer, type Catalog } from '../server/app';
 import { DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR } from '../server/settings';
 import { BenchReport, sized } from './goals';
 import { buildBlankApp } from './web/blankApp';
+import { measureIdleAndPlayback } from './web/idle';
 import {
   coldLoad,
   jsBytes,
@@ -204,6 +205,7 @@ async function main() {
   try {
     await measureLoading(browser, webApp.url, E2E_BUILD_DIR);
     await measureScrolling(browser, webApp.url);
+    await measureIdleAndPlayback(report, browser, webApp.url);
   } finally {
     await browser.close();
     await webApp.close();

@@ -35,25 +35,39 @@ function Faded({ visible }: { visible: boolean }) {
 
 describe('motion on the web', () => {
   it.each([
-    ['the circular indicator', <CircularProgressIndicator key="c" />, 'linear'],
-    ['the activity indicator', <CupertinoActivityIndicator key="a" />, 'steps(8)'],
-  ])('%s turns by an endless CSS animation, asking for no frames', (_name, spinner, timing) => {
-    const frames = framesAskedFor(() => {
-      render(spinner);
-    });
-    expect(frames).toBe(0);
-    const indicator = screen.getByRole('progressbar', { name: 'Loading' });
-    const turning = [...indicator.querySelectorAll('*')].find((element) =>
-      cssOf(element).includes('animation-name'),
-    );
-    expect(turning).toBeDefined();
-    const css = cssOf(turning!);
-    expect(css).toContain('animation-iteration-count: infinite');
-    expect(css).toContain('animation-duration: 1000ms');
-    expect(css).toContain(`animation-timing-function: ${timing}`);
-    const name = /animation-name: ([\w-]+)/.exec(css)![1];
-    expect(allRules().some((rule) => rule.startsWith(`@keyframes ${name}`))).toBe(true);
-  });
+    ['the circular indicator', <CircularProgressIndicator key="c" />, undefined],
+    ['the activity indicator', <CupertinoActivityIndicator key="a" />, 8],
+  ])(
+    '%s turns once a second by an endless CSS animation, asking for no frames',
+    (_name, spinner, stepsPerTurn) => {
+      const frames = framesAskedFor(() => {
+        render(spinner);
+      });
+      expect(frames).toBe(0);
+      const indicator = screen.getByRole('progressbar', { name: 'Loading' });
+      const turning = [...indicator.querySelectorAll('*')].find((element) =>
+        cssOf(element).includes('animation-name'),
+      );
+      expect(turning).toBeDefined();
+      const css = cssOf(turning!);
+      expect(css).toContain('animation-iteration-count: infinite');
+      const name = /animation-name: ([\w-]+)/.exec(css)![1];
+      const keyframes = allRules()
+        .find((rule) => rule.startsWith(`@keyframes ${name} `))!
+        .replace(/\s+/g, '');
+      const [, turnDegrees] =
+        /^.*0%\{transform:rotate\(0deg\);\}100%\{transform:rotate\((\d+)deg\);\}\}$/.exec(
+          keyframes,
+        )!;
+      const turns = Number(turnDegrees) / 360;
+      const iterationMs = Number(/animation-duration: (\d+)ms/.exec(css)![1]);
+      expect(iterationMs / turns).toBe(1000);
+      // An iteration wakes the main thread for its event; one lasts at least an hour.
+      expect(iterationMs).toBeGreaterThanOrEqual(3_600_000);
+      const timing = /animation-timing-function: ([^;]+);/.exec(css)![1];
+      expect(timing).toBe(stepsPerTurn === undefined ? 'linear' : `steps(${stepsPerTurn * turns})`);
+    },
+  );
 
   it('fades an overlay piece by a 300 ms linear CSS transition, asking for no frames', () => {
     const { rerender } = render(<Faded visible={false} />);

@@ -29,9 +29,12 @@ export function useLinearFade(visible: boolean, durationMs: number): FadeStyle {
   );
 }
 
-const FULL_TURN = [
-  { '0%': { transform: [{ rotate: '0deg' }] }, '100%': { transform: [{ rotate: '360deg' }] } },
-];
+/**
+ * Turns in one iteration of a spinner's animation: an hour's worth at a turn a second. The browser
+ * wakes the main thread at every iteration to send an `animationiteration` event (React listens
+ * for all of them), so the turns are written out as one long iteration instead of one per turn.
+ */
+const TURNS_PER_ITERATION = 3600;
 
 /** One style per kind of turn, made once: each is a CSS class with its keyframes. */
 const turnStyles = new Map<string, TurnStyle>();
@@ -42,11 +45,17 @@ export function useEndlessTurn({ periodMs, steps }: TurnOptions): TurnStyle {
   let style = turnStyles.get(key);
   if (!style) {
     // Keyframes compile only through a style sheet, as in react-native-web's own spinner.
+    // Keyframes take the CSS text of a transform, not react-native's list of transforms.
+    const keyframes = {
+      '0%': { transform: 'rotate(0deg)' },
+      '100%': { transform: `rotate(${360 * TURNS_PER_ITERATION}deg)` },
+    };
     style = StyleSheet.create({
       turn: {
-        animationKeyframes: FULL_TURN,
-        animationDuration: `${periodMs}ms`,
-        animationTimingFunction: steps === undefined ? 'linear' : `steps(${steps})`,
+        animationKeyframes: [keyframes],
+        animationDuration: `${periodMs * TURNS_PER_ITERATION}ms`,
+        animationTimingFunction:
+          steps === undefined ? 'linear' : `steps(${steps * TURNS_PER_ITERATION})`,
         animationIterationCount: 'infinite',
       } as unknown as TurnStyle,
     }).turn as TurnStyle;
