@@ -9,7 +9,8 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { E2E_CONTENT_PORT, E2E_CONTENT_URL, E2E_HOST } from '../../e2e/support/config';
-import { openWatchScreen, waitForPlaying } from '../../e2e/support/watch';
+import { waitForHomeScreen } from '../../e2e/support/app';
+import { waitForPlaying } from '../../e2e/support/watch';
 import { startStaticServer } from '../../scripts/lib/staticServer';
 import { loadCatalog, startServer } from '../../server/app';
 import { DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR } from '../../server/settings';
@@ -124,6 +125,19 @@ async function playOnAndOn(page: Page): Promise<void> {
   await page.evaluate(`document.querySelector('video').loop = true`);
 }
 
+/**
+ * The way to the watch-clip screen by touch, as on a phone: a mouse click would leave the cursor
+ * over the page, and the browser then hit-tests under it after every layout, which no phone does.
+ */
+async function openWatchScreenByTouch(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Close ad' }).tap();
+  await waitForHomeScreen(page);
+  await page.getByRole('button', { name: 'Open Aria', exact: true }).tap();
+  await page.getByRole('button', { name: 'Watch' }).tap();
+  await page.getByRole('button', { name: 'Close ad' }).tap();
+}
+
 /** Playback timings of {@link watchClipPlaying} and {@link bareVideoPlaying}. */
 export type PlaybackPlan = IdleWindows & {
   /** When the early heap figure is taken, from the start of playback. */
@@ -145,8 +159,7 @@ export async function watchClipPlaying(
   const { context, page, cdp } = await phonePage(browser, 1);
   try {
     await cdp.send('Performance.enable');
-    await openWatchScreen(page, () => page.goto(appUrl).then(() => undefined));
-    await page.getByRole('button', { name: 'Close ad' }).click();
+    await openWatchScreenByTouch(page, appUrl);
     await waitForPlaying(page);
     const started = Date.now();
     await playOnAndOn(page);
@@ -158,7 +171,7 @@ export async function watchClipPlaying(
     // The controls stay up three seconds after the tap; the window falls inside, past the fade.
     const shown = await medianRate(cdp, plan.windows, Math.min(plan.windowMs, 2_200), async () => {
       await page.getByTestId('material-controls-hidden').waitFor({ timeout: 10_000 });
-      await mute.click();
+      await mute.tap();
       await page.getByTestId('material-controls-shown').waitFor();
       await page.waitForTimeout(400);
     });
