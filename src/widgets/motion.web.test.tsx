@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 
 import { useLinearFade } from '../custom_trelvo/src/controls_fade';
+import { useLinearGrowth } from '../platform/animation/motion';
 import { CircularProgressIndicator } from './CircularProgressIndicator';
 import { CupertinoActivityIndicator } from './CupertinoActivityIndicator';
 
@@ -81,5 +82,43 @@ describe('motion on the web', () => {
       '300ms',
     ]);
     expect(element.style.transitionTimingFunction).toBe('linear');
+  });
+
+  it('grows a box from its centre by a CSS animation, and tells when it has grown', () => {
+    jest.useFakeTimers();
+    try {
+      const onGrown = jest.fn();
+      function Growing() {
+        return <Animated.View testID="growing" style={useLinearGrowth(150, 1000, onGrown)} />;
+      }
+      let view: ReturnType<typeof render> | undefined;
+      expect(framesAskedFor(() => (view = render(<Growing />)))).toBe(0);
+      const css = cssOf(screen.getByTestId('growing'));
+      expect(css).toContain('width: 150px');
+      expect(css).toContain('animation-duration: 1000ms');
+      expect(css).toContain('animation-timing-function: linear');
+      const name = /animation-name: ([\w-]+)/.exec(css)![1];
+      const keyframes = allRules()
+        .find((rule) => rule.startsWith(`@keyframes ${name} `))!
+        .replace(/\s+/g, '');
+      expect(keyframes).toContain('0%{transform:scale(0);}100%{transform:scale(1);}');
+
+      jest.advanceTimersByTime(999);
+      expect(onGrown).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(onGrown).toHaveBeenCalledTimes(1);
+
+      // Gone before it has grown: nothing is told.
+      view!.unmount();
+      const late = jest.fn();
+      function GoneEarly() {
+        return <Animated.View style={useLinearGrowth(150, 1000, late)} />;
+      }
+      render(<GoneEarly />).unmount();
+      jest.advanceTimersByTime(2000);
+      expect(late).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

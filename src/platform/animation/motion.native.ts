@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import type { FadeStyle, TurnOptions, TurnStyle } from './motion.types';
+import type { FadeStyle, GrowthStyle, TurnOptions, TurnStyle } from './motion.types';
 
 /**
  * An opacity that fades linearly to 1 while `visible` holds and to 0 otherwise, over
@@ -59,4 +59,34 @@ export function useEndlessTurn({ periodMs, steps }: TurnOptions): TurnStyle {
         : steppedRotation(steps);
     return { transform: [{ rotate: turn.interpolate(range) }] };
   }, [turn, steps]);
+}
+
+/**
+ * A square box that grows linearly from nothing to `size` over `durationMs`, once, from the first
+ * build; `onGrown` is called when it has (not after the component went). Width and height are
+ * layout properties, which only the JavaScript driver can animate.
+ */
+export function useLinearGrowth(
+  size: number,
+  durationMs: number,
+  onGrown: () => void,
+): GrowthStyle {
+  const [side] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const growth = Animated.timing(side, {
+      toValue: size,
+      duration: durationMs,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    let stopped = false;
+    growth.start(({ finished }) => {
+      if (finished && !stopped) onGrown();
+    });
+    return () => {
+      stopped = true;
+      growth.stop();
+    };
+  }, [side, size, durationMs, onGrown]);
+  return useMemo(() => ({ width: side, height: side }), [side]);
 }

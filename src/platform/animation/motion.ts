@@ -1,1 +1,1 @@
-export { useEndlessTurn, useLinearFade } from './motion.native';
+export { useEndlessTurn, useLinearFade, useLinearGrowth } from './motion.native';

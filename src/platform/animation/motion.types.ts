@@ -18,3 +18,9 @@ export type TurnOptions = {
    */
   steps?: number;
 };
+
+/** The size of a box that grows; spread into an `Animated.View`'s style. */
+export type GrowthStyle = {
+  readonly width: Animated.Value | number;
+  readonly height: Animated.Value | number;
+};

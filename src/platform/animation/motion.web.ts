@@ -1,7 +1,7 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { FadeStyle, TurnOptions, TurnStyle } from './motion.types';
+import type { FadeStyle, GrowthStyle, TurnOptions, TurnStyle } from './motion.types';
 
 /*
  * The same motions as on Android, drawn by the browser: a CSS transition for a fade and a CSS
@@ -60,6 +60,44 @@ export function useEndlessTurn({ periodMs, steps }: TurnOptions): TurnStyle {
       } as unknown as TurnStyle,
     }).turn as TurnStyle;
     turnStyles.set(key, style);
+  }
+  return style;
+}
+
+const GROW = [{ '0%': { transform: 'scale(0)' }, '100%': { transform: 'scale(1)' } }];
+
+/** One style per kind of growth, made once. */
+const growthStyles = new Map<string, GrowthStyle>();
+
+/**
+ * A square box that grows linearly from nothing to `size` over `durationMs`, once, from the first
+ * build; `onGrown` is called when it has (not after the component went). The box takes its whole
+ * size at once and its content is scaled up from its centre, which looks the same in a centred
+ * layout and needs no layout per frame.
+ */
+export function useLinearGrowth(
+  size: number,
+  durationMs: number,
+  onGrown: () => void,
+): GrowthStyle {
+  useEffect(() => {
+    const grown = setTimeout(onGrown, durationMs);
+    return () => clearTimeout(grown);
+  }, [durationMs, onGrown]);
+  const key = `${size}/${durationMs}`;
+  let style = growthStyles.get(key);
+  if (!style) {
+    style = StyleSheet.create({
+      growth: {
+        width: size,
+        height: size,
+        animationKeyframes: GROW,
+        animationDuration: `${durationMs}ms`,
+        animationTimingFunction: 'linear',
+        animationFillMode: 'both',
+      } as unknown as GrowthStyle,
+    }).growth as GrowthStyle;
+    growthStyles.set(key, style);
   }
   return style;
 }

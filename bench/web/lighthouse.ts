@@ -1,0 +1,96 @@
+/**
+ * Lighthouse's mobile run (simulated 4x CPU and slow 4G, its defaults) against the app and the
+ * blank app: total blocking time and main-thread work over the whole load, one run each in turn,
+ * the median of three. Lighthouse drives its own headless Chromium (the one the benchmarks use)
+ * on the loopback only.
+ */
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { CHROMIUM_ARGS } from '../../e2e/support/config';
+import { runCommand } from '../../scripts/lib/processes';
+import { repoRoot } from '../../scripts/lib/repo';
+import { median } from './pageMeasures';
+
+/** What one Lighthouse run found. */
+export type LighthouseSample = {
+  totalBlockingMs: number;
+  mainThreadMs: number;
+  /** For information. */
+  largestPaintMs: number;
+};
+
+type Audit = { numericValue?: number };
+type LighthouseReport = {
+  audits: Record<string, Audit | undefined>;
+  runtimeError?: { message?: string };
+  runWarnings?: string[];
+};
+
+function audit(lhr: LighthouseReport, id: string): number {
+  const value = lhr.audits[id]?.numericValue;
+  if (value === undefined || !Number.isFinite(value)) {
+    throw new Error(`Lighthouse reported no ${id}: ${lhr.runtimeError?.message ?? 'no reason'}`);
+  }
+  return value;
+}
+
+/** Chromium's flags for Lighthouse: the benchmarks' own, headless; no sandbox only as root. */
+function chromeFlags(): string {
+  const flags = [...CHROMIUM_ARGS, '--headless=new'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  return flags.join(' ');
+}
+
+/** One Lighthouse run of `url` (performance only), with Chromium at `chromiumPath`. */
+export async function lighthouseRun(url: string, chromiumPath: string): Promise<LighthouseSample> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'vimmora-lighthouse-'));
+  try {
+    const report = path.join(dir, 'report.json');
+    const { code, output } = await runCommand(
+      {
+        command: process.execPath,
+        args: [
+          path.join(repoRoot, 'node_modules', 'lighthouse', 'cli', 'index.js'),
+          url,
+          '--only-categories=performance',
+          '--output=json',
+          `--output-path=${report}`,
+          `--chrome-flags=${chromeFlags()}`,
+          '--quiet',
+        ],
+        env: { CHROME_PATH: chromiumPath, TMPDIR: dir },
+      },
+      { quiet: true },
+    );
+    if (code !== 0) throw new Error(`Lighthouse failed (exit code ${code}):\n${output}`);
+    const lhr = JSON.parse(await readFile(report, 'utf8')) as LighthouseReport;
+    return {
+      totalBlockingMs: audit(lhr, 'total-blocking-time'),
+      mainThreadMs: audit(lhr, 'mainthread-work-breakdown'),
+      largestPaintMs: audit(lhr, 'largest-contentful-paint'),
+    };
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** `runs` runs of each page, taken in turn so that both see the machine alike; their medians. */
+export async function lighthouseMedians(
+  pages: { app: string; blank: string },
+  chromiumPath: string,
+  runs: number,
+): Promise<{ app: LighthouseSample; blank: LighthouseSample }> {
+  const samples = { app: [] as LighthouseSample[], blank: [] as LighthouseSample[] };
+  for (let i = 0; i < runs; i++) {
+    samples.blank.push(await lighthouseRun(pages.blank, chromiumPath));
+    samples.app.push(await lighthouseRun(pages.app, chromiumPath));
+  }
+  const medianOf = (list: LighthouseSample[]): LighthouseSample => ({
+    totalBlockingMs: median(list.map((sample) => sample.totalBlockingMs)),
+    mainThreadMs: median(list.map((sample) => sample.mainThreadMs)),
+    largestPaintMs: median(list.map((sample) => sample.largestPaintMs)),
+  });
+  return { app: medianOf(samples.app), blank: medianOf(samples.blank) };
+}
