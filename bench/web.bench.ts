@@ -22,6 +22,7 @@ import { DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR } from '../server/settings';
 import { BenchReport, sized } from './goals';
 import { buildBlankApp } from './web/blankApp';
 import { measureIdleAndPlayback } from './web/idle';
+import { measureLighthouse } from './web/lighthouse';
 import {
   coldLoad,
   jsBytes,
@@ -206,6 +207,7 @@ async function main() {
     await measureLoading(browser, webApp.url, E2E_BUILD_DIR);
     await measureScrolling(browser, webApp.url);
     await measureIdleAndPlayback(report, browser, webApp.url);
+    await measureLighthouse(report, chromiumLookup.path, webApp.url);
   } finally {
     await browser.close();
     await webApp.close();

@@ -8,9 +8,18 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { CHROMIUM_ARGS } from '../../e2e/support/config';
+import {
+  CHROMIUM_ARGS,
+  E2E_CONTENT_PORT,
+  E2E_CONTENT_URL,
+  E2E_HOST,
+} from '../../e2e/support/config';
 import { runCommand } from '../../scripts/lib/processes';
 import { repoRoot } from '../../scripts/lib/repo';
+import { startStaticServer } from '../../scripts/lib/staticServer';
+import { startServer } from '../../server/app';
+import type { BenchReport } from '../goals';
+import { buildBlankApp } from './blankApp';
 import { median } from './pageMeasures';
 
 /** What one Lighthouse run found. */
@@ -93,4 +102,60 @@ export async function lighthouseMedians(
     largestPaintMs: median(list.map((sample) => sample.largestPaintMs)),
   });
   return { app: medianOf(samples.app), blank: medianOf(samples.blank) };
+}
+
+const RUNS = 3;
+const TOTAL_BLOCKING_GOAL = 1.2;
+const MAIN_THREAD_GOAL = 1.5;
+
+/**
+ * Lighthouse's figures of the app's load (the demo catalog: splash, start-up ad) against the
+ * blank app's, and their goals. Not part of the smoke run: a run takes about 15 s.
+ */
+export async function measureLighthouse(
+  report: BenchReport,
+  chromiumPath: string,
+  appUrl: string,
+): Promise<void> {
+  if (report.smoke) return;
+  const blankServer = await startStaticServer({
+    root: await buildBlankApp((line) => report.info(line)),
+    host: E2E_HOST,
+    port: 0,
+  });
+  const contentServer = await startServer({
+    host: E2E_HOST,
+    port: E2E_CONTENT_PORT,
+    publicUrl: E2E_CONTENT_URL,
+  });
+  try {
+    const { app, blank } = await lighthouseMedians(
+      { app: appUrl, blank: blankServer.url },
+      chromiumPath,
+      RUNS,
+    );
+    const ms = (value: number) => `${value.toFixed(0)} ms`;
+    report.info(
+      `Lighthouse mobile, median of ${RUNS}: total blocking time app ${ms(app.totalBlockingMs)}, ` +
+        `blank ${ms(blank.totalBlockingMs)}; main-thread work app ${ms(app.mainThreadMs)}, blank ` +
+        `${ms(blank.mainThreadMs)}; largest contentful paint app ${ms(app.largestPaintMs)}, ` +
+        `blank ${ms(blank.largestPaintMs)} (for information)`,
+    );
+    report.goal({
+      what: 'Lighthouse total blocking time, app / blank',
+      // Both can be 0 on a fast machine; then they are alike.
+      figure: app.totalBlockingMs / Math.max(blank.totalBlockingMs, 1),
+      atMost: TOTAL_BLOCKING_GOAL,
+      unit: 'x',
+    });
+    report.goal({
+      what: 'Lighthouse main-thread work over the load, app / blank',
+      figure: app.mainThreadMs / blank.mainThreadMs,
+      atMost: MAIN_THREAD_GOAL,
+      unit: 'x',
+    });
+  } finally {
+    await contentServer.close();
+    await blankServer.close();
+  }
 }
