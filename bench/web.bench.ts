@@ -35,7 +35,7 @@ import {
   type ScrollSample,
 } from './web/pageMeasures';
 
-const BUNDLE_GOAL = 1.3;
+const BUNDLE_GOAL = 1.15;
 const FIRST_PAINT_GOAL = 1.3;
 const SCROLL_GOAL = 1.2;
 const THROTTLE = 4;
