@@ -19,6 +19,7 @@ const CHECKS = [
   'prettier --check .',
   'jest',
   'e2e/run.mjs --build-only',
+  'export-android.mjs',
 ] as const;
 const BENCH = 'bench/run.mjs --smoke';
 const BROWSER = 'e2e/run.mjs';
@@ -70,7 +71,7 @@ async function pipeline(options: {
 }
 
 describe('npm test', () => {
-  it('runs the checks and the build at once, then the benchmarks smoke run beside the browser tests', async () => {
+  it('runs the checks and the builds at once, then the benchmarks smoke run beside the browser tests', async () => {
     const { code, ran, out } = await pipeline({});
     expect(ran).toEqual([...CHECKS, BENCH, BROWSER]);
     expect(code).toBe(0);
@@ -86,6 +87,7 @@ describe('npm test', () => {
     ['prettier --check .', 1],
     ['jest', 1],
     ['e2e/run.mjs --build-only', 3],
+    ['export-android.mjs', 1],
   ])(
     'stops at a failing %s with its exit code, before the later steps start',
     async (failing, exitCode) => {

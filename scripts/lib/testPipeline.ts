@@ -59,7 +59,7 @@ export function prettierArgs(env: Environment): string[] {
 
 /**
  * The checks that need nothing but Node, all at once: they are independent, and none is timed.
- * The browser-test build is made beside them, for the steps that need it.
+ * The browser-test build and Android's bundle are made beside them, for the steps that need them.
  */
 export function checkSteps(env: Environment = {}): PipelineStep[] {
   const tool = (name: string, args: string[]): PipelineStep => ({
@@ -72,6 +72,7 @@ export function checkSteps(env: Environment = {}): PipelineStep[] {
     { ...tool('prettier', prettierArgs(env)), label: 'prettier --check .' },
     tool('jest', []),
     webBuildStep(),
+    androidBundleStep(),
   ];
 }
 
@@ -97,6 +98,21 @@ export function webBuildStep(): PipelineStep {
     command: {
       command: process.execPath,
       args: [path.join(repoRoot, 'e2e', 'run.mjs'), '--build-only'],
+    },
+  };
+}
+
+/**
+ * Android's JavaScript bundle, exported as a release build would make it (Hermes bytecode), with
+ * the Expo tools reaching nothing beyond the loopback: the one Android build possible without an
+ * Android SDK. It is reused while no input of the app changed.
+ */
+export function androidBundleStep(): PipelineStep {
+  return {
+    label: 'Android bundle',
+    command: {
+      command: process.execPath,
+      args: [path.join(repoRoot, 'scripts', 'export-android.mjs')],
     },
   };
 }
