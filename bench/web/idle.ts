@@ -60,17 +60,16 @@ const SETTLE_MS = 1_000;
 /** Windows measured on each screen, and their length. */
 export type IdleWindows = { windows: number; windowMs: number };
 
-/** The blank app's first screen, at rest. */
-export async function blankAtRest(
+/** Opens a fresh phone page with `open`, lets it settle and measures what it costs at rest. */
+async function costAtRest(
   browser: Browser,
-  blankUrl: string,
+  open: (page: Page) => Promise<void>,
   { windows, windowMs }: IdleWindows,
 ): Promise<MainThreadRate> {
   const { context, page, cdp } = await phonePage(browser, 1);
   try {
     await cdp.send('Performance.enable');
-    await page.goto(blankUrl);
-    await page.locator('text="First"').first().waitFor();
+    await open(page);
     await page.waitForTimeout(SETTLE_MS);
     return await medianRate(cdp, windows, windowMs);
   } finally {
@@ -78,32 +77,46 @@ export async function blankAtRest(
   }
 }
 
+/** The blank app's first screen, at rest. */
+export function blankAtRest(
+  browser: Browser,
+  blankUrl: string,
+  windows: IdleWindows,
+): Promise<MainThreadRate> {
+  return costAtRest(
+    browser,
+    async (page) => {
+      await page.goto(blankUrl);
+      await page.locator('text="First"').first().waitFor();
+    },
+    windows,
+  );
+}
+
 /** The splash screen with its spinner turning: the ads-code request is answered 500. */
-export async function splashSpinning(
+export function splashSpinning(
   browser: Browser,
   appUrl: string,
-  { windows, windowMs }: IdleWindows,
+  windows: IdleWindows,
 ): Promise<MainThreadRate> {
-  const { context, page, cdp } = await phonePage(browser, 1);
-  try {
-    await page.route(`**${ADS_CODE_PATH}`, (route) =>
-      route.request().method() === 'POST'
-        ? route.fulfill({
-            status: 500,
-            headers: { 'access-control-allow-origin': '*' },
-            contentType: 'application/json',
-            body: '[]',
-          })
-        : route.continue(),
-    );
-    await cdp.send('Performance.enable');
-    await page.goto(appUrl);
-    await page.locator('[role="progressbar"][aria-label="Loading"]').waitFor();
-    await page.waitForTimeout(SETTLE_MS);
-    return await medianRate(cdp, windows, windowMs);
-  } finally {
-    await context.close();
-  }
+  return costAtRest(
+    browser,
+    async (page) => {
+      await page.route(`**${ADS_CODE_PATH}`, (route) =>
+        route.request().method() === 'POST'
+          ? route.fulfill({
+              status: 500,
+              headers: { 'access-control-allow-origin': '*' },
+              contentType: 'application/json',
+              body: '[]',
+            })
+          : route.continue(),
+      );
+      await page.goto(appUrl);
+      await page.locator('[role="progressbar"][aria-label="Loading"]').waitFor();
+    },
+    windows,
+  );
 }
 
 /** The main thread and the heap while a clip plays. */
@@ -189,25 +202,23 @@ export async function watchClipPlaying(
 }
 
 /** A page with nothing but a `<video>` element playing `clipUrl`, at rest otherwise. */
-export async function bareVideoPlaying(
+export function bareVideoPlaying(
   browser: Browser,
   clipUrl: string,
-  { windows, windowMs }: IdleWindows,
+  windows: IdleWindows,
 ): Promise<MainThreadRate> {
-  const { context, page, cdp } = await phonePage(browser, 1);
-  try {
-    await cdp.send('Performance.enable');
-    await page.setContent(
-      `<video src="${clipUrl}" autoplay playsinline loop style="width:100%"></video>`,
-    );
-    await page.waitForFunction(
-      `(() => { const v = document.querySelector('video'); return !v.paused && v.currentTime > 0.5; })()`,
-    );
-    await page.waitForTimeout(SETTLE_MS);
-    return await medianRate(cdp, windows, windowMs);
-  } finally {
-    await context.close();
-  }
+  return costAtRest(
+    browser,
+    async (page) => {
+      await page.setContent(
+        `<video src="${clipUrl}" autoplay playsinline loop style="width:100%"></video>`,
+      );
+      await page.waitForFunction(
+        `(() => { const v = document.querySelector('video'); return !v.paused && v.currentTime > 0.5; })()`,
+      );
+    },
+    windows,
+  );
 }
 
 /** Splash spinning: at most this many ms/s, and at most twice the blank app's plus 2 ms/s. */
