@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
 
 import { storeAdUnits } from '../adUnits/adUnitSettings';
 import {
@@ -17,6 +16,7 @@ import {
 } from '../api';
 import type { InterstitialAd } from '../platform/ads/AdsPort';
 import { createWatchedInterstitial } from '../platform/ads/watchedInterstitial';
+import { useLinearGrowth } from '../platform/animation/motion';
 import { usePlatform } from '../platform/PlatformContext';
 import { ROUTES, type RootStackParamList } from '../routes';
 import { useAppServices } from '../services/AppServices';
@@ -35,25 +35,16 @@ export function useSplashScreenState() {
   const { store, ads, debugLog, errorReport, backOnline } = usePlatform();
   const { contentServer } = useAppServices();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, '/'>>();
-  const [sizeAnimation] = useState(() => new Animated.Value(0));
   const [animationFinished, setAnimationFinished] = useState(false);
+  const onGrown = useCallback(() => setAnimationFinished(true), []);
+  // The logo's box, growing from nothing to LOGO_SIZE; the indicator shows once it has grown.
+  const logoBoxStyle = useLinearGrowth(LOGO_SIZE, LOGO_ANIMATION_MS, onGrown);
 
   useEffect(() => {
     let disposed = false;
     let pauseTimer: ReturnType<typeof setTimeout> | undefined;
     let startUpInterstitial: InterstitialAd | undefined;
     const retries = new RetryLoop({ wake: backOnline });
-
-    const controller = Animated.timing(sizeAnimation, {
-      toValue: LOGO_SIZE,
-      duration: LOGO_ANIMATION_MS,
-      easing: Easing.linear,
-      // Width and height are layout properties, which only the JavaScript driver can animate.
-      useNativeDriver: false,
-    });
-    controller.start(({ finished }) => {
-      if (finished && !disposed) setAnimationFinished(true);
-    });
 
     const pause = (ms: number) =>
       new Promise<void>((resolve) => {
@@ -117,12 +108,11 @@ export function useSplashScreenState() {
 
     return () => {
       disposed = true;
-      controller.stop();
       clearTimeout(pauseTimer);
       retries.dispose();
       startUpInterstitial?.release();
     };
-  }, [sizeAnimation, store, contentServer, ads, debugLog, errorReport, backOnline, navigation]);
+  }, [store, contentServer, ads, debugLog, errorReport, backOnline, navigation]);
 
-  return { sizeAnimation, animationFinished };
+  return { logoBoxStyle, animationFinished };
 }
