@@ -21,6 +21,8 @@ import { loadCatalog, startServer, type Catalog } from '../server/app';
 import { DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR } from '../server/settings';
 import { BenchReport, sized } from './goals';
 import { buildBlankApp } from './web/blankApp';
+import { measureIdleAndPlayback } from './web/idle';
+import { measureLighthouse } from './web/lighthouse';
 import {
   coldLoad,
   jsBytes,
@@ -33,7 +35,7 @@ import {
   type ScrollSample,
 } from './web/pageMeasures';
 
-const BUNDLE_GOAL = 1.3;
+const BUNDLE_GOAL = 1.15;
 const FIRST_PAINT_GOAL = 1.3;
 const SCROLL_GOAL = 1.2;
 const THROTTLE = 4;
@@ -204,6 +206,8 @@ async function main() {
   try {
     await measureLoading(browser, webApp.url, E2E_BUILD_DIR);
     await measureScrolling(browser, webApp.url);
+    await measureIdleAndPlayback(report, browser, webApp.url);
+    await measureLighthouse(report, chromiumLookup.path, webApp.url);
   } finally {
     await browser.close();
     await webApp.close();

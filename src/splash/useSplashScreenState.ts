@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
 
 import { storeAdUnits } from '../adUnits/adUnitSettings';
 import {
@@ -17,6 +16,8 @@ import {
 } from '../api';
 import type { InterstitialAd } from '../platform/ads/AdsPort';
 import { createWatchedInterstitial } from '../platform/ads/watchedInterstitial';
+import { useLinearGrowth } from '../platform/animation/motion';
+import type { GrowthStyle } from '../platform/animation/motion.types';
 import { useReducedMotion } from '../platform/motion/useReducedMotion';
 import { usePlatform } from '../platform/PlatformContext';
 import { ROUTES, type RootStackParamList } from '../routes';
@@ -31,36 +32,30 @@ export const PAUSE_AFTER_REPLY_MS = 2000;
 /** How the debug log names the request. */
 const ADS_CODE_REQUEST = 'ads-code request';
 
+/** The logo's box at its full size, where the user asked for less motion. */
+const FULL_SIZE_LOGO_BOX: GrowthStyle = { width: LOGO_SIZE, height: LOGO_SIZE };
+
 /** The splash screen's state: the logo animation, the start-up routine and its interstitial. */
 export function useSplashScreenState() {
   const { store, ads, debugLog, errorReport, backOnline } = usePlatform();
   const { contentServer } = useAppServices();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, '/'>>();
-  const [sizeAnimation] = useState(() => new Animated.Value(0));
   const [animationFinished, setAnimationFinished] = useState(false);
-  // Read at set-up only: the growth is never restarted, and a change of mind during its one
-  // second changes nothing.
+  const onGrown = useCallback(() => setAnimationFinished(true), []);
+  // The logo's box, growing from nothing to LOGO_SIZE; the indicator shows once it has grown.
+  const growingBoxStyle = useLinearGrowth(LOGO_SIZE, LOGO_ANIMATION_MS, onGrown);
+  // With less motion the logo is at its full size from the first frame, and the growth still
+  // completes (and the spinner shows) one second in. Read at set-up only: a change of mind during
+  // that second changes nothing.
   const reducedMotion = useReducedMotion();
   const [growsAtOnce] = useState(reducedMotion);
+  const logoBoxStyle = growsAtOnce ? FULL_SIZE_LOGO_BOX : growingBoxStyle;
 
   useEffect(() => {
     let disposed = false;
     let pauseTimer: ReturnType<typeof setTimeout> | undefined;
     let startUpInterstitial: InterstitialAd | undefined;
     const retries = new RetryLoop({ wake: backOnline });
-
-    const controller = Animated.timing(sizeAnimation, {
-      toValue: LOGO_SIZE,
-      duration: LOGO_ANIMATION_MS,
-      // With less motion the logo is at its full size from the first frame, and the animation
-      // still completes (and the spinner shows) one second in.
-      easing: growsAtOnce ? Easing.step0 : Easing.linear,
-      // Width and height are layout properties, which only the JavaScript driver can animate.
-      useNativeDriver: false,
-    });
-    controller.start(({ finished }) => {
-      if (finished && !disposed) setAnimationFinished(true);
-    });
 
     const pause = (ms: number) =>
       new Promise<void>((resolve) => {
@@ -124,22 +119,11 @@ export function useSplashScreenState() {
 
     return () => {
       disposed = true;
-      controller.stop();
       clearTimeout(pauseTimer);
       retries.dispose();
       startUpInterstitial?.release();
     };
-  }, [
-    sizeAnimation,
-    growsAtOnce,
-    store,
-    contentServer,
-    ads,
-    debugLog,
-    errorReport,
-    backOnline,
-    navigation,
-  ]);
+  }, [store, contentServer, ads, debugLog, errorReport, backOnline, navigation]);
 
-  return { sizeAnimation, animationFinished };
+  return { logoBoxStyle, animationFinished };
 }
