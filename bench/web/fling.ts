@@ -182,7 +182,7 @@ export type FlingApp = {
 
 /**
  * Opens the app in a fresh page (unthrottled, so that a long list loads in reasonable time),
- * waits for its list, slows the CPU and flings once at each pace.
+ * waits for its list, slows the CPU and flings once at each pace, each from a collected heap.
  */
 export async function flingFreshPage(
   app: FlingApp,
@@ -196,6 +196,9 @@ export async function flingFreshPage(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const figures = new Map<number, FlingFigures>();
     for (const pixels of paces) {
+      // What the load left behind (the content reply of a long list above all) is collected now,
+      // not in the middle of one list's fling and not another's.
+      await cdp.send('HeapProfiler.collectGarbage');
       figures.set(pixels, flingFigures(await fling(page, app.target, pixels)));
     }
     return figures;
