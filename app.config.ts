@@ -5,7 +5,7 @@ import { register } from 'tsx/cjs/api';
 // so they are loaded through tsx.
 const unregister = register();
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded after tsx is registered */
-const { resolveSettings, SettingsError } =
+const { checkReleaseSettings, resolveSettings, SettingsError } =
   require('./src/config/settings') as typeof import('./src/config/settings');
 const { APP_BACKGROUND_COLOR } =
   require('./src/config/appColors') as typeof import('./src/config/appColors');
@@ -15,11 +15,14 @@ const { withNetworkSecurityConfig } =
 unregister();
 
 function settingsOrExit() {
+  const raw = {
+    EXPO_PUBLIC_CONTENT_SERVER_URL: process.env.EXPO_PUBLIC_CONTENT_SERVER_URL,
+    EXPO_PUBLIC_AD_APP_ID: process.env.EXPO_PUBLIC_AD_APP_ID,
+  };
   try {
-    return resolveSettings({
-      EXPO_PUBLIC_CONTENT_SERVER_URL: process.env.EXPO_PUBLIC_CONTENT_SERVER_URL,
-      EXPO_PUBLIC_AD_APP_ID: process.env.EXPO_PUBLIC_AD_APP_ID,
-    });
+    // Set by the cloud build service to the eas.json profile being built.
+    checkReleaseSettings(raw, process.env.EAS_BUILD_PROFILE);
+    return resolveSettings(raw);
   } catch (error) {
     if (error instanceof SettingsError) {
       // One clear line instead of a stack trace: this is a configuration mistake, not a bug.

@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const platformCycles = require('./scripts/lint/platformCycles');
+
 /** Lets the files of `folder` import from src only the folders in `allowed` (relative to src). */
 function restrictedPaths(folder, allowed) {
   const zone = (except) => ({
@@ -27,6 +29,35 @@ function restrictedPaths(folder, allowed) {
   ];
 }
 
+/** Tests, and the fakes and harnesses they share. */
+const TEST_CODE = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'];
+
+const TESTING_ZONE = {
+  target: './src',
+  from: './src/testing',
+  message: 'src/testing is for tests only.',
+};
+
+/** Keeps the files of `folder` from importing the folders in `forbidden`; tests may use src/testing. */
+function layer(folder, forbidden) {
+  const zones = forbidden.map((from) => ({
+    target: `./${folder}`,
+    from,
+    message: `${folder} may not import from ${from.slice(2)}.`,
+  }));
+  return [
+    {
+      files: [`${folder}/**/*.{ts,tsx}`],
+      ignores: TEST_CODE,
+      rules: { 'import/no-restricted-paths': ['error', { zones: [...zones, TESTING_ZONE] }] },
+    },
+    {
+      files: TEST_CODE.map((pattern) => pattern.replace('src/**', `${folder}/**`)),
+      rules: { 'import/no-restricted-paths': ['error', { zones }] },
+    },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -38,6 +69,24 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
     },
   },
+  // import/no-cycle follows one file of each platform pair; this follows each build's own.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { vimmora: { rules: { 'no-build-cycle': platformCycles.rule } } },
+    rules: { 'vimmora/no-build-cycle': 'error' },
+  },
+  // Product code never leans on the test fakes and harnesses.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_CODE,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [TESTING_ZONE] }],
+    },
+  },
+  // Layers above the player: shared widgets know neither the screens nor the player, and the
+  // player knows no screen.
+  ...layer('src/widgets', ['./src/views', './src/custom_trelvo']),
+  ...layer('src/custom_trelvo', ['./src/views']),
   // Dependencies point one way. The platform's ports know nothing of the app; the content-server
   // client knows nothing of the platform and uses only the shared protocol and the model. Tests
   // may also use the fakes in src/testing.

@@ -114,6 +114,11 @@ describeApp('the Material overlay on a real clip', { device: 'androidPhone' }, (
       // In full screen: picture-in-picture asks the browser (which refuses) and pauses the clip.
       await page.getByRole('button', { name: 'Full screen' }).click();
       await page.getByTestId('full-screen-page').waitFor();
+      // The page's overlay shows its controls 200 ms after set-up; a tap before that would be
+      // followed by the reveal, which leaves a paused clip's controls up.
+      await page
+        .locator('[data-testid="full-screen-player"] [data-testid="material-controls-shown"]')
+        .waitFor();
       await page.getByRole('button', { name: 'Picture in picture' }).click();
       await page.waitForFunction('document.querySelector("video").paused');
       assert.equal(await page.evaluate<number>('window.__pipRequests'), 1);

@@ -137,7 +137,38 @@ for (const device of ['androidPhone', 'iPhone'] as const) {
         // Whatever the app does about the end has happened once the page has caught up.
         await pageCaughtUp(page);
         assert.equal(await page.evaluate(`document.querySelector('video').paused`), true);
+
+        // A play there starts the clip over.
+        const play = device === 'androidPhone' ? 'Play video' : 'Play';
+        await page.getByRole('button', { name: play }).click();
+        await page.waitForFunction(
+          `(() => { const v = document.querySelector('video'); return !v.paused && v.currentTime < 5; })()`,
+        );
         assert.deepEqual(pageErrors, []);
+      },
+    );
+
+    appTest(
+      'a turn while the page the expand button opened shows opens no second page',
+      async ({ page, open }) => {
+        await openWatchScreen(page, open);
+        await page.getByRole('button', { name: 'Close ad' }).click();
+        await waitForPlaying(page);
+        const pages = page.getByTestId('full-screen-page');
+
+        await page.getByRole('button', { name: EXPAND[device].expand }).click();
+        await pages.waitFor();
+        await turn(page);
+        await pageCaughtUp(page);
+        assert.equal(await pages.count(), 1, 'one page in landscape');
+        await turn(page);
+        await pageCaughtUp(page);
+        assert.equal(await pages.count(), 1, 'the page stays when turned back');
+
+        await page.getByRole('button', { name: EXPAND[device].collapse }).click();
+        await pages.waitFor({ state: 'detached' });
+        await watchBanner(page).waitFor();
+        await waitForPlaying(page);
       },
     );
 

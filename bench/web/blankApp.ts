@@ -2,7 +2,8 @@
  * The baseline of the web benchmark: a blank Expo app of the same SDK with a three-screen native
  * stack, built by the benchmark itself and kept outside the repository (~/.cache/vimmora-bench, or
  * VIMMORA_BENCH_CACHE). Its sources are written here; its packages come from the npm registry,
- * pinned to the versions the app uses; the build is reused while its sources stay the same.
+ * pinned to the versions the app uses; the build is reused while its sources stay the same. Its
+ * Android bundle, built next to the web build, is the baseline of the Android bundle benchmark.
  */
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import path from 'node:path';
 
+import { EXPO_LOOPBACK_ENV } from '../../scripts/lib/localSetup';
 import { runCommand } from '../../scripts/lib/processes';
 import { repoRoot } from '../../scripts/lib/repo';
 
@@ -104,7 +106,12 @@ async function blankAppFiles(): Promise<Record<string, string>> {
     dependencies: await pinnedVersions(),
   };
   const appJson = {
-    expo: { name: 'Blank', slug: 'blank', platforms: ['web'], web: { output: 'single' } },
+    expo: {
+      name: 'Blank',
+      slug: 'blank',
+      platforms: ['web', 'android'],
+      web: { output: 'single' },
+    },
   };
   return {
     'package.json': `${JSON.stringify(packageJson, null, 2)}\n`,
@@ -113,18 +120,11 @@ async function blankAppFiles(): Promise<Record<string, string>> {
   };
 }
 
-/**
- * Builds the blank app (installing its packages the first time) unless a build of the same
- * sources is cached; resolves with the folder of its web export.
- */
-export async function buildBlankApp(log: (line: string) => void): Promise<string> {
+/** Writes the blank app's sources and installs its packages the first time; resolves with its folder. */
+async function preparedBlankApp(log: (line: string) => void): Promise<string> {
   const files = await blankAppFiles();
   const key = createHash('sha256').update(JSON.stringify(files)).digest('hex').slice(0, 12);
   const appDir = path.join(benchCacheDir(), `blank-${key}`);
-  const outDir = path.join(appDir, 'dist');
-  const done = path.join(outDir, '.built');
-  if (existsSync(done)) return outDir;
-
   await mkdir(appDir, { recursive: true });
   for (const [name, text] of Object.entries(files)) await writeFile(path.join(appDir, name), text);
   if (!existsSync(path.join(appDir, 'node_modules', 'expo'))) {
@@ -140,18 +140,60 @@ export async function buildBlankApp(log: (line: string) => void): Promise<string
     if (install.code !== 0)
       throw new Error(`npm install of the blank app failed:\n${install.output}`);
   }
-  log('building the blank app');
+  return appDir;
+}
+
+/**
+ * Exports the blank app for `platform` into `outName` inside its folder, unless an export of the
+ * same sources is there; resolves with the export's folder.
+ */
+async function exportBlankApp(
+  log: (line: string) => void,
+  platform: 'web' | 'android',
+  outName: string,
+  env: Record<string, string> = {},
+): Promise<string> {
+  const appDir = await preparedBlankApp(log);
+  const outDir = path.join(appDir, outName);
+  const done = path.join(outDir, '.built');
+  if (existsSync(done)) return outDir;
+
+  log(`building the blank app for ${platform}`);
   await rm(outDir, { recursive: true, force: true });
   const build = await runCommand(
     {
       command: process.execPath,
-      args: [path.join(appDir, 'node_modules', '.bin', 'expo'), 'export', '--platform', 'web'],
+      args: [
+        path.join(appDir, 'node_modules', '.bin', 'expo'),
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        outName,
+      ],
       cwd: appDir,
-      env: { EXPO_OFFLINE: '1', CI: '1', TMPDIR: path.join(appDir, '.cache') },
+      env: { EXPO_OFFLINE: '1', CI: '1', TMPDIR: path.join(appDir, '.cache'), ...env },
     },
     { quiet: true },
   );
-  if (build.code !== 0) throw new Error(`the blank app's web export failed:\n${build.output}`);
+  if (build.code !== 0)
+    throw new Error(`the blank app's ${platform} export failed:\n${build.output}`);
   await writeFile(done, `${new Date().toISOString()}\n`);
   return outDir;
+}
+
+/**
+ * Builds the blank app (installing its packages the first time) unless a build of the same
+ * sources is cached; resolves with the folder of its web export.
+ */
+export function buildBlankApp(log: (line: string) => void): Promise<string> {
+  return exportBlankApp(log, 'web', 'dist');
+}
+
+/**
+ * Builds the blank app's Android bundle (Hermes bytecode) next to its web build, with the Expo
+ * tools reaching nothing beyond the loopback; resolves with the folder of that export.
+ */
+export function buildBlankAndroidBundle(log: (line: string) => void): Promise<string> {
+  return exportBlankApp(log, 'android', 'dist-android', EXPO_LOOPBACK_ENV);
 }

@@ -105,6 +105,14 @@ describe('deciding whether the web build can be reused', () => {
     await expect(isBuildFresh(outDir, SETTINGS, root)).resolves.toBe(false);
   });
 
+  it('takes an Android export as finished by its metadata, not by a page it never has', async () => {
+    await expect(isBuildFresh(outDir, SETTINGS, root, 'android')).resolves.toBe(false);
+    await writeFile(path.join(outDir, 'metadata.json'), '{}');
+    await unlink(path.join(outDir, 'index.html'));
+    await expect(isBuildFresh(outDir, SETTINGS, root, 'android')).resolves.toBe(true);
+    await expect(isBuildFresh(outDir, SETTINGS, root, 'web')).resolves.toBe(false);
+  });
+
   it('ignores test files, which never reach the bundle', async () => {
     await writeInput('src/views/Home.test.tsx', 'test', LATER);
     await settleFolders();
@@ -131,5 +139,10 @@ describe('the bundler cache of a build', () => {
     });
     expect(sameInOtherOrder).toBe(a);
     expect(otherServer).not.toBe(a);
+  });
+
+  it('is kept apart per platform', () => {
+    expect(bundlerCacheDir(root, SETTINGS, 'android')).not.toBe(bundlerCacheDir(root, SETTINGS));
+    expect(bundlerCacheDir(root, SETTINGS, 'web')).toBe(bundlerCacheDir(root, SETTINGS));
   });
 });

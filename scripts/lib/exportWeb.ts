@@ -23,6 +23,15 @@ export const BUILD_INPUTS: readonly string[] = [
 /** Files that never reach the bundle; editing them must not cost a rebuild. */
 const NOT_BUNDLED = /\.test\.[jt]sx?$/;
 
+/** The platforms the app is exported for: the web build, and Android's JavaScript bundle. */
+export type ExportPlatform = 'web' | 'android';
+
+/** A file every finished export of the platform has. */
+const FINISHED_EXPORT_FILE: Record<ExportPlatform, string> = {
+  web: 'index.html',
+  android: 'metadata.json',
+};
+
 /** Written into the output folder after a successful build; records what the build was made with. */
 export const STAMP_FILE = '.vimmora-build.json';
 
@@ -50,6 +59,8 @@ export type ExportWebOptions = {
   signal?: AbortSignal;
   /** Where the build's inputs live; the repository root unless a test says otherwise. */
   root?: string;
+  /** What to export: the web build unless Android's bundle is asked for. */
+  platform?: ExportPlatform;
 };
 
 /** What {@link exportWeb} did. */
@@ -112,16 +123,18 @@ function sameSettings(a: Record<string, string>, b: Record<string, string>): boo
 }
 
 /**
- * Whether the build in `outDir` can be used as it is: it finished (its stamp and index.html exist),
- * it was made with these settings, and no input changed after it began.
+ * Whether the build in `outDir` can be used as it is: it finished (its stamp and the platform's
+ * index.html or metadata.json exist), it was made with these settings, and no input changed after
+ * it began.
  */
 export async function isBuildFresh(
   outDir: string,
   settings: Record<string, string>,
   root: string = repoRoot,
+  platform: ExportPlatform = 'web',
 ): Promise<boolean> {
   const stamp = await readStamp(outDir);
-  if (!stamp || !existsSync(path.join(outDir, 'index.html'))) return false;
+  if (!stamp || !existsSync(path.join(outDir, FINISHED_EXPORT_FILE[platform]))) return false;
   if (!sameSettings(stamp.settings, settings)) return false;
   return (await newestInputTime(root, BUILD_INPUTS)) < stamp.startedAt;
 }
@@ -151,33 +164,41 @@ export function buildSettings(options: ExportWebOptions): Record<string, string>
  * address; keeping one cache per set of settings keeps rebuilds warm and right. The bundler puts its
  * cache in the system temp folder, which TMPDIR moves.
  */
-export function bundlerCacheDir(root: string, settings: Record<string, string>): string {
+export function bundlerCacheDir(
+  root: string,
+  settings: Record<string, string>,
+  platform: ExportPlatform = 'web',
+): string {
   const canonical = JSON.stringify(Object.entries(settings).sort(([a], [b]) => a.localeCompare(b)));
-  const key = createHash('sha256').update(canonical).digest('hex').slice(0, 16);
+  // Web builds keep the keys they always had; other platforms get a cache of their own.
+  const keyed = platform === 'web' ? canonical : `${platform}:${canonical}`;
+  const key = createHash('sha256').update(keyed).digest('hex').slice(0, 16);
   return path.join(root, 'node_modules', '.cache', 'vimmora-web-export', key);
 }
 
 /**
- * Exports the web app into `outDir` for the given content server, unless the folder already holds
- * an up-to-date build made with the same settings.
+ * Exports the web app (or, with `platform` android, Android's JavaScript bundle) into `outDir` for
+ * the given content server, unless the folder already holds an up-to-date build made with the same
+ * settings.
  */
 export async function exportWeb(options: ExportWebOptions): Promise<ExportWebResult> {
   const root = options.root ?? repoRoot;
+  const platform = options.platform ?? 'web';
   const outDir = path.resolve(root, options.outDir);
   const settings = buildSettings(options);
-  if (!options.force && (await isBuildFresh(outDir, settings, root))) {
+  if (!options.force && (await isBuildFresh(outDir, settings, root, platform))) {
     return { kind: 'upToDate', outDir };
   }
 
   // A build that stops halfway must not look finished to the next run.
   await rm(path.join(outDir, STAMP_FILE), { force: true });
-  const cacheDir = bundlerCacheDir(root, settings);
+  const cacheDir = bundlerCacheDir(root, settings, platform);
   await mkdir(cacheDir, { recursive: true });
   const startedAt = Date.now();
   const outcome = await runCommand(
     {
       command: process.execPath,
-      args: [toolEntry('expo'), 'export', '--platform', 'web', '--output-dir', outDir],
+      args: [toolEntry('expo'), 'export', '--platform', platform, '--output-dir', outDir],
       cwd: root,
       env: { ...EXPO_LOOPBACK_ENV, CI: '1', TMPDIR: cacheDir, ...settings },
     },
@@ -186,7 +207,7 @@ export async function exportWeb(options: ExportWebOptions): Promise<ExportWebRes
   if (outcome.code !== 0) {
     const tail = outcome.output.trim().split('\n').slice(-40).join('\n');
     throw new ExportWebError(
-      `The web export failed (exit code ${outcome.code}).${tail ? `\n${tail}` : ''}`,
+      `The ${platform} export failed (exit code ${outcome.code}).${tail ? `\n${tail}` : ''}`,
       outcome.code,
     );
   }

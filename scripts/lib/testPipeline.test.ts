@@ -17,6 +17,7 @@ const CHECKS = [
   'eslint .',
   'prettier --check .',
   'jest',
+  'export-android.mjs',
   'bench/run.mjs --smoke',
 ] as const;
 
@@ -54,13 +55,14 @@ async function pipeline(options: {
 }
 
 describe('npm test', () => {
-  it('runs the type check, lint, Jest, the benchmarks smoke run and the browser tests in that order', async () => {
+  it('runs the type check, lint, Jest, the Android bundle, the benchmarks smoke run and the browser tests in that order', async () => {
     const { code, ran } = await pipeline({});
     expect(ran).toEqual([
       'tsc --noEmit',
       'eslint .',
       'prettier --check .',
       'jest',
+      'export-android.mjs',
       'bench/run.mjs --smoke',
       'e2e/run.mjs',
     ]);
@@ -72,6 +74,7 @@ describe('npm test', () => {
     ['eslint .', 1, ['tsc --noEmit', 'eslint .']],
     ['prettier --check .', 1, ['tsc --noEmit', 'eslint .', 'prettier --check .']],
     ['jest', 1, ['tsc --noEmit', 'eslint .', 'prettier --check .', 'jest']],
+    ['export-android.mjs', 1, CHECKS.slice(0, 5)],
     ['bench/run.mjs --smoke', 1, [...CHECKS]],
     ['e2e/run.mjs', 130, [...CHECKS, 'e2e/run.mjs']],
   ])('stops at a failing %s with its exit code', async (failing, exitCode, expectedRan) => {

@@ -39,8 +39,24 @@ export function checkSteps(env: Environment = {}): PipelineStep[] {
     { ...tool('eslint', eslintArgs(env)), label: 'eslint .' },
     tool('prettier', ['--check', '.']),
     tool('jest', []),
+    androidBundleStep(),
     benchSmokeStep(),
   ];
+}
+
+/**
+ * Android's JavaScript bundle, exported as a release build would make it (Hermes bytecode), with
+ * the Expo tools reaching nothing beyond the loopback: the one Android build possible without an
+ * Android SDK. It is reused while no input of the app changed.
+ */
+export function androidBundleStep(): PipelineStep {
+  return {
+    label: 'Android bundle',
+    command: {
+      command: process.execPath,
+      args: [path.join(repoRoot, 'scripts', 'export-android.mjs')],
+    },
+  };
 }
 
 /**

@@ -1,4 +1,9 @@
-import { DEFAULT_AD_APP_ID, DEFAULT_CONTENT_SERVER_URL, resolveSettings } from './settings';
+import {
+  checkReleaseSettings,
+  DEFAULT_AD_APP_ID,
+  DEFAULT_CONTENT_SERVER_URL,
+  resolveSettings,
+} from './settings';
 
 describe('resolveSettings', () => {
   it('falls back to the development defaults when nothing is set', () => {
@@ -53,5 +58,42 @@ describe('resolveSettings', () => {
     expect(() => resolveSettings({ EXPO_PUBLIC_AD_APP_ID: 'ca-app-pub-123/456' })).toThrow(
       /^EXPO_PUBLIC_AD_APP_ID="ca-app-pub-123\/456"/,
     );
+  });
+});
+
+describe('checkReleaseSettings', () => {
+  const SERVER = 'https://content.example.com';
+  const REAL_AD_APP = 'ca-app-pub-1234567890123456~1234567890';
+
+  it.each([
+    [undefined, {}],
+    ['development', { EXPO_PUBLIC_CONTENT_SERVER_URL: 'http://10.0.2.2:8787' }],
+    ['preview', { EXPO_PUBLIC_CONTENT_SERVER_URL: SERVER }],
+    ['production', { EXPO_PUBLIC_CONTENT_SERVER_URL: SERVER, EXPO_PUBLIC_AD_APP_ID: REAL_AD_APP }],
+  ])('lets the %s profile build with %j', (profile, raw) => {
+    expect(() => checkReleaseSettings(raw, profile)).not.toThrow();
+  });
+
+  it.each([
+    ['preview', {}, 'needs EXPO_PUBLIC_CONTENT_SERVER_URL'],
+    ['preview', { EXPO_PUBLIC_CONTENT_SERVER_URL: ' ' }, 'needs EXPO_PUBLIC_CONTENT_SERVER_URL'],
+    [
+      'preview',
+      { EXPO_PUBLIC_CONTENT_SERVER_URL: 'http://10.0.2.2:8787' },
+      'an https content server',
+    ],
+    ['production', { EXPO_PUBLIC_CONTENT_SERVER_URL: SERVER }, 'needs EXPO_PUBLIC_AD_APP_ID'],
+    [
+      'production',
+      { EXPO_PUBLIC_CONTENT_SERVER_URL: SERVER, EXPO_PUBLIC_AD_APP_ID: DEFAULT_AD_APP_ID },
+      'not the test one',
+    ],
+    [
+      'production',
+      { EXPO_PUBLIC_CONTENT_SERVER_URL: 'ftp://x', EXPO_PUBLIC_AD_APP_ID: REAL_AD_APP },
+      'scheme',
+    ],
+  ])('stops the %s profile given %j: %s', (profile, raw, message) => {
+    expect(() => checkReleaseSettings(raw, profile)).toThrow(message);
   });
 });

@@ -44,3 +44,39 @@ export function resolveSettings(raw: RawSettings): AppSettings {
   }
   return { contentServerUrl: check.origin, adAppId };
 }
+
+/**
+ * The cloud build profiles (eas.json) whose builds go to people's devices, where neither default
+ * may end up: the loopback content server answers no phone, and the test ad id earns nothing.
+ * `preview` needs a content server reached over HTTPS; `production` also a real ad id.
+ */
+const RELEASE_PROFILES: Record<string, readonly (keyof RawSettings)[]> = {
+  preview: ['EXPO_PUBLIC_CONTENT_SERVER_URL'],
+  production: ['EXPO_PUBLIC_CONTENT_SERVER_URL', 'EXPO_PUBLIC_AD_APP_ID'],
+};
+
+/**
+ * Stops a build for a release profile (`EAS_BUILD_PROFILE`) that would fall back to a development
+ * default; other builds (local ones, the development profile) may use the defaults.
+ */
+export function checkReleaseSettings(raw: RawSettings, profile: string | undefined): void {
+  const required = profile === undefined ? undefined : RELEASE_PROFILES[profile];
+  if (!required) return;
+  const settings = resolveSettings(raw);
+  const missing = required.filter((name) => !raw[name]?.trim());
+  if (missing.length > 0) {
+    throw new SettingsError(
+      `the "${profile}" build profile needs ${missing.join(' and ')} (set in the build's environment).`,
+    );
+  }
+  if (!settings.contentServerUrl.startsWith('https://')) {
+    throw new SettingsError(
+      `the "${profile}" build profile needs an https content server, not ${settings.contentServerUrl}.`,
+    );
+  }
+  if (required.includes('EXPO_PUBLIC_AD_APP_ID') && settings.adAppId === DEFAULT_AD_APP_ID) {
+    throw new SettingsError(
+      `the "${profile}" build profile needs a real ad network application id, not the test one.`,
+    );
+  }
+}

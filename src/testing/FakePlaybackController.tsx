@@ -141,6 +141,17 @@ export class FakePlaybackController extends EnginePlaybackController {
   }
 
   /**
+   * The engine played the clip to its end and stopped there (it stays at the end, as Android's
+   * does, until a play or a seek moves it).
+   */
+  playToEnd(): void {
+    const duration = this.state.value.duration;
+    if (duration === undefined) throw new Error('a clip that is not loaded has no end');
+    this.state.update({ position: duration, isPlaying: false });
+    this.notePlayedToEnd();
+  }
+
+  /**
    * From now on the engine refuses to start playback, as a browser does before the user has
    * interacted with the page: `play()` rejects with `reason` and the clip stays paused.
    */

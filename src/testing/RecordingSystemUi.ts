@@ -13,6 +13,7 @@ export class RecordingSystemUi implements SystemUi {
   /** What `turnsWithDevice` answers; a phone unless a test says otherwise. */
   deviceTurns = true;
   private readonly barWatchers = new Set<() => void>();
+  private readonly pictureInPictureWatchers = new Set<(active: boolean) => void>();
 
   hideSystemBars(): Promise<void> {
     this.calls.push({ kind: 'hideSystemBars' });
@@ -37,6 +38,14 @@ export class RecordingSystemUi implements SystemUi {
     };
   }
 
+  watchPictureInPicture(watcher: (active: boolean) => void): () => void {
+    const registration = (active: boolean) => watcher(active);
+    this.pictureInPictureWatchers.add(registration);
+    return () => {
+      this.pictureInPictureWatchers.delete(registration);
+    };
+  }
+
   turnsWithDevice(): boolean {
     return this.deviceTurns;
   }
@@ -44,6 +53,16 @@ export class RecordingSystemUi implements SystemUi {
   /** Plays the user bringing the bars back by the system's own means. */
   userShowsBars(): void {
     for (const watcher of [...this.barWatchers]) watcher();
+  }
+
+  /** Plays the window going into (true) or coming back from (false) picture-in-picture mode. */
+  setPictureInPicture(active: boolean): void {
+    for (const watcher of [...this.pictureInPictureWatchers]) watcher(active);
+  }
+
+  /** How many watchers of picture-in-picture mode there are now. */
+  get pictureInPictureWatcherCount(): number {
+    return this.pictureInPictureWatchers.size;
   }
 
   /** How many watchers of the bars there are now. */

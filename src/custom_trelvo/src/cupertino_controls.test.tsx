@@ -10,7 +10,6 @@ import {
   dragSeekBar as dragSeekBarWith,
   type OverlayEventRow,
   press,
-  releaseSeekBar,
   renderOverlay,
 } from './testing/overlayHarness';
 
@@ -22,7 +21,8 @@ const BAR = 'cupertino-progress-bar';
 const dragSeekBar = (hold = false) => dragSeekBarWith(BAR, 30, hold);
 
 describe('the Cupertino overlay', () => {
-  // Every row starts with the controls hidden by their timer (autoPlay), on a loaded clip at 30 s.
+  // Every row starts on a loaded clip at 30 s with the controls hidden by their timer (autoPlay),
+  // or, where the row has a timer pending, shown with that timer 200 ms in.
   const rows: OverlayEventRow[] = [
     {
       event: 'a tap on the playing video',
@@ -35,6 +35,7 @@ describe('the Cupertino overlay', () => {
     {
       event: 'a tap on the paused video',
       playing: false,
+      timerPending: true,
       perform: () => press('Show controls'),
       now: 'shown',
       later: 'shown',
@@ -43,6 +44,7 @@ describe('the Cupertino overlay', () => {
     {
       event: 'a pause tap',
       playing: true,
+      timerPending: true,
       perform: () => press('Pause'),
       now: 'shown',
       later: 'shown',
@@ -91,29 +93,16 @@ describe('the Cupertino overlay', () => {
   ];
 
   it.each(rows)('$event: $now, then $later', async (row) => {
-    const { playing } = row;
+    const { playing, timerPending = false } = row;
     const controller = FakePlaybackController.initialized({
       value: { isPlaying: playing, position: seconds(30) },
     });
     const view = await renderOverlay('cupertino', { controller, autoPlay: true });
-    await advance(3000);
-    expect(view.shown()).toBe(false);
+    await advance(timerPending ? 200 : 3000);
+    expect(view.shown()).toBe(timerPending);
     controller.clearCalls();
 
     await checkEventRow(view, controller, row);
-  });
-
-  it('keeps the controls up for a whole drag and hides them 3 s after it ends', async () => {
-    const view = await renderOverlay('cupertino', { autoPlay: true });
-    await advance(200);
-    await dragSeekBar(true);
-    await advance(10_000);
-    expect(view.shown()).toBe(true);
-    await releaseSeekBar(BAR);
-    await advance(2999);
-    expect(view.shown()).toBe(true);
-    await advance(1);
-    expect(view.shown()).toBe(false);
   });
 
   it.each([
@@ -177,17 +166,25 @@ describe('the Cupertino overlay', () => {
     const portrait = Dimensions.get('window');
     const barHeight = () =>
       StyleSheet.flatten(screen.getByLabelText('Skip back 15 seconds').props.style).height;
+    // The spacing beside the icon inside each top button's backing.
+    const sideSpacing = () =>
+      ['Full screen', 'Mute'].map((label) => {
+        const [backing] = screen.getByLabelText(label).children;
+        if (typeof backing !== 'object' || !backing) throw new Error(`${label} has no backing`);
+        return StyleSheet.flatten(backing.props.style).paddingHorizontal;
+      });
+    const turnTo = (width: number, height: number) =>
+      act(async () => {
+        Dimensions.set({ window: { ...portrait, width, height } });
+      });
     try {
       await renderOverlay('cupertino');
-      expect(barHeight()).toBe(portrait.width > portrait.height ? 47 : 30);
-      await act(async () => {
-        Dimensions.set({ window: { ...portrait, width: 900, height: 400 } });
-      });
+      await turnTo(900, 400);
       expect(barHeight()).toBe(47);
-      await act(async () => {
-        Dimensions.set({ window: { ...portrait, width: 400, height: 900 } });
-      });
+      expect(sideSpacing()).toEqual([24, 24]);
+      await turnTo(400, 900);
       expect(barHeight()).toBe(30);
+      expect(sideSpacing()).toEqual([16, 16]);
     } finally {
       await act(async () => Dimensions.set({ window: portrait }));
     }

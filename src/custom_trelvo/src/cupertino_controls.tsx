@@ -272,14 +272,15 @@ const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
     () => (
       <View style={styles.progressBar}>
         <CupertinoVideoProgressBar
-          controller={controller}
+          controller={setUpController}
           onDragStart={actions.cancelHideTimer}
           onDragEnd={actions._startHideTimer}
           colors={CUPERTINO_BAR_COLORS}
+          onError={actions.report}
         />
       </View>
     ),
-    [controller, actions],
+    [setUpController, actions],
   );
   const remainingText = useMemo(
     () => (

@@ -168,7 +168,7 @@ describe('the landscape rule', () => {
 
 describe('expand and collapse by button', () => {
   it('on Android: bars and orientations in order, portrait-only last, and no page on turning until the next expand', async () => {
-    const { routeNames, systemUi } = await renderPlayer();
+    const { routeNames, systemUi, navigationRef } = await renderPlayer();
     await press(EXPAND_LABEL);
     expect(routeNames()).toEqual(['Start', 'Subject', 'TrelvoFullScreen']);
     expect(inlineHeight()).toBeUndefined();
@@ -183,9 +183,11 @@ describe('expand and collapse by button', () => {
     expect(inlineHeight()).toBeUndefined();
     await turnTo(PHONE_WINDOW);
 
+    // The next expand lifts that: once its page has gone by the back action, a turn opens one.
     await press(EXPAND_LABEL);
+    await act(async () => navigationRef.goBack());
     await turnTo(LANDSCAPE);
-    expect(fullScreenPages(routeNames)).toBe(2);
+    expect(fullScreenPages(routeNames)).toBe(1);
   });
 
   it('elsewhere: no orientation lock, and no page on turning after the collapse', async () => {
@@ -198,20 +200,33 @@ describe('expand and collapse by button', () => {
     expect(inlineHeight()).toBeUndefined();
   });
 
-  it('after an expand a turn puts a second page on top; turning back closes only that one', async () => {
+  it('a turn while the page the button opened shows changes nothing; bars and orientations come back once', async () => {
     const { routeNames, systemUi } = await renderPlayer();
     await press(EXPAND_LABEL);
     await turnTo(LANDSCAPE);
-    expect(fullScreenPages(routeNames)).toBe(2);
-    expect(inlineHeight()).toBe(0);
-
     await turnTo(PHONE_WINDOW);
+    await turnTo(LANDSCAPE);
     expect(fullScreenPages(routeNames)).toBe(1);
     expect(inlineHeight()).toBeUndefined();
-    expect(systemUi.summary()).toEqual([HIDE, FULL_SCREEN, HIDE, FULL_SCREEN, SHOW, INLINE]);
+    expect(systemUi.summary()).toEqual([HIDE, FULL_SCREEN]);
 
     await press(COLLAPSE_LABEL);
     expect(fullScreenPages(routeNames)).toBe(0);
+    expect(systemUi.summary()).toEqual([HIDE, FULL_SCREEN, SHOW, INLINE, PORTRAIT_ONLY]);
+  });
+
+  it('a back action on the page the button opened, held in landscape, opens no page in its place', async () => {
+    const { routeNames, navigationRef, systemUi } = await renderPlayer();
+    await press(EXPAND_LABEL);
+    await turnTo(LANDSCAPE);
+    await act(async () => navigationRef.goBack());
+    expect(routeNames()).toEqual(['Start', 'Subject']);
+    expect(inlineHeight()).toBeUndefined();
+    expect(systemUi.summary()).toEqual([HIDE, FULL_SCREEN, SHOW, INLINE]);
+
+    await turnTo(PHONE_WINDOW);
+    await turnTo(LANDSCAPE);
+    expect(fullScreenPages(routeNames)).toBe(1);
   });
 
   it('on iOS a collapse of the page a turn opened brings the inline player back', async () => {
@@ -247,6 +262,63 @@ describe('expand and collapse by button', () => {
   });
 });
 
+describe('mute', () => {
+  it.each(['android', 'ios'] as const)(
+    'on %s, unmuting inline restores the volume a mute on the full-screen page took away',
+    async (targetPlatform) => {
+      const controller = FakePlaybackController.initialized({ value: { volume: 0.8 } });
+      await renderPlayer({ controller }, { targetPlatform });
+      await press(EXPAND_LABEL);
+      await press('Mute');
+      await press(COLLAPSE_LABEL);
+      await press('Unmute');
+      expect(controller.callsOf('setVolume').map((call) => call.volume)).toEqual([0, 0.8]);
+    },
+  );
+});
+
+describe('picture-in-picture', () => {
+  const TALL_PIP_WINDOW = { width: 180, height: 320 };
+
+  it.each([
+    ['before the window is back', ['pip off', 'landscape']],
+    ['after the window is back', ['landscape', 'pip off']],
+  ])(
+    'its window shape neither closes nor opens a page, its end reported %s',
+    async (_case, ending) => {
+      const { routeNames, systemUi } = await renderPlayer();
+      await turnTo(LANDSCAPE);
+      expect(fullScreenPages(routeNames)).toBe(1);
+      systemUi.clear();
+
+      await act(async () => systemUi.setPictureInPicture(true));
+      await turnTo(TALL_PIP_WINDOW);
+      for (const step of ending) {
+        if (step === 'pip off') await act(async () => systemUi.setPictureInPicture(false));
+        else await turnTo(LANDSCAPE);
+      }
+      expect(fullScreenPages(routeNames)).toBe(1);
+      expect(inlineHeight()).toBe(0);
+      expect(systemUi.calls).toEqual([]);
+
+      // The rule is back: a turn to portrait closes the page.
+      await turnTo(PHONE_WINDOW);
+      expect(fullScreenPages(routeNames)).toBe(0);
+      expect(inlineHeight()).toBeUndefined();
+    },
+  );
+
+  it('a wide picture-in-picture window over the inline player opens no page', async () => {
+    const { routeNames, systemUi } = await renderPlayer();
+    await act(async () => systemUi.setPictureInPicture(true));
+    await turnTo({ width: 320, height: 180 });
+    await act(async () => systemUi.setPictureInPicture(false));
+    await turnTo(PHONE_WINDOW);
+    expect(routeNames()).toEqual(['Start', 'Subject']);
+    expect(systemUi.calls).toEqual([]);
+  });
+});
+
 describe('a new configuration', () => {
   it('keeps the controller for the same clip and replaces (and releases) it for another', async () => {
     const { controller, reconfigure } = await renderPlayer();
@@ -271,6 +343,7 @@ describe('tear-down', () => {
     const { controller, systemUi, navigationRef } = await renderPlayer();
     await act(async () => navigationRef.goBack());
     expect(systemUi.summary()).toEqual([TEAR_DOWN]);
+    expect(systemUi.pictureInPictureWatcherCount).toBe(0);
     expect(controller.released).toBe(false);
     expect(controller.listenerCount).toBe(0);
   });

@@ -94,6 +94,11 @@ export class _TrelvoPlayerState {
   private readonly openPages = new Map<string, Promise<void>>();
   /** The page the landscape rule pushed, while it is on the stack. */
   private rotationPage: string | undefined;
+  /** The window's shape at the rule's last run. */
+  private lastLandscape: boolean | undefined;
+  /** Set from the start of picture-in-picture mode until the window is back from it. */
+  private pictureInPictureHold:
+    { landscapeBefore: boolean; landscapeAtEnd: boolean | undefined } | undefined;
 
   constructor(
     public config: TrelvoProps,
@@ -144,20 +149,28 @@ export class _TrelvoPlayerState {
   /** The inline overlay's expand button. */
   expand = (): Promise<void> => this._pushFullScreenWidget().done;
 
-  /** Pushes the full-screen page and restores the bars and orientations once it has gone. */
+  /**
+   * Pushes the full-screen page. The bars hide and the orientations open up with the first page
+   * this view has on the stack, and come back once, when its last page has gone.
+   */
   _pushFullScreenWidget(): FullScreenPush {
     this._collapsedByButton = false;
     const isAndroid = this.view.targetPlatform() === 'android';
     const { systemUi, pages } = this.services;
+    const first = this.openPages.size === 0;
     const { key, popped } = pages.open((pageKey) => this.pageContent(pageKey));
     this.openPages.set(key, popped);
-    void systemUi.hideSystemBars();
-    if (isAndroid) void systemUi.setPreferredOrientations(FULL_SCREEN_ORIENTATIONS);
+    if (first) {
+      void systemUi.hideSystemBars();
+      if (isAndroid) void systemUi.setPreferredOrientations(FULL_SCREEN_ORIENTATIONS);
+    }
     this.view.pushPage(key);
     const done = popped.then(() => {
       this.openPages.delete(key);
-      void systemUi.showSystemBars();
-      void systemUi.setPreferredOrientations(INLINE_ORIENTATIONS);
+      if (this.openPages.size === 0) {
+        void systemUi.showSystemBars();
+        void systemUi.setPreferredOrientations(INLINE_ORIENTATIONS);
+      }
       this.pageLeft(key);
     });
     return { key, done };
@@ -182,11 +195,16 @@ export class _TrelvoPlayerState {
   }
 
   /**
-   * The landscape rule, run after each build that follows a turn of the device or a collapse.
-   * Answers whether the view must be built again with new flags.
+   * The landscape rule, run after each build that follows a turn of the device, a collapse or a
+   * change of picture-in-picture mode. Answers whether the view must be built again with new flags.
    */
-  applyLandscapeRule(isLandscape: boolean, turnsWithDevice: boolean): boolean {
+  applyLandscapeRule(
+    isLandscape: boolean,
+    turnsWithDevice: boolean,
+    inPictureInPicture = false,
+  ): boolean {
     if (this.disposed) return false;
+    const waiting = this.waitsForWindow(isLandscape, inPictureInPicture);
     let changed = false;
     if (this.view.targetPlatform() === 'android' && this._collapsedByButton) {
       changed = this._isFullScreen || this._inlineHeight !== undefined;
@@ -198,8 +216,9 @@ export class _TrelvoPlayerState {
       }
     }
     // A desktop window is wide without anyone turning it: the rule is for devices that turn.
-    if (!turnsWithDevice || this._collapsedByButton) return changed;
-    if (isLandscape && !this._isFullScreen) {
+    if (waiting || !turnsWithDevice || this._collapsedByButton) return changed;
+    // The page the expand button opened is full screen already, whichever way the device is held.
+    if (isLandscape && !this._isFullScreen && !this.buttonPageOpen()) {
       this._inlineHeight = 0;
       this.rotationPage = this._pushFullScreenWidget().key;
       this._isFullScreen = true;
@@ -214,6 +233,39 @@ export class _TrelvoPlayerState {
       return true;
     }
     return changed;
+  }
+
+  /** Whether a page this view pushed for its expand button is on the stack. */
+  private buttonPageOpen(): boolean {
+    for (const key of this.openPages.keys()) if (key !== this.rotationPage) return true;
+    return false;
+  }
+
+  /**
+   * Picture-in-picture gives the window the clip's shape without anyone turning the device, so
+   * the rule leaves the window alone while it lasts and until the window is back in the shape it
+   * had before, which the flags still describe. The mode's end and the window's return arrive
+   * separately, in either order: a window still in its picture-in-picture shape at the end is
+   * waited out.
+   */
+  private waitsForWindow(isLandscape: boolean, inPictureInPicture: boolean): boolean {
+    const before = this.lastLandscape ?? isLandscape;
+    this.lastLandscape = isLandscape;
+    if (inPictureInPicture) {
+      this.pictureInPictureHold ??= { landscapeBefore: before, landscapeAtEnd: undefined };
+      return true;
+    }
+    const hold = this.pictureInPictureHold;
+    if (!hold) return false;
+    if (hold.landscapeAtEnd === undefined) {
+      hold.landscapeAtEnd = isLandscape;
+      if (isLandscape === hold.landscapeBefore) this.pictureInPictureHold = undefined;
+      return true;
+    }
+    // Still the shape the window had when the mode ended (the rule ran for a collapse, say).
+    if (isLandscape === hold.landscapeAtEnd) return true;
+    this.pictureInPictureHold = undefined;
+    return true;
   }
 
   dispose(): void {
@@ -282,10 +334,13 @@ export function Trelvo(props: TrelvoProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the props object itself is new at every build
   }, [state, controller, aspectRatio, materialProgressColors, cupertinoProgressColors]);
 
+  const [inPictureInPicture, setInPictureInPicture] = useState(false);
+  useEffect(() => systemUi.watchPictureInPicture(setInPictureInPicture), [systemUi]);
+
   const { collapses } = state;
   useLayoutEffect(() => {
-    if (state.applyLandscapeRule(isLandscape, turnsWithDevice)) refresh();
-  }, [state, isLandscape, turnsWithDevice, collapses]);
+    if (state.applyLandscapeRule(isLandscape, turnsWithDevice, inPictureInPicture)) refresh();
+  }, [state, isLandscape, turnsWithDevice, collapses, inPictureInPicture]);
 
   const { _inlineHeight } = state;
   return (

@@ -21,11 +21,13 @@ const BAR = 'material-progress-bar';
 const dragSeekBar = (hold = false) => dragSeekBarWith(BAR, 48, hold);
 
 describe('the Material overlay', () => {
-  // Every row starts with the controls shown and no hide timer running, on a loaded clip.
+  // Every row starts with the controls shown on a loaded clip, and no hide timer running unless
+  // the row has one pending.
   const rows: OverlayEventRow[] = [
     {
       event: 'a tap on the playing video',
       playing: true,
+      timerPending: true,
       perform: () => press('Pause video'),
       now: 'shown',
       later: 'shown',
@@ -66,6 +68,7 @@ describe('the Material overlay', () => {
     {
       event: 'a seek-bar drag that is still held',
       playing: false,
+      timerPending: true,
       perform: () => dragSeekBar(true),
       now: 'shown',
       later: 'shown',
@@ -82,9 +85,13 @@ describe('the Material overlay', () => {
   ];
 
   it.each(rows)('$event: $now, then $later', async (row) => {
-    const { playing } = row;
+    const { playing, timerPending = false } = row;
     const controller = FakePlaybackController.initialized();
-    const view = await renderOverlay('material', { controller, fullScreen: true });
+    const view = await renderOverlay('material', {
+      controller,
+      fullScreen: true,
+      autoPlay: timerPending,
+    });
     await advance(200);
     // The clip starts by itself (the engine), which starts no hide timer.
     if (playing) await act(async () => controller.update({ isPlaying: true }));

@@ -123,12 +123,10 @@ function useMaterialControlsState(props: MaterialControlsProps) {
  */
 export function MaterialControls(props: MaterialControlsProps) {
   const state = useMaterialControlsState(props);
-  return (
-    <MaterialControlsBuild {...state} controller={props.controller} fullScreen={props.fullScreen} />
-  );
+  return <MaterialControlsBuild {...state} fullScreen={props.fullScreen} />;
 }
 
-type MaterialControlsBuildProps = Pick<MaterialControlsProps, 'controller' | 'fullScreen'> &
+type MaterialControlsBuildProps = Pick<MaterialControlsProps, 'fullScreen'> &
   ReturnType<typeof useMaterialControlsState>;
 
 /**
@@ -136,7 +134,6 @@ type MaterialControlsBuildProps = Pick<MaterialControlsProps, 'controller' | 'fu
  * from that snapshot; everything it is handed keeps its identity between ticks.
  */
 const MaterialControlsBuild = memo(function MaterialControlsBuild({
-  controller,
   fullScreen,
   setUpController,
   _controlsHidden,
@@ -184,10 +181,11 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
       <>
         <View style={styles.progressBar}>
           <MaterialVideoProgressBar
-            controller={controller}
+            controller={setUpController}
             onDragStart={onDragStart}
             onDragEnd={onDragEnd}
             colors={MATERIAL_BAR_COLORS}
+            onError={actions.report}
           />
         </View>
         <BarButton
@@ -216,7 +214,7 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
       </>
     ),
     [
-      controller,
+      setUpController,
       onDragStart,
       onDragEnd,
       muted,

@@ -2,7 +2,14 @@ import { act, screen } from '@testing-library/react-native';
 
 import { Duration } from '../../platform/playback/Duration';
 import { FakePlaybackController } from '../../testing/FakePlaybackController';
-import { advance, press, renderOverlay, type OverlayLook } from './testing/overlayHarness';
+import {
+  advance,
+  dragSeekBar,
+  press,
+  releaseSeekBar,
+  renderOverlay,
+  type OverlayLook,
+} from './testing/overlayHarness';
 
 jest.useFakeTimers();
 afterEach(() => jest.restoreAllMocks());
@@ -83,6 +90,31 @@ describe.each(['material', 'cupertino'] as const)('the %s overlay', (look: Overl
     expect(view.shown()).toBe(true);
     await advance(3000);
     expect(view.shown()).toBe(false);
+  });
+
+  it('keeps the controls up for a whole seek-bar drag and hides them 3 s after it ends', async () => {
+    const bar = `${look}-progress-bar`;
+    const view = await renderOverlay(look, { autoPlay: true });
+    await advance(200);
+    await dragSeekBar(bar, look === 'material' ? 48 : 30, true);
+    await advance(10_000);
+    expect(view.shown()).toBe(true);
+    await releaseSeekBar(bar);
+    await advance(2999);
+    expect(view.shown()).toBe(true);
+    await advance(1);
+    expect(view.shown()).toBe(false);
+  });
+
+  it('starts a clip that played to its end over from the start at its play control', async () => {
+    const controller = FakePlaybackController.initialized({ value: { isPlaying: true } });
+    await renderOverlay(look, { controller });
+    await advance(200);
+    await act(async () => controller.playToEnd());
+    await press(look === 'material' ? 'Play video' : 'Play');
+    expect(controller.value).toEqual(
+      expect.objectContaining({ isPlaying: true, position: Duration.zero }),
+    );
   });
 
   it('labels the expand button by the page it is on', async () => {

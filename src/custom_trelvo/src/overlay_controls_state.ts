@@ -7,6 +7,7 @@ import {
   type PlaybackValue,
 } from '../../platform/playback/PlaybackController';
 import { useLinearFade } from './controls_fade';
+import { rememberVolumeBeforeMute, volumeBeforeMute } from './mute_memory';
 import { usePlayerCommands } from './overlay_commands';
 import type { PlayerCommands } from './player_commands';
 
@@ -45,7 +46,10 @@ export type OverlayControlsActions = {
    * (initialising it first when needed) and restarts the hide timer.
    */
   _playPause(): void;
-  /** Mutes, remembering the volume, or restores the remembered volume (0.5 when none). */
+  /**
+   * Mutes, remembering the volume with the controller, or restores the volume it remembers (0.5
+   * when none), whichever overlay of that controller muted it.
+   */
   toggleMute(): void;
   /** Hides the controls, asks the host to switch, and shows them again 300 ms after it has. */
   _onExpandCollapse(): void;
@@ -119,7 +123,6 @@ export function useOverlayControlsState({
   });
   const timers = useRef<Timers>({});
   const tornDown = useRef(false);
-  const _volumeBeforeMute = useRef<number | undefined>(undefined);
 
   const report = useCallback((error: unknown) => errorReport.report(error), [errorReport]);
 
@@ -165,10 +168,10 @@ export function useOverlayControlsState({
       _cancelAndRestartTimer();
       const { controller: current, setUpController: listened } = latest.current;
       if (listened.value.volume !== 0) {
-        _volumeBeforeMute.current = current.value.volume;
+        rememberVolumeBeforeMute(current, current.value.volume);
         current.setVolume(0).catch(report);
       } else {
-        current.setVolume(_volumeBeforeMute.current ?? UNMUTE_FALLBACK_VOLUME).catch(report);
+        current.setVolume(volumeBeforeMute(current) ?? UNMUTE_FALLBACK_VOLUME).catch(report);
       }
     };
 

@@ -3,11 +3,39 @@ import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { FakePlaybackController } from '../../testing/FakePlaybackController';
+import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
+import { PlayerCommands } from './player_commands';
 import { PHONE_WINDOW, setWindow } from '../../testing/renderInStack';
 import { renderInScreen } from '../../testing/renderInScreen';
 import { AppThemeProvider, PRIMARY_COLOR } from '../../theme';
 import type { TargetPlatform } from '../../platform/targetPlatform/TargetPlatform';
 import { PlayerWithControls, type PlayerWithControlsProps } from './player_with_controls';
+
+/** Each overlay, recording the props of every build of it. */
+jest.mock('./material_controls', () =>
+  mockRecordingOverlay('./material_controls', 'MaterialControls'),
+);
+jest.mock('./cupertino_controls', () =>
+  mockRecordingOverlay('./cupertino_controls', 'CupertinoControls'),
+);
+
+function mockRecordingOverlay(path: string, name: string) {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<Record<string, unknown>>(path);
+  const builds: Record<string, unknown>[] = [];
+  const Overlay = actual[name] as Parameters<typeof createElement>[0];
+  return {
+    ...actual,
+    builds,
+    [name]: (props: Record<string, unknown>) => {
+      builds.push(props);
+      return createElement(Overlay, props);
+    },
+  };
+}
+
+const lastBuild = (path: string) =>
+  jest.requireMock<{ builds: Record<string, unknown>[] }>(path).builds.at(-1);
 
 function host(props: Partial<PlayerWithControlsProps>, targetPlatform: TargetPlatform = 'android') {
   const controller = props.controller ?? FakePlaybackController.initialized();
@@ -43,6 +71,47 @@ describe('the overlay', () => {
       expect(screen.getByTestId('playback-surface')).toBeTruthy();
     },
   );
+});
+
+describe('what the host hands its overlay', () => {
+  const materialColors = new TrelvoProgressColors({ playedColor: 0xff00ff00 });
+  const cupertinoColors = new TrelvoProgressColors({ playedColor: 0xff0000ff });
+
+  it.each([
+    { fullScreen: false, autoPlay: true },
+    { fullScreen: true, autoPlay: false },
+  ])('fullScreen $fullScreen, autoPlay $autoPlay', async ({ fullScreen, autoPlay }) => {
+    const controller = FakePlaybackController.initialized();
+    const onExpandCollapse = () => Promise.resolve();
+    const given = {
+      controller,
+      onExpandCollapse,
+      fullScreen,
+      autoPlay,
+      materialProgressColors: materialColors,
+      cupertinoProgressColors: cupertinoColors,
+    };
+    // The host's keys reach the overlay through its own command line.
+    const common = {
+      controller,
+      onExpandCollapse,
+      fullScreen,
+      autoPlay,
+      commands: expect.any(PlayerCommands),
+    };
+
+    await renderInScreen(host(given, 'android'));
+    expect(lastBuild('./material_controls')).toEqual({ ...common, progressColors: materialColors });
+    await screen.unmount();
+
+    await renderInScreen(host(given, 'ios'));
+    expect(lastBuild('./cupertino_controls')).toEqual({
+      ...common,
+      progressColors: cupertinoColors,
+      backgroundColor: 0xb2292929,
+      iconColor: 0xffc8c8c8,
+    });
+  });
 });
 
 describe('layout', () => {

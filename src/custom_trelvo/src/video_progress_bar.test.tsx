@@ -282,7 +282,7 @@ describe('seek bar geometry on screen', () => {
 });
 
 describe('the bar and its controller', () => {
-  it('listens from set-up to tear-down to the controller it was set up with only', async () => {
+  it('follows the controller it is given now, from set-up to tear-down', async () => {
     const first = FakePlaybackController.initialized({ duration: seconds(60) });
     const second = FakePlaybackController.initialized({
       duration: seconds(60),
@@ -292,13 +292,52 @@ describe('the bar and its controller', () => {
     expect(first.listenerCount).toBe(1);
 
     await view.rerender(<MaterialVideoProgressBar controller={second} />);
-    expect(first.listenerCount).toBe(1);
-    expect(second.listenerCount).toBe(0);
-    // The new configuration's controller is what a build draws.
+    expect(first.listenerCount).toBe(0);
+    expect(second.listenerCount).toBe(1);
     expect(styleOf('material-handle').left).toBe(94);
+    // The new controller's ticks move the handle; the old one's no longer reach the bar.
+    await act(async () => second.update({ position: seconds(12) }));
+    expect(styleOf('material-handle').left).toBe(34);
+    await act(async () => first.update({ position: seconds(54) }));
+    expect(styleOf('material-handle').left).toBe(34);
 
     await view.unmount();
-    expect(first.listenerCount).toBe(0);
+    expect(second.listenerCount).toBe(0);
+  });
+
+  it('hands every refused seek, pause and play of a drag to its error report, leaving none unhandled', async () => {
+    const controller = FakePlaybackController.initialized({
+      duration: seconds(60),
+      value: { isPlaying: true },
+    });
+    const refusals = (['seekTo', 'pause', 'play'] as const).map((call) => {
+      const refusal = new Error(`${call} refused`);
+      jest.spyOn(controller, call).mockRejectedValue(refusal);
+      return refusal;
+    });
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const onError = jest.fn();
+      const { root } = await renderBar('material', { controller, onError });
+      const finger = pointer(root);
+      await finger.down(20);
+      await finger.move(80);
+      await finger.up(80);
+      await new Promise((resolve) => setImmediate(resolve));
+
+      const [seekRefused, pauseRefused, playRefused] = refusals;
+      expect(onError.mock.calls).toEqual([
+        [seekRefused],
+        [pauseRefused],
+        [seekRefused],
+        [playRefused],
+      ]);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   it('re-renders on a position tick without re-rendering the view that holds it', async () => {

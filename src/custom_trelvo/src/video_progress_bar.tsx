@@ -17,6 +17,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { defaultErrorReport } from '../../platform/errors/defaultErrorReport';
 import type { PlaybackController } from '../../platform/playback/PlaybackController';
 import { usePlaybackValue } from '../../platform/playback/usePlaybackValue';
 import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
@@ -44,6 +45,11 @@ export type VideoProgressBarProps = {
   onDragEnd?: () => void;
   /** Colours of the bar; the default set when absent. */
   colors?: TrelvoProgressColors;
+  /**
+   * Where a seek, pause or play that the bar asked for and the engine refused goes; the runtime's
+   * report of unhandled errors when absent.
+   */
+  onError?: (error: unknown) => void;
 };
 
 /**
@@ -62,24 +68,25 @@ type PointerTrack = {
   dragging: boolean;
 };
 
+const reportUnhandled = (error: unknown) => defaultErrorReport.report(error);
+
 /**
- * The bar's state: it repaints on every notification of the controller it was set up with, and
- * turns taps and horizontal drags into seeks, pausing a playing clip for the length of a drag.
+ * The bar's state: it repaints on every notification of the controller it is given now (its
+ * listener moves to a new configuration's controller), and turns taps and horizontal drags into
+ * seeks, pausing a playing clip for the length of a drag.
  */
 function useVideoProgressBarState({
   controller,
   onDragStart,
   onDragEnd,
+  onError = reportUnhandled,
 }: Omit<VideoProgressBarProps, 'colors'>) {
-  // The listener stays on the controller the bar was set up with; a later configuration's
-  // controller is only read while building.
-  const [setUpController] = useState(controller);
-  const value = usePlaybackValue(setUpController, controller);
+  const value = usePlaybackValue(controller);
 
   // Gestures act on the configuration of the last committed build.
-  const latest = useRef({ controller, onDragStart, onDragEnd });
+  const latest = useRef({ controller, onDragStart, onDragEnd, onError });
   useLayoutEffect(() => {
-    latest.current = { controller, onDragStart, onDragEnd };
+    latest.current = { controller, onDragStart, onDragEnd, onError };
   });
   const _wasPlayingAtDragStart = useRef(false);
   const barWidth = useRef(0);
@@ -88,11 +95,11 @@ function useVideoProgressBarState({
   const handlers = useMemo((): GestureResponderHandlers => {
     const seekToRelativePosition = (pageX: number) => {
       const pointer = track.current;
-      const { controller: current } = latest.current;
+      const { controller: current, onError: report } = latest.current;
       const duration = current.value.duration;
       if (!pointer || duration === undefined) return;
       const target = seekTargetFor(duration, pageX - pointer.originPageX, barWidth.current);
-      if (target) void current.seekTo(target);
+      if (target) current.seekTo(target).catch(report);
     };
 
     const onTapDown = (pageX: number) => {
@@ -101,10 +108,10 @@ function useVideoProgressBarState({
     };
 
     const onHorizontalDragStart = () => {
-      const { controller: current, onDragStart: started } = latest.current;
+      const { controller: current, onDragStart: started, onError: report } = latest.current;
       if (current.value.duration === undefined) return;
       _wasPlayingAtDragStart.current = current.value.isPlaying;
-      if (_wasPlayingAtDragStart.current) void current.pause();
+      if (_wasPlayingAtDragStart.current) current.pause().catch(report);
       started?.();
     };
 
@@ -116,8 +123,8 @@ function useVideoProgressBarState({
     // Neither the duration is checked nor the flag reset: a clip that was playing when the last
     // drag on it started is asked to play again.
     const onHorizontalDragEnd = () => {
-      const { controller: current, onDragEnd: ended } = latest.current;
-      if (_wasPlayingAtDragStart.current) void current.play();
+      const { controller: current, onDragEnd: ended, onError: report } = latest.current;
+      if (_wasPlayingAtDragStart.current) current.play().catch(report);
       ended?.();
     };
 
@@ -258,11 +265,13 @@ export const VideoProgressBar = memo(function VideoProgressBar({
   onDragStart,
   onDragEnd,
   colors = DEFAULT_PROGRESS_COLORS,
+  onError,
 }: VideoProgressBarProps & { look: ProgressBarLook }) {
   const { value, handlers, onBarLayout } = useVideoProgressBarState({
     controller,
     onDragStart,
     onDragEnd,
+    onError,
   });
   const screen = useWindowDimensions();
   const [box, setBox] = useState<BoxSize>({ width: 0, height: 0 });

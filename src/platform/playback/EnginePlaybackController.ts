@@ -1,4 +1,4 @@
-import type { Duration } from './Duration';
+import { Duration } from './Duration';
 import type { PlaybackController, PlaybackListener, PlaybackValue } from './PlaybackController';
 import { clampSeekTarget, clampVolume, PlaybackState, type PlaybackChanges } from './PlaybackState';
 
@@ -19,6 +19,8 @@ export abstract class EnginePlaybackController implements PlaybackController {
   private loaded = false;
   /** A play was asked for and not taken back by a pause; acted on once the clip is loaded. */
   private playWhenReady = false;
+  /** The engine said it played the clip to its end; a seek or a new start forgets it. */
+  private playedToEnd = false;
 
   /**
    * `initial` is the value to start from; one with a duration stands for a clip that is already
@@ -87,6 +89,9 @@ export abstract class EnginePlaybackController implements PlaybackController {
     this.playWhenReady = true;
     // Before the clip is loaded the wish is kept and acted on when initialisation completes.
     if (!this.loaded) return Promise.resolve();
+    // Some engines (Android's) stay at the end of a finished clip until they are sought: a play
+    // there starts it over, as a browser's media element does by itself.
+    if (this.standsAtEnd()) this.seekToStart();
     const started = this.startEngine();
     this.refresh();
     return Promise.resolve(started).then(
@@ -111,6 +116,7 @@ export abstract class EnginePlaybackController implements PlaybackController {
     const duration = this.state.value.duration;
     if (this.state.released || !this.loaded || duration === undefined) return Promise.resolve();
     const target = clampSeekTarget(position, duration);
+    this.playedToEnd = false;
     this.seekEngine(target);
     // The handle follows the finger at once, before the engine has found the frame.
     this.state.update({ position: target });
@@ -149,6 +155,26 @@ export abstract class EnginePlaybackController implements PlaybackController {
     this.releaseEngine();
     // Whoever waits for the initialisation goes on; the value says nothing more.
     pending?.settle();
+  }
+
+  /** The engine has played the clip to its end and stopped there. */
+  protected notePlayedToEnd(): void {
+    // A looping clip goes on from the start by itself; its end is no place it stays.
+    if (this.state.released || !this.loaded || this.state.value.isLooping) return;
+    this.playedToEnd = true;
+  }
+
+  /** A loaded clip that is not playing and stands at its end, by the engine's word or its position. */
+  private standsAtEnd(): boolean {
+    const { duration, position, isPlaying } = this.state.value;
+    if (duration === undefined || isPlaying) return false;
+    return this.playedToEnd || position.compareTo(duration) >= 0;
+  }
+
+  private seekToStart(): void {
+    this.playedToEnd = false;
+    this.seekEngine(Duration.zero);
+    this.state.update({ position: Duration.zero });
   }
 
   /** The engine has loaded the clip: the duration and size can be read. */

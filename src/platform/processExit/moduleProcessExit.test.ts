@@ -29,9 +29,14 @@ function driverFor(refuse: 'none' | 'missing' | 'rejects' | 'throws') {
   };
 }
 
-describeProcessExitContract('the native module', () => driverFor('none'));
-describeProcessExitContract('a build without the native module', () => driverFor('missing'));
-describeProcessExitContract('a native module that refuses', () => driverFor('rejects'));
+describeProcessExitContract('the native module', () => driverFor('none'), { statuses: true });
+// The back handler's fallback closes the app without a status of its own.
+describeProcessExitContract('a build without the native module', () => driverFor('missing'), {
+  statuses: false,
+});
+describeProcessExitContract('a native module that refuses', () => driverFor('rejects'), {
+  statuses: false,
+});
 
 describe('the native process exit', () => {
   it.each([

@@ -19,7 +19,7 @@ function pageDriver() {
   return { processExit, unmounts, ends: () => unmounts.map(() => ({})) };
 }
 
-describeProcessExitContract('the web page', pageDriver);
+describeProcessExitContract('the web page', pageDriver, { statuses: false });
 
 describe('the web page at the end of the app', () => {
   it('unmounts the app, is left black and asks the tab to close, all once', () => {

@@ -1,3 +1,4 @@
+import { describeSystemBackContract } from '../../testing/contracts/systemBackContract';
 import { createHistoryBack, type HistoryWindow } from './historyBack';
 
 /** A tab's session history, every entry of the same URL. */
@@ -54,6 +55,14 @@ class FakeTab implements HistoryWindow {
 let tab: FakeTab;
 beforeEach(() => {
   tab = new FakeTab();
+});
+
+// A back that no handler takes goes to the navigator, which pops the page on top.
+describeSystemBackContract('the browser history', () => {
+  const back = createHistoryBack(tab);
+  let pops = 0;
+  back.attachNavigator({ canGoBack: () => true, goBack: () => (pops += 1) });
+  return { systemBack: back, pressBack: () => tab.back(), passedOn: () => pops };
 });
 
 describe('createHistoryBack', () => {

@@ -24,6 +24,13 @@ export type SystemUi = {
    */
   watchBarsShownByUser(watcher: () => void): () => void;
   /**
+   * Calls `watcher` with true when the app's window goes into picture-in-picture mode and with
+   * false when it comes back. On Android that window takes the clip's shape, landscape most often,
+   * without anyone turning the device. Elsewhere only the clip leaves the page, so it never calls.
+   * The returned function stops the watching.
+   */
+  watchPictureInPicture(watcher: (active: boolean) => void): () => void;
+  /**
    * Whether a window wider than it is tall means the user turned the device. True on phones and
    * tablets; false for a desktop browser, whose window is wide without anyone turning anything.
    */

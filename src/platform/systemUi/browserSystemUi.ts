@@ -90,6 +90,8 @@ export function createBrowserSystemUi(environment: BrowserSystemUiEnvironment): 
         watchers.delete(registration);
       };
     },
+    // The browser shows the clip alone in picture-in-picture; the page keeps its window.
+    watchPictureInPicture: () => () => {},
     // A coarse primary pointer is a finger: a phone or a tablet, held in the hand and turned.
     turnsWithDevice: () => matchMedia?.('(pointer: coarse)').matches ?? false,
   };

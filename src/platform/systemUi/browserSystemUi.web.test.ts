@@ -74,6 +74,8 @@ function pageDriver(options: { coarsePointer?: boolean; lockable?: boolean } = {
     calls,
     barsHidden: () => fullscreenElement !== null,
     allowedOrientations: () => (lock === undefined ? EVERY : (WEB_LOCK_ORIENTATIONS[lock] ?? [])),
+    // A browser's lock knows no sensor of its own: unlocked, the device's setting rules.
+    overridesRotationSetting: () => false,
     refuse: () => {
       refusing = true;
     },

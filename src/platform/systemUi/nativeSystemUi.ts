@@ -1,11 +1,35 @@
 import type { OrientationLock, SystemUi } from './SystemUiPort';
 import { orientationLockFor } from './SystemUiPort';
 
+/**
+ * Android's `ActivityInfo.SCREEN_ORIENTATION_*` constant for each lock. Every lock that allows
+ * more than one orientation is a `USER` one, which turns with the sensor only while the user has
+ * auto-rotate on; the `SENSOR` ones (what the orientation library's own "all" and "portrait" locks
+ * become) would turn the app, upside down included, against that setting. A single orientation is
+ * its fixed lock. The default hands the choice back to the system.
+ */
+export const ANDROID_SCREEN_ORIENTATIONS: Record<OrientationLock, number> = {
+  default: -1, // UNSPECIFIED
+  all: 13, // FULL_USER
+  portrait: 12, // USER_PORTRAIT
+  landscape: 11, // USER_LANDSCAPE
+  portraitUp: 1, // PORTRAIT
+  portraitDown: 9, // REVERSE_PORTRAIT
+  landscapeLeft: 8, // REVERSE_LANDSCAPE
+  landscapeRight: 0, // LANDSCAPE
+};
+
 /** The Android calls the adapter makes; tests hand in recorders. */
 export type NativeSystemUiLibraries = {
   setStatusBarHidden(hidden: boolean): void;
   setNavigationBarHidden(hidden: boolean): void;
-  lockOrientation(lock: OrientationLock): Promise<void>;
+  /** Sets the activity's requested orientation to an `ActivityInfo.SCREEN_ORIENTATION_*` constant. */
+  requestScreenOrientation(constant: number): Promise<void>;
+  /**
+   * Calls `listener` whenever the activity enters or leaves picture-in-picture mode; the returned
+   * function stops that.
+   */
+  watchPictureInPictureMode(listener: (active: boolean) => void): () => void;
 };
 
 /**
@@ -28,13 +52,22 @@ export function createNativeSystemUi(libraries: () => NativeSystemUiLibraries): 
     showSystemBars: () => setBarsHidden(false),
     setPreferredOrientations: async (orientations) => {
       try {
-        await libraries().lockOrientation(orientationLockFor(orientations));
+        const constant = ANDROID_SCREEN_ORIENTATIONS[orientationLockFor(orientations)];
+        await libraries().requestScreenOrientation(constant);
       } catch {
         // A device that cannot lock keeps turning freely, which is what the lock allows at most.
       }
     },
     // Bars revealed by a swipe hide again by themselves.
     watchBarsShownByUser: () => () => {},
+    watchPictureInPicture: (watcher) => {
+      try {
+        return libraries().watchPictureInPictureMode((active) => watcher(active));
+      } catch {
+        // Without the native side the window never goes into picture-in-picture mode.
+        return () => {};
+      }
+    },
     turnsWithDevice: () => true,
   };
 }

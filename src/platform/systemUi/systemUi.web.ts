@@ -6,6 +6,7 @@ const inert: SystemUi = {
   showSystemBars: () => Promise.resolve(),
   setPreferredOrientations: () => Promise.resolve(),
   watchBarsShownByUser: () => () => {},
+  watchPictureInPicture: () => () => {},
   turnsWithDevice: () => false,
 };
 

@@ -36,6 +36,11 @@ export type PlaybackContractDriver = {
   /** The engine reports, on its own, that playback stands at `seconds`. */
   reportPosition(seconds: number): void;
   /**
+   * The engine plays the clip to its end and stops there, as it reports it; what it does on a
+   * later play is its own (a browser starts over, Android's player stays at the end).
+   */
+  playToEnd(): void;
+  /**
    * From now on the engine refuses to start playback, as a browser does without a user gesture.
    * Absent where the engine's play cannot fail (its play returns nothing to refuse with).
    */
@@ -161,6 +166,29 @@ export function describePlaybackControllerContract(
       await controller.pause();
       expect(driver.engine().playing).toBe(false);
       expect(controller.value.isPlaying).toBe(false);
+    });
+
+    it('starts a clip that was played to its end over from the start', async () => {
+      const { driver, controller } = await initialized();
+      await controller.play();
+      driver.playToEnd();
+      expect(controller.value.isPlaying).toBe(false);
+
+      await controller.play();
+      expect(driver.engine().position).toBe(0);
+      expect(driver.engine().playing).toBe(true);
+      expect(controller.value.position).toEqual(Duration.zero);
+      expect(controller.value.isPlaying).toBe(true);
+    });
+
+    it('resumes a paused clip where it stands', async () => {
+      const { driver, controller } = await initialized();
+      await controller.seekTo(Duration.seconds(4));
+      await controller.play();
+      await controller.pause();
+      await controller.play();
+      expect(driver.engine().position).toBeCloseTo(4, 6);
+      expect(controller.value.position).toEqual(Duration.seconds(4));
     });
 
     it.each([

@@ -25,6 +25,10 @@ async function settle() {
 export function describeProcessExitContract(
   name: string,
   makeDriver: () => ProcessExitContractDriver,
+  options: {
+    /** Whether this platform ends with the status asked for (a web page has none). */
+    statuses: boolean;
+  },
 ): void {
   describe(`${name}, as a process exit`, () => {
     it('ends nothing until asked, then ends the app once; later exits do nothing more', async () => {
@@ -43,13 +47,14 @@ export function describeProcessExitContract(
       expect(driver.ends()).toHaveLength(1);
     });
 
-    it('ends with the status asked for, where the platform has statuses', async () => {
+    const statusRule = options.statuses
+      ? 'ends with the status asked for'
+      : 'ends without a status, which this platform does not have';
+    it(statusRule, async () => {
       const driver = makeDriver();
       driver.processExit.exit(7);
       await settle();
-      const [end] = driver.ends();
-      expect(end).toBeDefined();
-      if (end?.status !== undefined) expect(end.status).toBe(7);
+      expect(driver.ends()).toEqual([options.statuses ? { status: 7 } : {}]);
     });
   });
 }

@@ -11,8 +11,24 @@ export type SystemUiContractDriver = {
   barsHidden(): boolean;
   /** The orientations the screen may turn to now, in any order. */
   allowedOrientations(): readonly DeviceOrientation[];
+  /**
+   * Whether the screen now turns with the sensor even where the user has turned auto-rotate off
+   * (Android's `SENSOR` locks); false where the platform has no such lock.
+   */
+  overridesRotationSetting(): boolean;
   /** From now on the platform refuses every request, as a browser without a user gesture does. */
   refuse(): void;
+  /**
+   * The window goes into (true) or comes back from (false) picture-in-picture mode. Only where the
+   * window does that: see {@link SystemUiContractOptions}.
+   */
+  setPictureInPicture?: (active: boolean) => void;
+};
+
+/** What the suite needs to know about the platform beyond the driver. */
+export type SystemUiContractOptions = {
+  /** The app's window can go into picture-in-picture mode; the driver has `setPictureInPicture`. */
+  windowPictureInPicture?: boolean;
 };
 
 const ALL: readonly DeviceOrientation[] = [
@@ -32,6 +48,7 @@ const sorted = (orientations: readonly DeviceOrientation[]) =>
 export function describeSystemUiContract(
   name: string,
   makeDriver: () => SystemUiContractDriver,
+  { windowPictureInPicture = false }: SystemUiContractOptions = {},
 ): void {
   describe(`${name}, as a system UI`, () => {
     it('hides the bars and shows them again', async () => {
@@ -48,11 +65,15 @@ export function describeSystemUiContract(
       [['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']],
       [['portraitUp']],
       [['landscapeRight']],
-    ] as DeviceOrientation[][][])('allows exactly %j', async (orientations) => {
-      const driver = makeDriver();
-      await driver.systemUi.setPreferredOrientations(orientations);
-      expect(sorted(driver.allowedOrientations())).toEqual(sorted(orientations));
-    });
+    ] as DeviceOrientation[][][])(
+      'allows exactly %j, turning only as the user’s rotation setting lets it',
+      async (orientations) => {
+        const driver = makeDriver();
+        await driver.systemUi.setPreferredOrientations(orientations);
+        expect(sorted(driver.allowedOrientations())).toEqual(sorted(orientations));
+        expect(driver.overridesRotationSetting()).toBe(false);
+      },
+    );
 
     it('allows every orientation for a mix no lock expresses, and for the empty list', async () => {
       const driver = makeDriver();
@@ -74,6 +95,29 @@ export function describeSystemUiContract(
       ).resolves.toBeUndefined();
       expect(typeof driver.systemUi.turnsWithDevice()).toBe('boolean');
     });
+
+    if (windowPictureInPicture) {
+      it('tells its watchers when the window goes into picture-in-picture mode and back', () => {
+        const driver = makeDriver();
+        const { setPictureInPicture } = driver;
+        if (!setPictureInPicture) throw new Error('the driver cannot play picture-in-picture');
+        const heard: boolean[] = [];
+        const stop = driver.systemUi.watchPictureInPicture((active) => heard.push(active));
+        setPictureInPicture(true);
+        setPictureInPicture(false);
+        stop();
+        setPictureInPicture(true);
+        expect(heard).toEqual([true, false]);
+      });
+    } else {
+      it('never reports picture-in-picture mode, and its watching stops cleanly', () => {
+        const driver = makeDriver();
+        const watcher = jest.fn();
+        const stop = driver.systemUi.watchPictureInPicture(watcher);
+        expect(() => stop()).not.toThrow();
+        expect(watcher).not.toHaveBeenCalled();
+      });
+    }
   });
 }
 

@@ -170,20 +170,29 @@ describe('tear-down', () => {
     expect(order).toEqual(['controller', 'interstitial']);
   });
 
-  it('leaving before the settings were read makes no interstitial afterwards', async () => {
-    const given = services();
-    let answer: () => void = () => {};
-    const read = given.store.getString.bind(given.store);
-    given.store.getString = (key) =>
-      new Promise((resolve) => {
-        answer = () => void read(key).then(resolve);
-      });
-    const { controller, navigationRef } = await openScreen(given);
-    await act(async () => navigationRef.goBack());
-    expect(controller().released).toBe(true);
-    await act(async () => answer());
-    expect(given.ads.interstitials).toEqual([]);
-  });
+  it.each([
+    { when: 'staying', leave: false, interstitials: 1 },
+    { when: 'leaving', leave: true, interstitials: 0 },
+  ])(
+    '$when before the settings were read: $interstitials interstitials once they arrive',
+    async ({ leave, interstitials }) => {
+      const given = services();
+      const answers: (() => void)[] = [];
+      const read = given.store.getString.bind(given.store);
+      given.store.getString = (key) =>
+        new Promise((resolve) => {
+          answers.push(() => void read(key).then(resolve));
+        });
+      const { controller, navigationRef } = await openScreen(given);
+      expect(answers).toHaveLength(2);
+      if (leave) {
+        await act(async () => navigationRef.goBack());
+        expect(controller().released).toBe(true);
+      }
+      await act(async () => answers.forEach((answer) => answer()));
+      expect(given.ads.interstitials).toHaveLength(interstitials);
+    },
+  );
 
   it('an interstitial closing after the screen has gone changes nothing', async () => {
     const given = services();

@@ -95,6 +95,11 @@ export async function releaseSeekBar(testId: string) {
 export type OverlayEventRow = {
   event: string;
   playing: boolean;
+  /**
+   * The row starts with a hide timer pending (set up with `autoPlay`, 200 ms in), so that an event
+   * that must cancel it shows whether it did.
+   */
+  timerPending?: boolean;
   perform: () => Promise<void>;
   /** Visibility right after the event and 3 s later (shown → hidden means a hide timer ran). */
   now: 'shown' | 'hidden';

@@ -158,6 +158,13 @@ describePlaybackControllerContract('ExpoVideoPlaybackController', () => {
       player.currentTime = seconds;
       player.emit('timeUpdate', { currentTime: seconds, bufferedPosition: seconds });
     },
+    // The player stays at the end: its next play does nothing until it is sought.
+    playToEnd: () => {
+      player.currentTime = player.duration;
+      player.playing = false;
+      player.emit('playingChange', { isPlaying: false });
+      player.emit('playToEnd');
+    },
   };
 });
 

@@ -72,7 +72,10 @@ export class ExpoVideoPlaybackController extends EnginePlaybackController {
       player.addListener('timeUpdate', (payload: Partial<TimeUpdateEventPayload> | undefined) =>
         this.onTick(payload),
       ),
-      player.addListener('playToEnd', () => this.refresh()),
+      player.addListener('playToEnd', () => {
+        this.notePlayedToEnd();
+        this.refresh();
+      }),
     ];
   }
 

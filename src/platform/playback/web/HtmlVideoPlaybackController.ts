@@ -98,6 +98,7 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
       ['playing', onReady],
       ['canplay', onReady],
       ['loadedmetadata', () => this.completeInitialization()],
+      ['ended', () => this.notePlayedToEnd()],
       ['error', () => this.reportEngineError(describeMediaError(element.error))],
     ];
     for (const [type, handler] of handlers) element.addEventListener(type, handler);

@@ -35,6 +35,8 @@ function stubVideo() {
       get: () => media.currentTime,
       set: (time: number) => {
         media.currentTime = time;
+        // A seek back into the clip is no longer at its end.
+        if (time < media.duration) media.ended = false;
         calls.push(`currentTime=${time}`);
       },
     },
@@ -133,6 +135,15 @@ describePlaybackControllerContract(
       reportPosition: (seconds) => {
         video.media.currentTime = seconds;
         video.emit('timeupdate');
+      },
+      playToEnd: () => {
+        Object.assign(video.media, {
+          currentTime: video.media.duration,
+          paused: true,
+          ended: true,
+        });
+        video.emit('pause');
+        video.emit('ended');
       },
       refusePlays: () => {
         video.media.refusePlay = true;

@@ -4,12 +4,17 @@ import android.app.Activity
 import android.app.PictureInPictureParams
 import android.content.pm.PackageManager
 import android.os.Build
+import android.os.Handler
+import android.os.Looper
 import android.util.Log
 import android.util.Rational
 import android.view.SurfaceView
 import android.view.TextureView
 import android.view.View
 import android.view.ViewGroup
+import androidx.core.app.OnPictureInPictureModeChangedProvider
+import androidx.core.app.PictureInPictureModeChangedInfo
+import androidx.core.util.Consumer
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -19,14 +24,50 @@ import expo.modules.kotlin.modules.ModuleDefinition
  * into picture-in-picture mode, shaped like the clip on screen. It answers nothing the app reads:
  * a device without the feature, an Android older than 8.0 or a refusal by the system leaves
  * everything as it was, and no failure ever reaches the caller.
+ *
+ * It also reports every change of the activity's picture-in-picture mode, whoever caused it, as
+ * the event "onPictureInPictureModeChange" with `isInPictureInPictureMode`: the window takes the
+ * clip's shape there, which the player must not take for a turn of the device.
  */
 class WendraAndroidPipModule : Module() {
+  /** The activity whose mode changes are reported, while one is watched. */
+  private var watched: OnPictureInPictureModeChangedProvider? = null
+
+  private val modeListener = Consumer<PictureInPictureModeChangedInfo> { info ->
+    sendEvent(
+      PICTURE_IN_PICTURE_MODE_EVENT,
+      mapOf("isInPictureInPictureMode" to info.isInPictureInPictureMode),
+    )
+  }
+
   override fun definition() = ModuleDefinition {
     Name("wendra_android_pip")
+
+    Events(PICTURE_IN_PICTURE_MODE_EVENT)
 
     AsyncFunction("enterPictureInPictureMode") {
       enterPictureInPictureMode()
     }.runOnQueue(Queues.MAIN)
+
+    // The activity may not exist yet when the module is made; it is watched from the main thread
+    // as soon as it does, and again whenever another one comes to the foreground.
+    OnCreate { Handler(Looper.getMainLooper()).post { watchModeChanges() } }
+    OnActivityEntersForeground { watchModeChanges() }
+    OnActivityDestroys { stopWatchingModeChanges() }
+    OnDestroy { Handler(Looper.getMainLooper()).post { stopWatchingModeChanges() } }
+  }
+
+  private fun watchModeChanges() {
+    val provider = appContext.currentActivity as? OnPictureInPictureModeChangedProvider ?: return
+    if (provider === watched) return
+    stopWatchingModeChanges()
+    provider.addOnPictureInPictureModeChangedListener(modeListener)
+    watched = provider
+  }
+
+  private fun stopWatchingModeChanges() {
+    watched?.removeOnPictureInPictureModeChangedListener(modeListener)
+    watched = null
   }
 
   private fun enterPictureInPictureMode() {
@@ -74,6 +115,7 @@ class WendraAndroidPipModule : Module() {
 
   companion object {
     private const val TAG = "WendraAndroidPip"
+    private const val PICTURE_IN_PICTURE_MODE_EVENT = "onPictureInPictureModeChange"
 
     /** The widest and the tallest shape the system accepts for a picture-in-picture window. */
     private val WIDEST = Rational(239, 100)
