@@ -173,8 +173,8 @@ export function RecyclingList<T>({
   header,
   drawDistance,
 }: RecyclingListProps<T>) {
-  // Until the list is laid out, the window stands in for its visible part.
-  const window = useWindowDimensions();
+  // Until the list is laid out, the screen stands in for its visible part.
+  const screenSize = useWindowDimensions();
   const [viewport, setViewport] = useState<number | undefined>(undefined);
   const [headerHeight, setHeaderHeight] = useState(0);
   const [store] = useState(() => new ScrollPlaceStore());
@@ -193,7 +193,7 @@ export function RecyclingList<T>({
     [],
   );
 
-  const visible = viewport ?? window.height;
+  const visible = viewport ?? screenSize.height;
   return (
     <ScrollView
       testID={testID}
