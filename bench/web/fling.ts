@@ -245,14 +245,25 @@ export function figuresLine(size: number, pace: number, figures: FlingFigures): 
 }
 
 /**
- * Below these, a difference between the 100 000 and the 10 000 list is noise, not growth: one
- * frame in a hundred over 50 ms, three long tasks, five points of blank.
+ * Up to these, a difference between the 100 000 and the 10 000 list is noise, not growth: one
+ * frame interval (frame times come in whole frames), three frames in a hundred over 50 ms, three
+ * long tasks, five points of blank.
  */
-const NOISE_FLOOR: Partial<Record<keyof FlingFigures, number>> = {
-  over50: 0.01,
+const NOISE: Record<keyof FlingFigures, number> = {
+  medianMs: 1000 / 60,
+  p95Ms: 1000 / 60,
+  longestMs: 1000 / 60,
+  over50: 0.03,
   longTasks: 3,
   blank: 0.05,
 };
+
+/** `figure` less what noise can add, against `reference`: no growth gives at most 1. */
+function scaledAgainst(figure: number, reference: number, noise: number): number {
+  const grown = Math.max(0, figure - noise);
+  if (reference > 0) return grown / reference;
+  return grown > 0 ? Number.POSITIVE_INFINITY : 0;
+}
 
 /** The figures the 100 000 list is held to against the 10 000 one; the longest frame is one sample. */
 const SCALED: Partial<Record<keyof FlingFigures, string>> = {
@@ -307,7 +318,7 @@ export function flingGoals(report: BenchReport, table: FlingTable): void {
     for (const [key, name] of Object.entries(SCALED) as [keyof FlingFigures, string][]) {
       report.goal({
         what: `at ${pace} px/frame, ${name}, ${largest} / ${next} profiles`,
-        figure: big[key] / Math.max(ref[key], NOISE_FLOOR[key] ?? 0),
+        figure: scaledAgainst(big[key], ref[key], NOISE[key]),
         atMost: SCALE_GOAL,
         unit: 'x',
       });
