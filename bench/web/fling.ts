@@ -258,11 +258,14 @@ const NOISE: Record<keyof FlingFigures, number> = {
   blank: 0.05,
 };
 
-/** `figure` less what noise can add, against `reference`: no growth gives at most 1. */
+/**
+ * `figure` less what noise can add, against `reference`: 1 when it grew no more than noise, more
+ * by as much as it grew beyond that.
+ */
 function scaledAgainst(figure: number, reference: number, noise: number): number {
-  const grown = Math.max(0, figure - noise);
-  if (reference > 0) return grown / reference;
-  return grown > 0 ? Number.POSITIVE_INFINITY : 0;
+  const grown = figure - noise;
+  if (grown <= reference) return 1;
+  return reference > 0 ? grown / reference : Number.POSITIVE_INFINITY;
 }
 
 /** The figures the 100 000 list is held to against the 10 000 one; the longest frame is one sample. */
