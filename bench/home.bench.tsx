@@ -27,7 +27,9 @@ import { contentElements } from '../src/testing/homeFixtures';
 import { BenchReport, sized } from './goals';
 
 const SMALL = 100;
-const LARGE = sized(10_000, 2_000);
+/** The smoke run only proves the benchmark runs: the small list alone. */
+const LARGE = sized(10_000, SMALL);
+const SIZES = [...new Set([SMALL, LARGE])];
 const ROUNDS = sized(7, 1);
 const WARM_UP = sized(2, 0);
 /** Where the early screens start: past the rows the list keeps drawn above the viewport. */
@@ -182,11 +184,11 @@ async function runOnce(size: number, reply: HttpReply): Promise<Sample> {
   return { settleMs, rows, topScreens, deepScreens };
 }
 
-it('measures the home list settled and scrolled with 100 and with 10 000 profiles', async () => {
+it(`measures the home list settled and scrolled with ${SIZES.map((size) => size.toLocaleString('en-US')).join(' and ')} profiles`, async () => {
   // Timers stay fake so that the bench decides when the list's batches run; the clock stays real.
   jest.useFakeTimers({ doNotFake: ['performance', 'hrtime'] });
   timeTheParse();
-  const sizes = [SMALL, LARGE];
+  const sizes = SIZES;
   const replies = new Map(sizes.map((size) => [size, jsonReply(200, contentElements(size))]));
   const samples = new Map<number, Sample[]>(sizes.map((size) => [size, []]));
 
@@ -214,10 +216,8 @@ it('measures the home list settled and scrolled with 100 and with 10 000 profile
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const report = new BenchReport('home');
   report.info(`home list, median of ${ROUNDS} rounds, viewport ${VIEWPORT.height} high`);
-  for (const [size, run] of [
-    [SMALL, small],
-    [LARGE, large],
-  ] as const) {
+  for (const size of SIZES) {
+    const run = summary(size);
     report.info(
       `${String(size).padStart(6)} profiles: mounted and settled ${ms(run.settle)} with ${run.rows} rows; ` +
         `a screen scrolled early in it ${ms(run.top)}` +

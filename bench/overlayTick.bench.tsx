@@ -64,7 +64,9 @@ async function measure(
       <View style={{ width: 360, height: 203 }}>{element}</View>
     </Profiler>
   );
-  const view = await renderInStack({ subject: () => tree });
+  // A named component: the navigator warns about a screen component named in lower case.
+  const OverlayUnderTest = () => tree;
+  const view = await renderInStack({ subject: OverlayUnderTest });
   await act(async () => {
     jest.advanceTimersByTime(500);
   });

@@ -7,8 +7,9 @@
  * - the home list flung at two paces, lists that must make rows against one that stays mounted
  *   (bench/web/fling.ts).
  *
- * Bundle evaluation and the heap at the splash are printed for information. The app is the browser tests' build (dist/e2e) with their content server
- * address: run it with the browser tests' ports (E2E_CONTENT_PORT, E2E_WEB_PORT).
+ * Bundle evaluation and the heap at the splash are printed for information. The app is the
+ * browser tests' build (dist/e2e) with their content server address: run it with the browser
+ * tests' ports (E2E_CONTENT_PORT, E2E_WEB_PORT).
  */
 import type { Browser } from 'playwright-core';
 
@@ -21,9 +22,11 @@ import { DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR } from '../server/settings';
 import { BenchReport, sized } from './goals';
 import { buildBlankApp } from './web/blankApp';
 import { measureFling } from './web/fling';
+import { measureIdleAndPlayback } from './web/idle';
+import { measureLighthouse } from './web/lighthouse';
 import { coldLoad, jsBytes, launchChromium, median, type LoadSample } from './web/pageMeasures';
 
-const BUNDLE_GOAL = 1.3;
+const BUNDLE_GOAL = 1.15;
 const FIRST_PAINT_GOAL = 1.3;
 const THROTTLE = 4;
 const LOADS = sized(5, 1);
@@ -142,6 +145,8 @@ async function main() {
       { browser, url: webApp.url, ready: HOME, target: HOME_LIST },
       withContentServer,
     );
+    await measureIdleAndPlayback(report, browser, webApp.url);
+    await measureLighthouse(report, chromiumLookup.path, webApp.url);
   } finally {
     await browser.close();
     await webApp.close();

@@ -3,9 +3,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { SELECTORS } from './support/app';
-import { E2E_CONTENT_URL } from './support/config';
-import { describeApp, withAdUnits, type DeviceProfile } from './support/harness';
-import { pageCaughtUp, until } from './support/waits';
+import { describeApp, type DeviceProfile } from './support/harness';
+import { pageCaughtUp } from './support/waits';
 import { openWatchScreen, waitForPlaying } from './support/watch';
 
 /** Aria's clip is the demo's long one. */
@@ -286,65 +285,6 @@ describeApp(
       await page.getByRole('button', { name: 'Watch' }).waitFor();
       assert.ok(consoleLines.includes('pressed true'));
       await page.waitForFunction(`document.querySelectorAll('video').length === 0`);
-    });
-  },
-);
-
-describeApp(
-  'the watch-clip screen when the clip does not load',
-  {
-    device: 'androidPhone',
-    catalog: (demo) => ({
-      ...demo,
-      profiles: demo.profiles.map((profile, index) =>
-        index === 0
-          ? { ...profile, clip: { kind: 'url', url: `${E2E_CONTENT_URL}/media/clips/missing.mp4` } }
-          : profile,
-      ),
-    }),
-  },
-  (appTest) => {
-    appTest(
-      'shows the banner over an empty area, reports once, and goes on',
-      async ({ page, open, pageErrors }) => {
-        await openWatchScreen(page, open);
-        await page.getByRole('button', { name: 'Close ad' }).click();
-        await watchBanner(page).waitFor();
-        await until(
-          async () => pageErrors.length > 0,
-          () => 'no error was reported',
-        );
-        // A second report would come right behind the first.
-        await pageCaughtUp(page);
-        assert.equal(pageErrors.length, 1, pageErrors.join('\n'));
-        assert.equal(await page.locator('video').count(), 0);
-        assert.equal(await page.getByTestId('inline-player').count(), 0);
-        await page.goBack();
-        await page.getByRole('button', { name: 'Watch' }).waitFor();
-      },
-    );
-  },
-);
-
-describeApp(
-  'the watch-clip screen when its interstitial fails to load',
-  { device: 'androidPhone', catalog: withAdUnits({ adsInter: 'sim-fail:3' }) },
-  (appTest) => {
-    appTest('keeps the spinner and logs the code', async ({ page, open, consoleLines }) => {
-      await openWatchScreen(page, open, false);
-      await page.locator(SELECTORS.loadingIndicator).waitFor();
-      const errorLines = () => consoleLines.filter((line) => line.startsWith('Error code: '));
-      // The start-up interstitial failed first; the splash screen went on by itself.
-      await until(
-        async () => errorLines().length >= 2,
-        () => `logged ${JSON.stringify(errorLines())}`,
-      );
-      // A third report would come right behind the second, in the same turn of timers.
-      await pageCaughtUp(page);
-      assert.deepEqual(errorLines(), ['Error code: 3', 'Error code: 3']);
-      await page.locator(SELECTORS.loadingIndicator).waitFor();
-      assert.equal(await watchBanner(page).count(), 0);
-      assert.equal(await page.locator('video').count(), 0);
     });
   },
 );

@@ -18,3 +18,21 @@ if (typeof window !== 'undefined' && !window.ResizeObserver) {
     disconnect() {}
   };
 }
+// jsdom has no media engine: its load, play and pause only log "Not implemented" with a stack.
+// The app's web player calls them; here they do nothing, as an element with no source would.
+if (typeof HTMLMediaElement !== 'undefined') {
+  const quiet = {
+    load() {},
+    pause() {},
+    play() {
+      return Promise.resolve();
+    },
+  };
+  for (const [name, value] of Object.entries(quiet)) {
+    Object.defineProperty(HTMLMediaElement.prototype, name, {
+      configurable: true,
+      writable: true,
+      value,
+    });
+  }
+}

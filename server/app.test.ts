@@ -281,16 +281,44 @@ describe('headers on every reply', () => {
     expect(reply.headers).toMatchObject({
       ...SECURITY,
       'access-control-allow-origin': '*',
-      'access-control-expose-headers': 'Content-Length, Content-Range, Accept-Ranges',
+      'access-control-expose-headers': 'Content-Length, Content-Range, Accept-Ranges, Retry-After',
     });
   });
 
-  it('a request the HTTP parser refuses gets a 400 with the security headers', async () => {
-    const reply = await rawExchange(server.url, 'GET /media/a.mp4 HTTP/1.1\r\nHost\r\n\r\n');
-    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+  /** A raw reply with `status`, every security and CORS header, and the error as its whole JSON body. */
+  function expectJsonError(reply: string, status: number, error: string) {
+    const [head = '', body] = reply.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    const lower = head.toLowerCase();
     for (const [name, value] of Object.entries(SECURITY)) {
-      expect(reply.toLowerCase()).toContain(`${name}: ${value.toLowerCase()}`);
+      expect(lower).toContain(`${name}: ${value.toLowerCase()}`);
     }
+    expect(lower).toContain('access-control-allow-origin: *');
+    expect(lower).toContain('content-type: application/json; charset=utf-8');
+    expect(body).toBe(JSON.stringify({ error }));
+  }
+
+  it.each([
+    ['a header line without a colon', 'GET /media/a.mp4 HTTP/1.1\r\nHost\r\n\r\n'],
+    ['a request line that is not one', 'GARBAGE\r\n\r\n'],
+    ['an HTTP/1.1 request without Host', 'GET /media/clips/a.mp4 HTTP/1.1\r\n\r\n'],
+    [
+      'a URL the router cannot decode',
+      'GET /media/%zz-secret HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ],
+  ])(
+    '%s gets a JSON 400 with the security and CORS headers, echoing nothing',
+    async (_case, bytes) => {
+      expectJsonError(await rawExchange(server.url, bytes), 400, 'Bad Request');
+    },
+  );
+
+  it('an expectation the server cannot meet gets a JSON 417 with the security headers', async () => {
+    const reply = await rawExchange(
+      server.url,
+      `POST ${CONTENT_PATH} HTTP/1.1\r\nHost: x\r\nExpect: something\r\nContent-Length: 2\r\n\r\n{}`,
+    );
+    expectJsonError(reply, 417, 'Expectation Failed');
   });
 });
 

@@ -1,12 +1,15 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ADS_CODE_PATH, CONTENT_PATH } from '../src/protocol/endpoints';
 import { type Catalog, loadCatalog } from './catalog';
 import {
+  BAD_REQUEST_BODY,
   clientErrorHandler,
   isPreflight,
   JSON_TYPE,
+  lacksHost,
   preflightHeaders,
   presetHeaders,
 } from './headers';
@@ -61,6 +64,11 @@ export type ServerOptions = {
   bodyLimit?: number;
   /** Time limits for clients; members not given keep their defaults. */
   timeouts?: Partial<ServerTimeouts>;
+  /**
+   * Adds to the server before it listens (routes, hooks). For test fixtures that play a failing
+   * server; nothing a client sends can reach it.
+   */
+  prepare?: (app: FastifyInstance) => void;
 };
 
 /** Options of `startServer`; every member has a default, so `startServer()` serves the demo. */
@@ -127,10 +135,30 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         10,
         Math.min(MAX_CHECK_INTERVAL_MS, Math.floor(timeouts.requestMs / 4)),
       ),
+      // Node would answer a request without Host itself, before any listener, with none of the
+      // headers every reply carries; the hook below refuses it instead.
+      requireHostHeader: false,
     },
     clientErrorHandler: clientErrorHandler(origins),
+    // The router's own refusals (a URL that does not decode) say no more than any other 400.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).type(JSON_TYPE).send(BAD_REQUEST_BODY);
+    },
   });
-  app.server.prependListener('request', presetHeaders(origins));
+  const preset = presetHeaders(origins);
+  app.server.prependListener('request', preset);
+  // An Expect header other than 100-continue: Node's own 417 would go out bare, before any
+  // 'request' listener, so it is answered here with every header.
+  app.server.on('checkExpectation', (request, response) => {
+    preset(request, response);
+    const body = JSON.stringify({ error: STATUS_CODES[417] });
+    response.writeHead(417, {
+      'Content-Type': JSON_TYPE,
+      'Content-Length': Buffer.byteLength(body),
+      Connection: 'close',
+    });
+    response.end(body);
+  });
 
   const adsReply = serialiseAdsReply(options.catalog.ads);
   let contentReply: Buffer | undefined =
@@ -148,7 +176,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // The body is never looked at, whatever its type, but it is read so that the limit holds. Its
   // declared type does not matter either, so a malformed one is not refused with 415.
-  app.addHook('onRequest', (request, _reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
+    if (lacksHost(request.raw)) {
+      void reply.code(400).type(JSON_TYPE).header('Connection', 'close').send(BAD_REQUEST_BODY);
+      return;
+    }
     if (request.headers['content-type'] !== undefined) {
       request.headers['content-type'] = 'application/octet-stream';
     }
@@ -189,6 +221,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .send({ error: 'Method Not Allowed' });
   });
 
+  options.prepare?.(app);
   return app;
 }
 

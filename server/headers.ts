@@ -30,8 +30,11 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
 /** The app decodes replies with the charset the header names, and Latin-1 without one. */
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** Response headers a page may read: the video element's range replies need the last two. */
-const EXPOSED_HEADERS = 'Content-Length, Content-Range, Accept-Ranges';
+/**
+ * Response headers a page may read: the video element's range replies need the middle two, and the
+ * app honours a Retry-After on 503 and 429.
+ */
+export const EXPOSED_HEADERS = 'Content-Length, Content-Range, Accept-Ranges, Retry-After';
 /** Request headers the app and the video element send. */
 const ALLOWED_HEADERS = 'Content-Type, Range';
 /** How long a browser may reuse a preflight answer, in seconds. */
@@ -77,6 +80,14 @@ export function preflightHeaders(methods: readonly string[]): Record<string, str
     'Access-Control-Allow-Headers': ALLOWED_HEADERS,
     'Access-Control-Max-Age': PREFLIGHT_MAX_AGE,
   };
+}
+
+/** The body of every 400: the same JSON as the other errors, and nothing of the request echoed. */
+export const BAD_REQUEST_BODY = JSON.stringify({ error: STATUS_CODES[400] });
+
+/** Whether an HTTP/1.1 request lacks the Host header it must carry. */
+export function lacksHost(request: IncomingMessage): boolean {
+  return request.httpVersion === '1.1' && request.headers.host === undefined;
 }
 
 /**

@@ -22,7 +22,7 @@ type Client = {
 let fixture: MediaFixture;
 const servers: RunningServer[] = [];
 const sockets: Socket[] = [];
-const timers: NodeJS.Timeout[] = [];
+const timers: ReturnType<typeof setInterval>[] = [];
 
 beforeAll(() => {
   fixture = makeMediaFixture();

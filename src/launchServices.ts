@@ -1,6 +1,7 @@
 import { createContentServerClient } from './api';
 import type { AppSettings } from './config/settings';
 import { createDefaultAds } from './platform/ads/defaultAds';
+import { backOnline } from './platform/backOnline/backOnline';
 import { consoleDebugLog } from './platform/debugLog/DebugLog';
 import { defaultErrorReport } from './platform/errors/defaultErrorReport';
 import { InMemoryKeyValueStore } from './platform/keyValueStore/KeyValueStore';
@@ -31,5 +32,6 @@ export function createLaunchServices(settings: AppSettings, app: AppTeardown): S
     methodChannels: createNativeModuleChannels(),
     processExit: createProcessExit(app),
     systemUi,
+    backOnline,
   };
 }

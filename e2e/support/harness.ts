@@ -19,6 +19,7 @@ import {
   E2E_CONTENT_URL,
   E2E_HOST,
 } from './config';
+import { prepareFaults, type ContentFaults } from './faultyServer';
 import { serveWebApp, type ServedWebApp } from './webApp';
 
 /**
@@ -46,6 +47,8 @@ export type AppGroupOptions = {
   device: DeviceProfile;
   /** The demo catalog when absent. */
   catalog?: CatalogVariant;
+  /** How the group's content server misbehaves; it behaves when absent. */
+  faults?: ContentFaults;
 };
 
 /** One test's browser page and what it has seen. */
@@ -103,9 +106,13 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: lookup.path, args: [...CHROMIUM_ARGS] });
 }
 
-/** The content server on the port baked into the browser-test build, with a variant of the demo catalog. */
+/**
+ * The content server on the port baked into the browser-test build, with a variant of the demo
+ * catalog, the test-only broken clips and the group's faults.
+ */
 export async function startContentServer(
   variant: CatalogVariant | undefined,
+  faults?: ContentFaults,
 ): Promise<RunningServer> {
   const catalog = variant
     ? variant(await loadCatalog(DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR))
@@ -115,6 +122,7 @@ export async function startContentServer(
     host: E2E_HOST,
     port: E2E_CONTENT_PORT,
     publicUrl: E2E_CONTENT_URL,
+    prepare: prepareFaults(faults),
   });
 }
 
@@ -165,7 +173,7 @@ export function describeApp(
         webApp = await serveWebApp();
         webUrl = webApp.url;
       }
-      contentServer = await startContentServer(options.catalog);
+      contentServer = await startContentServer(options.catalog, options.faults);
       browser = await launchBrowser();
     });
 

@@ -1,14 +1,14 @@
-import { readdir, rm } from 'node:fs/promises';
+import { readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import { findChromium } from '../../scripts/lib/chromium';
-import { ExportWebError } from '../../scripts/lib/exportWeb';
+import { ExportWebError, type ExportWebResult } from '../../scripts/lib/exportWeb';
 import { seconds } from '../../scripts/lib/format';
-import { portIsFree } from '../../scripts/lib/ports';
+import { portClash, portIsFree, type NamedPort } from '../../scripts/lib/ports';
 import { runCommand } from '../../scripts/lib/processes';
 import { repoRoot } from '../../scripts/lib/repo';
-import { E2E_ARTIFACTS_DIR, E2E_CONTENT_PORT, E2E_HOST, E2E_WEB_PORT } from './config';
-import { serveWebApp } from './webApp';
+import { E2E_ARTIFACTS_DIR, E2E_HOST, E2E_WORKERS, slotPorts } from './config';
+import { exportBrowserTestBuild, serveBuild, type ServedWebApp } from './webApp';
 
 const E2E_DIR = path.join(repoRoot, 'e2e');
 
@@ -21,10 +21,7 @@ export async function browserTestFiles(dir: string = E2E_DIR): Promise<string[]>
     .sort();
 }
 
-/**
- * The test runner's command line: one file at a time (the content server port is shared), the
- * readable reporter on stdout so that its summary lands in the log.
- */
+/** The test runner's command line for one file, the readable reporter on stdout. */
 export function testRunnerArgs(files: readonly string[]): string[] {
   return [
     '--import',
@@ -37,65 +34,159 @@ export function testRunnerArgs(files: readonly string[]): string[] {
   ];
 }
 
+/** The ports of slots 0 to `slots - 1`, each named by the setting it comes from. */
+export function slotPortList(slots: number): NamedPort[] {
+  return Array.from({ length: slots }, (_, slot) => {
+    const { content, web } = slotPorts(slot);
+    return [
+      [content, `E2E_CONTENT_PORT + ${slot}`],
+      [web, `E2E_WEB_PORT + ${slot}`],
+    ] as const;
+  }).flat();
+}
+
+/** Longest first (by size, the best guess of its length), so the last file to start is short. */
+async function longestFirst(files: readonly string[]): Promise<string[]> {
+  const sized = await Promise.all(
+    files.map(async (file) => ({ file, size: (await stat(file)).size })),
+  );
+  return sized.sort((a, b) => b.size - a.size).map(({ file }) => file);
+}
+
+/** One file's run. */
+type FileOutcome = { file: string; code: number; ms: number };
+
+/**
+ * Runs the files on `slots` workers, each taking the next file when its last one is done; a file's
+ * output is printed whole once it has finished, so workers' lines never mix.
+ */
+async function runOnWorkers(
+  files: readonly string[],
+  servers: readonly ServedWebApp[],
+  chromiumPath: string,
+): Promise<FileOutcome[]> {
+  const queue = [...files];
+  const outcomes: FileOutcome[] = [];
+  const worker = async (slot: number) => {
+    for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+      const started = Date.now();
+      const { code, output } = await runCommand(
+        {
+          command: process.execPath,
+          args: testRunnerArgs([file]),
+          env: {
+            E2E_SLOT: String(slot),
+            E2E_WEB_URL: servers[slot]!.url,
+            CHROMIUM_PATH: chromiumPath,
+          },
+        },
+        { quiet: true },
+      );
+      const ms = Date.now() - started;
+      const name = path.relative(repoRoot, file);
+      console.log(`\n── ${name} (worker ${slot}, ${seconds(ms)})${code === 0 ? '' : ' FAILED'}`);
+      process.stdout.write(output);
+      outcomes.push({ file: name, code, ms });
+    }
+  };
+  await Promise.all(servers.map((_, slot) => worker(slot)));
+  return outcomes;
+}
+
 /**
  * `npm run e2e [files…]`: exports the app for the browser-test content server (when changed),
- * serves it, and runs the browser tests against Chromium. Resolves with the exit status.
+ * serves it once per worker, and runs the browser tests against Chromium, several files at once.
+ * `--build-only` exports and stops. Resolves with the exit status.
  */
 export async function runBrowserTests(argv: readonly string[]): Promise<number> {
   const started = Date.now();
+  const buildOnly = argv.includes('--build-only');
+  const fileArgs = argv.filter((arg) => arg !== '--build-only');
+
+  let build: ExportWebResult;
+  const exportBuild = async (): Promise<ExportWebResult | number> => {
+    try {
+      return await exportBrowserTestBuild();
+    } catch (error) {
+      if (error instanceof ExportWebError) {
+        console.error(error.message);
+        return error.code || 1;
+      }
+      throw error;
+    }
+  };
+  if (buildOnly) {
+    const result = await exportBuild();
+    if (typeof result === 'number') return result;
+    console.log(
+      `${result.kind === 'rebuilt' ? 'Exported' : 'Reusing'} the browser-test build ` +
+        `(${seconds(Date.now() - started)}).`,
+    );
+    return 0;
+  }
+
   const browser = findChromium();
   if (browser.kind === 'notFound') {
     console.error(`Browser tests cannot run: ${browser.reason} (set CHROMIUM_PATH).`);
     return 1;
   }
-  for (const [port, name] of [
-    [E2E_CONTENT_PORT, 'E2E_CONTENT_PORT'],
-    [E2E_WEB_PORT, 'E2E_WEB_PORT'],
-  ] as const) {
-    if (!(await portIsFree(E2E_HOST, port))) {
-      console.error(`Port ${port} is in use; the browser tests need it (${name} picks another).`);
-      return 1;
-    }
-  }
-
-  const files = argv.length > 0 ? argv.map((file) => path.resolve(file)) : await browserTestFiles();
+  const files =
+    fileArgs.length > 0 ? fileArgs.map((file) => path.resolve(file)) : await browserTestFiles();
   if (files.length === 0) {
     console.error('No browser tests found (e2e/*.test.ts).');
     return 1;
   }
+  const slots = Math.min(E2E_WORKERS, files.length);
+  // The benchmarks' smoke run takes the slot after the workers' beside them.
+  const ports = slotPortList(slots + 1);
+  const clash = portClash(ports);
+  if (clash) {
+    console.error(`${clash}: set E2E_CONTENT_PORT and E2E_WEB_PORT at least ${slots + 1} apart.`);
+    return 1;
+  }
+  for (const [port, name] of slotPortList(slots)) {
+    if (!(await portIsFree(E2E_HOST, port))) {
+      console.error(`Port ${port} (${name}) is in use; the browser tests need it.`);
+      return 1;
+    }
+  }
   await rm(E2E_ARTIFACTS_DIR, { recursive: true, force: true });
 
-  let webApp;
+  const result = await exportBuild();
+  if (typeof result === 'number') return result;
+  build = result;
+
+  const servers: ServedWebApp[] = [];
   try {
-    webApp = await serveWebApp();
-  } catch (error) {
-    if (error instanceof ExportWebError) {
-      console.error(error.message);
-      return error.code || 1;
+    for (let slot = 0; slot < slots; slot++) servers.push(await serveBuild(slot, build));
+    console.log(
+      `${build.kind === 'rebuilt' ? 'Exported' : 'Reusing'} the web build; ${files.length} files ` +
+        `on ${slots} workers, served from ${servers.map((server) => server.url).join(', ')} ` +
+        `(${seconds(Date.now() - started)}). Chromium: ${browser.path}`,
+    );
+    const outcomes = await runOnWorkers(await longestFirst(files), servers, browser.path);
+    const failed = outcomes.filter((outcome) => outcome.code !== 0);
+    console.log(
+      `\nBrowser tests finished in ${seconds(Date.now() - started)}: ` +
+        outcomes
+          .sort((a, b) => b.ms - a.ms)
+          .map((outcome) => `${path.basename(outcome.file)} ${seconds(outcome.ms)}`)
+          .join(', '),
+    );
+    if (failed.length > 0) {
+      console.error(`✖ Failed: ${failed.map((outcome) => outcome.file).join(', ')}`);
+      return failed[0]!.code;
     }
+    return 0;
+  } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      // Taken while the app was being exported.
       console.error(
-        `Port ${E2E_WEB_PORT} is in use; the browser tests need it (E2E_WEB_PORT picks another).`,
+        `A browser-test port was taken while the app was being exported: ${String(error)}`,
       );
       return 1;
     }
     throw error;
-  }
-  console.log(
-    `${webApp.build === 'rebuilt' ? 'Exported' : 'Reusing'} the web build; serving it on ` +
-      `${webApp.url} (${seconds(Date.now() - started)}). Chromium: ${browser.path}`,
-  );
-
-  try {
-    const outcome = await runCommand({
-      command: process.execPath,
-      args: testRunnerArgs(files),
-      env: { E2E_WEB_URL: webApp.url, CHROMIUM_PATH: browser.path },
-    });
-    console.log(`Browser tests finished in ${seconds(Date.now() - started)}.`);
-    return outcome.code;
   } finally {
-    await webApp.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
 }

@@ -38,20 +38,35 @@ function childEnv(extra: Invocation['env']): NodeJS.ProcessEnv {
 
 /**
  * Runs a command to its end. With `quiet`, its output is kept (and returned) instead of shown, so a
- * caller can print it only when the command fails.
+ * caller can print it only when the command fails. With `group`, the command runs in a process
+ * group of its own, and an abort ends the whole group (a test runner and the browsers it started),
+ * not only the command; such a command does not see the terminal's Ctrl-C, so its caller passes it
+ * on through the signal.
  */
 export function runCommand(
   invocation: Invocation,
-  options: { quiet?: boolean; signal?: AbortSignal } = {},
+  options: { quiet?: boolean; signal?: AbortSignal; group?: boolean } = {},
 ): Promise<CommandOutcome> {
   return new Promise((resolve, reject) => {
     const child = spawn(invocation.command, invocation.args, {
       cwd: invocation.cwd ?? repoRoot,
       env: childEnv(invocation.env),
       stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-      signal: options.signal,
-      killSignal: 'SIGTERM',
+      detached: options.group === true,
+      ...(options.group ? {} : { signal: options.signal, killSignal: 'SIGTERM' as const }),
     });
+    if (options.group && options.signal) {
+      const endGroup = () => {
+        try {
+          if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+        } catch {
+          // The group has already gone.
+        }
+      };
+      if (options.signal.aborted) endGroup();
+      else options.signal.addEventListener('abort', endGroup, { once: true });
+      child.once('close', () => options.signal?.removeEventListener('abort', endGroup));
+    }
     const chunks: Buffer[] = [];
     child.stdout?.on('data', (chunk: Buffer) => chunks.push(chunk));
     child.stderr?.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -128,3 +128,30 @@ describe('the static server for the exported app', () => {
     expect(reply.headers.allow).toBe('GET, HEAD');
   });
 });
+
+describe('a static server that hands scripts another setting', () => {
+  it('replaces the quoted setting in scripts only, with a length to match', async () => {
+    const root = path.join(base, 'replaced');
+    await mkdir(root, { recursive: true });
+    const script = 'const a={URL:"http://127.0.0.1:1"},b="http://127.0.0.1:10",c=\'x\';';
+    await writeFile(path.join(root, 'app.js'), script);
+    await writeFile(path.join(root, 'index.html'), '<script>"http://127.0.0.1:1"</script>');
+    const replacing = await startStaticServer({
+      root,
+      port: 0,
+      replaceInScripts: { from: 'http://127.0.0.1:1', to: 'http://127.0.0.1:12345' },
+    });
+    try {
+      const reply = await rawRequest(replacing, '/app.js');
+      // Only the whole literal: a longer address that starts the same stays.
+      expect(reply.body).toBe(
+        'const a={URL:"http://127.0.0.1:12345"},b="http://127.0.0.1:10",c=\'x\';',
+      );
+      expect(Number(reply.headers['content-length'])).toBe(Buffer.byteLength(reply.body));
+      expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect((await rawRequest(replacing, '/')).body).toContain('"http://127.0.0.1:1"');
+    } finally {
+      await replacing.close();
+    }
+  });
+});

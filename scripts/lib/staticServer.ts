@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -99,8 +99,31 @@ function sendText(response: ServerResponse, status: number, text: string, header
   response.end(`${text}\n`);
 }
 
-/** Answers requests for the files below `root`, falling back to index.html for app routes. */
-export function createStaticHandler(root: string) {
+/** A text to replace in every served script, quoted as a JS string literal. */
+export type ScriptReplacement = { from: string; to: string };
+
+async function sendScript(
+  request: IncomingMessage,
+  response: ServerResponse,
+  file: string,
+  { from, to }: ScriptReplacement,
+) {
+  const text = (await readFile(file, 'utf8')).replaceAll(JSON.stringify(from), JSON.stringify(to));
+  const body = Buffer.from(text, 'utf8');
+  response.writeHead(200, {
+    'Content-Type': CONTENT_TYPES['.js']!,
+    'Content-Length': body.length,
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  response.end(request.method === 'HEAD' ? undefined : body);
+}
+
+/**
+ * Answers requests for the files below `root`, falling back to index.html for app routes. With
+ * `replaceInScripts`, every `.js` file is served with that string literal replaced.
+ */
+export function createStaticHandler(root: string, replaceInScripts?: ScriptReplacement) {
   const absoluteRoot = path.resolve(root);
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -122,6 +145,10 @@ export function createStaticHandler(root: string) {
       sendText(response, 404, 'Not Found');
       return;
     }
+    if (replaceInScripts && path.extname(file).toLowerCase() === '.js') {
+      await sendScript(request, response, file, replaceInScripts);
+      return;
+    }
     sendFile(request, response, file, (await stat(file)).size);
   };
 }
@@ -133,6 +160,8 @@ export type StaticServerOptions = {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
+  /** A string literal to replace in every served script (a setting baked into the build). */
+  replaceInScripts?: ScriptReplacement;
 };
 
 /** A running static server. */
@@ -144,7 +173,7 @@ export type StaticServer = {
 
 /** Serves an exported web build over plain HTTP. */
 export function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
-  const handler = createStaticHandler(options.root);
+  const handler = createStaticHandler(options.root, options.replaceInScripts);
   const server = createServer((request, response) => {
     handler(request, response).catch(() => {
       if (!response.headersSent) sendText(response, 500, 'Internal Server Error');

@@ -105,6 +105,33 @@ describe('the reply as the client hands it over', () => {
     const client = createContentServerClient(baseUrl);
     await expect(getContent(client)).resolves.toEqual({ kind: 'noData', status: 201 });
   });
+
+  it.each([301, 302, 307, 308])(
+    'gives no data for a %i redirect and does not follow it',
+    async (status) => {
+      handler = (response, request) => {
+        if (request.url === CONTENT_PATH) {
+          response.writeHead(status, { Location: '/elsewhere' });
+          response.end();
+        } else {
+          send(200, { 'Content-Type': 'application/json; charset=utf-8' }, utf8)(response, request);
+        }
+      };
+      const client = createContentServerClient(baseUrl);
+      await expect(getContent(client)).resolves.toEqual({ kind: 'noData', status });
+      expect(recorded.map((request) => request.url)).toEqual([CONTENT_PATH]);
+    },
+  );
+
+  it('hands over the Retry-After of a 503', async () => {
+    handler = send(503, { 'Retry-After': '7' }, '');
+    const client = createContentServerClient(baseUrl);
+    await expect(getContent(client)).resolves.toEqual({
+      kind: 'noData',
+      status: 503,
+      retryAfter: '7',
+    });
+  });
 });
 
 describe('a failing HTTP client', () => {

@@ -19,6 +19,13 @@ export type HttpReply = {
   contentType: string | null;
   /** The body, undecoded. */
   body: Uint8Array;
+  /** The Retry-After header of a reply other than 200, when it had one. */
+  retryAfter?: string | null;
+  /**
+   * The reply answers a redirect the client did not follow, or (on Android, whose client follows
+   * them by itself) comes from another address: "no data", whatever its status.
+   */
+  redirected?: boolean;
 };
 
 /** A POST the client sends. */

@@ -47,13 +47,26 @@ describe('the POST over XMLHttpRequest', () => {
     expect(xhr.aborted).toBe(false);
   });
 
+  it('gives a reply from another address than asked for as a redirect, without its body', async () => {
+    const { xhr, reply } = start();
+    xhr.receiveHeaders(200, { 'Content-Type': 'application/json' }, 'https://elsewhere.test/x');
+    await expect(reply).resolves.toEqual({
+      status: 200,
+      contentType: 'application/json',
+      body: new Uint8Array(0),
+      redirected: true,
+    });
+    expect(xhr.aborted).toBe(true);
+  });
+
   it('hands over another status when its headers arrive and drops the rest', async () => {
     const { xhr, reply } = start();
-    xhr.receiveHeaders(503, { 'Content-Type': 'text/html' });
+    xhr.receiveHeaders(503, { 'Content-Type': 'text/html', 'Retry-After': '12' });
     await expect(reply).resolves.toEqual({
       status: 503,
       contentType: 'text/html',
       body: new Uint8Array(0),
+      retryAfter: '12',
     });
     expect(xhr.aborted).toBe(true);
   });

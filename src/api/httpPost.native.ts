@@ -1,4 +1,5 @@
 import type { HttpPost, HttpReply, HttpRequest } from './contentServerClient';
+import { replyWithoutBody } from './replyWithoutBody';
 import { ReplyTimeoutError, ReplyTooLargeError } from './replyErrors';
 import { declaredLength, type ReplyLimits, replyLimits } from './replyLimits';
 
@@ -21,6 +22,7 @@ export type XhrLike = Pick<
   | 'open'
   | 'setRequestHeader'
   | 'getResponseHeader'
+  | 'responseURL'
   | 'send'
   | 'abort'
 >;
@@ -81,11 +83,19 @@ export function postOverXhr(
     xhr.onreadystatechange = () => {
       if (xhr.readyState !== HEADERS_RECEIVED) return;
       const contentType = xhr.getResponseHeader('content-type');
-      if (xhr.status !== 200) {
-        // Only a status-200 body matters; the rest of the transfer is dropped.
+      const redirected = isRedirected(xhr, url);
+      if (xhr.status !== 200 || redirected) {
+        // Only a status-200 body of the address asked for matters; the rest is dropped.
         settle(() => {
           xhr.abort();
-          resolve({ status: xhr.status, contentType, body: NO_BODY });
+          resolve(
+            replyWithoutBody(
+              xhr.status,
+              contentType,
+              xhr.getResponseHeader('retry-after'),
+              redirected,
+            ),
+          );
         });
         return;
       }
@@ -109,16 +119,34 @@ export function postOverXhr(
       const contentType = xhr.getResponseHeader('content-type');
       const response: unknown = xhr.response;
       const body = response instanceof ArrayBuffer ? new Uint8Array(response) : NO_BODY;
-      if (status === 200 && body.byteLength > maxBytes) {
+      const redirected = isRedirected(xhr, url);
+      if (status !== 200 || redirected) {
+        settle(() =>
+          resolve(
+            replyWithoutBody(status, contentType, xhr.getResponseHeader('retry-after'), redirected),
+          ),
+        );
+        return;
+      }
+      if (body.byteLength > maxBytes) {
         fail(new ReplyTooLargeError(url, maxBytes));
         return;
       }
-      settle(() => resolve({ status, contentType, body: status === 200 ? body : NO_BODY }));
+      settle(() => resolve({ status, contentType, body }));
     };
     xhr.onerror = () => fail(new TypeError(`Network request to ${url} failed.`));
     xhr.ontimeout = () => fail(new ReplyTimeoutError(url, timeoutMs));
     xhr.send(request.body);
   });
+}
+
+/**
+ * Whether the HTTP client followed a redirect: Android's follows them by itself, so a reply from
+ * another address than the one asked for is the sign. An empty `responseURL` says nothing.
+ */
+function isRedirected(xhr: XhrLike, url: string): boolean {
+  const final = xhr.responseURL;
+  return typeof final === 'string' && final !== '' && final !== url;
 }
 
 /** The POST of Android; see `postOverXhr`. */

@@ -16,7 +16,7 @@ const JSON_TYPE = { 'Content-Type': 'application/json; charset=utf-8' };
 let server: Server;
 let baseUrl: string;
 let handler: Handler;
-const timers = new Set<NodeJS.Timeout>();
+const timers = new Set<ReturnType<typeof setInterval>>();
 
 // A server of its own for each test, so that no connection a test left hanging is reused.
 beforeEach(async () => {

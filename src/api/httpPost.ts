@@ -1,8 +1,7 @@
 import type { HttpPost, HttpReply } from './contentServerClient';
+import { replyWithoutBody } from './replyWithoutBody';
 import { ReplyTimeoutError, ReplyTooLargeError } from './replyErrors';
 import { declaredLength, type ReplyLimits, replyLimits } from './replyLimits';
-
-const NO_BODY = new Uint8Array(0);
 
 /**
  * Reads a body chunk by chunk, counting the bytes as the HTTP client hands them over (after it has
@@ -41,7 +40,7 @@ async function readCapped(response: Response, url: string, maxBytes: number): Pr
 
 /**
  * The POST of Node and the web: the platform's fetch with no credentials, cookies or HTTP cache,
- * and no retry. The whole exchange, from sending to the last byte of the reply, must fit in
+ * no redirects followed and no retry of its own. The whole exchange, from sending to the last byte of the reply, must fit in
  * `timeoutMs`, and the body may not pass `maxBytes`; either failure rejects with an error that
  * names the limit and the address. The body is read as bytes, because how it is decoded depends
  * on the reply's charset, which fetch's text() would ignore. Only a status-200 body is read: for
@@ -63,12 +62,20 @@ export function createHttpPost(limits: Partial<ReplyLimits> = {}): HttpPost {
         body,
         credentials: 'omit',
         cache: 'no-store',
+        // A redirect is an answer of its own ("no data"), never a second request elsewhere.
+        redirect: 'manual',
         signal: controller.signal,
       });
       const contentType = response.headers.get('content-type');
-      if (response.status !== 200) {
+      if (response.status !== 200 || response.type === 'opaqueredirect') {
         void response.body?.cancel().catch(() => undefined);
-        return { status: response.status, contentType, body: NO_BODY };
+        return replyWithoutBody(
+          response.status,
+          contentType,
+          response.headers.get('retry-after'),
+          // A browser hides a redirect it did not follow behind status 0.
+          response.type === 'opaqueredirect',
+        );
       }
       // A declared length counts the bytes on the wire; decoded bytes are never fewer.
       const declared = declaredLength(response.headers.get('content-length'));

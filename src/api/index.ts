@@ -12,7 +12,20 @@ export { createHttpPost } from './httpPost';
 export { DEFAULT_REPLY_LIMITS, type ReplyLimits } from './replyLimits';
 export { adUnitFromReply, parseAdsCodeReply, type AdsCodeReply } from './adsCodeReply';
 export { parseContentReply } from './contentReply';
-export { getContent, type RequestOutcome } from './requests';
+export { getContent, sendAdsCode, parseOutcome, type RequestOutcome } from './requests';
+export {
+  MAX_RETRY_AFTER_MS,
+  RETRY_DELAYS_MS,
+  RETRY_JITTER,
+  STEADY_RETRY_DELAY_MS,
+  RetryLoop,
+  judgeOutcome,
+  notRetriedLine,
+  parseRetryAfter,
+  retryDelayMs,
+  type RetryVerdict,
+  type RetryWakeSource,
+} from './retryPolicy';
 export {
   FormatError,
   ReplyDecodeError,

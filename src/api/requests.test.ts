@@ -33,14 +33,31 @@ describe('getContent', () => {
     },
   );
 
+  it('gives no data for a reply the client got through a redirect, whatever its status', async () => {
+    const redirected = { ...jsonReply(200, validBody), redirected: true };
+    await expect(get(answering(redirected))).resolves.toEqual({
+      kind: 'noData',
+      status: 200,
+      redirected: true,
+    });
+  });
+
   it('fails with the HTTP client’s own error', async () => {
     const error = new TypeError('Network request failed');
-    await expect(get(answering({ error }))).resolves.toEqual({ kind: 'failure', error });
+    await expect(get(answering({ error }))).resolves.toEqual({
+      kind: 'failure',
+      error,
+      stage: 'send',
+    });
   });
 
   it('turns a rejection with something other than an Error into an Error', async () => {
     const outcome = await get(answering({ error: 'socket hang up' }));
-    expect(outcome).toEqual({ kind: 'failure', error: new Error('socket hang up') });
+    expect(outcome).toEqual({
+      kind: 'failure',
+      error: new Error('socket hang up'),
+      stage: 'send',
+    });
   });
 
   it.each([
@@ -67,6 +84,7 @@ it('getContent hands over nothing when the third element has the text abc as its
   expect(outcome).toEqual({
     kind: 'failure',
     error: expect.objectContaining({ name: 'FormatError', elementIndex: 2, member: 'age' }),
+    stage: 'reply',
   });
 });
 

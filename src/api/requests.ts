@@ -5,8 +5,23 @@ import { parseContentReply } from './contentReply';
 /** Outcome of a request. */
 export type RequestOutcome<T> =
   | { kind: 'success'; value: T }
-  | { kind: 'noData'; status: number }
-  | { kind: 'failure'; error: Error };
+  | {
+      kind: 'noData';
+      status: number;
+      /** The reply's Retry-After header, when it had one. */
+      retryAfter?: string | null;
+      /** The reply was to a redirect, which the app does not follow. */
+      redirected?: boolean;
+    }
+  | {
+      kind: 'failure';
+      error: Error;
+      /**
+       * Where it failed: `send` while the HTTP client had the request (the connection, a time or
+       * size limit), `reply` when a whole reply would not decode, parse or convert.
+       */
+      stage: 'send' | 'reply';
+    };
 
 function asError(thrown: unknown): Error {
   return thrown instanceof Error ? thrown : new Error(String(thrown));
@@ -20,14 +35,26 @@ async function request<T>(
   try {
     reply = await send();
   } catch (thrown) {
-    return { kind: 'failure', error: asError(thrown) };
+    return { kind: 'failure', error: asError(thrown), stage: 'send' };
   }
   // Only 200 carries data; for any other status the body is not even decoded.
-  if (reply.status !== 200) return { kind: 'noData', status: reply.status };
+  if (reply.status !== 200 || reply.redirected === true) {
+    return {
+      kind: 'noData',
+      status: reply.status,
+      ...(reply.retryAfter != null && { retryAfter: reply.retryAfter }),
+      ...(reply.redirected === true && { redirected: true }),
+    };
+  }
+  return parseOutcome(() => parse(reply));
+}
+
+/** The outcome of converting a whole reply: a thrown error is a failure of the reply stage. */
+export function parseOutcome<T>(parse: () => T): RequestOutcome<T> {
   try {
-    return { kind: 'success', value: parse(reply) };
+    return { kind: 'success', value: parse() };
   } catch (thrown) {
-    return { kind: 'failure', error: asError(thrown) };
+    return { kind: 'failure', error: asError(thrown), stage: 'reply' };
   }
 }
 
@@ -36,4 +63,15 @@ export async function getContent(
   client: ContentServerClient,
 ): Promise<RequestOutcome<SpecialityModel[]>> {
   return request(() => client.postContent(), parseContentReply);
+}
+
+/**
+ * Sends the ads-code request. A status-200 reply is handed over as it came: the splash screen
+ * waits before it decodes it.
+ */
+export async function sendAdsCode(client: ContentServerClient): Promise<RequestOutcome<HttpReply>> {
+  return request(
+    () => client.postAdsCode(),
+    (reply) => reply,
+  );
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AdsPort } from './ads/AdsPort';
+import type { BackOnline } from './backOnline/BackOnlinePort';
 import type { DebugLog } from './debugLog/DebugLog';
 import type { ErrorReport } from './errors/ErrorReport';
 import type { KeyValueStore } from './keyValueStore/KeyValueStore';
@@ -31,6 +32,8 @@ export type PlatformServices = {
   processExit: ProcessExit;
   /** The status and navigation bars, and the orientations the screen may turn to. */
   systemUi: SystemUi;
+  /** When a waiting retry should be sent at once: back in the foreground, or online again. */
+  backOnline: BackOnline;
 };
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -1,7 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
 import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
-import { adsCodeBody, jsonReply } from '../testing/FakeContentServer';
+import { ReplyTimeoutError } from '../api';
+import {
+  INTERSTITIAL_LOAD_TIMEOUT_MS,
+  INTERSTITIAL_TIMED_OUT_LINE,
+} from '../platform/ads/watchedInterstitial';
+import { adsCodeBody, jsonReply, type PendingRequest } from '../testing/FakeContentServer';
 import { advance, renderApp, settle } from '../testing/renderApp';
 import { createTestServices } from '../testing/testServices';
 
@@ -104,61 +109,118 @@ describe('SplashScreen', () => {
     expect(services.debugLog.lines).toEqual(['Error code: 3']);
   });
 
-  it('stays for good, storing nothing, on a reply other than 200', async () => {
+  it('goes on to the home route when the interstitial answers nothing for 8 s', async () => {
     const { services, routeNames } = await renderApp();
-    await answerAdsCode(services, 500);
-    await advance(60_000);
+    await answerAdsCode(services, 200);
+    await advance(2000);
+    await advance(INTERSTITIAL_LOAD_TIMEOUT_MS - 1);
+    expect(routeNames()).toEqual(['/']);
+    await advance(1);
+    expect(routeNames()).toEqual(['/MainScreen']);
+    expect(services.debugLog.lines).toEqual([INTERSTITIAL_TIMED_OUT_LINE]);
+  });
 
+  it('stays for good, storing nothing and sending nothing more, on a 404', async () => {
+    const { services, routeNames } = await renderApp();
+    await answerAdsCode(services, 404);
+    await advance(120_000);
+
+    expect(services.contentServer.adsCodeRequests).toHaveLength(1);
     expect(services.ads.interstitials).toHaveLength(0);
     expect(services.store.snapshot()).toEqual({});
     expect(indicator()).not.toBeNull();
     expect(routeNames()).toEqual(['/']);
+    expect(services.debugLog.lines).toEqual(['The ads-code request is not retried: status 404.']);
     expect(services.errorReport.reported).toEqual([]);
   });
 
   it.each([
+    ['status 500', (request: PendingRequest) => request.resolve(jsonReply(500, {}))],
+    ['status 429', (request: PendingRequest) => request.resolve(jsonReply(429, {}))],
     [
-      'the request fails',
-      async (s: ReturnType<typeof createTestServices>) =>
-        act(async () =>
-          s.contentServer.adsCodeRequests[0]?.reject(new TypeError('Network request failed')),
-        ),
+      'a lost connection',
+      (request: PendingRequest) => request.reject(new TypeError('Network request failed')),
     ],
+    [
+      'the time limit',
+      (request: PendingRequest) => request.reject(new ReplyTimeoutError('https://x', 20_000)),
+    ],
+  ])('after %s, keeps its spinner and asks again until it is answered', async (_case, fail) => {
+    const { services, routeNames } = await renderApp();
+    const requests = services.contentServer.adsCodeRequests;
+    await act(async () => fail(requests[0]!));
+    // The first retry waits 1 s, give or take a fifth.
+    await advance(799);
+    expect(requests).toHaveLength(1);
+    await advance(402);
+    expect(requests).toHaveLength(2);
+    await act(async () => fail(requests[1]!));
+    await advance(1599);
+    expect(requests).toHaveLength(2);
+    await advance(802);
+    expect(requests).toHaveLength(3);
+    expect(indicator()).not.toBeNull();
+    expect(services.store.snapshot()).toEqual({});
+
+    await act(async () => requests[2]!.resolve(jsonReply(200, adsCodeBody())));
+    await advance(2000);
+    expect(services.ads.lastInterstitial.unitId).toBe('unit-inter');
+    expect(routeNames()).toEqual(['/']);
+    expect([services.debugLog.lines, services.errorReport.reported]).toEqual([[], []]);
+  });
+
+  it('sends a waiting retry at once when the app is back, and none after its tear-down', async () => {
+    const { services, unmount } = await renderApp();
+    const requests = services.contentServer.adsCodeRequests;
+    await act(async () => requests[0]!.resolve(jsonReply(503, {})));
+    await act(async () => services.backOnline.fire());
+    expect(requests).toHaveLength(2);
+
+    await act(async () => requests[1]!.resolve(jsonReply(503, {})));
+    await unmount();
+    services.backOnline.fire();
+    await advance(120_000);
+    expect(requests).toHaveLength(2);
+    expect(services.backOnline.listenerCount).toBe(0);
+  });
+
+  it.each([
     [
       'the body is not JSON',
-      async (s: ReturnType<typeof createTestServices>) =>
-        act(async () =>
-          s.contentServer.adsCodeRequests[0]?.resolve({
-            status: 200,
-            contentType: 'application/json; charset=utf-8',
-            body: new TextEncoder().encode('<html>'),
-          }),
-        ),
+      {
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: new TextEncoder().encode('<html>'),
+      },
+      /^The ads-code request is not retried: SyntaxError: /,
     ],
-    [
-      'the array is empty',
-      async (s: ReturnType<typeof createTestServices>) => answerAdsCode(s, 200, []),
-    ],
-  ])('reports the error and stays when %s', async (_case, answer) => {
+    ['the array is empty', jsonReply(200, []), /^The ads-code request is not retried: .*element 0/],
+  ])('logs one line and stays, asking no more, when %s', async (_case, reply, line) => {
     const { services, routeNames } = await renderApp();
-    await answer(services);
+    await act(async () => services.contentServer.adsCodeRequests[0]!.resolve(reply));
     await advance(2000);
     await settle();
+    await advance(120_000);
 
-    expect(services.errorReport.reported).toHaveLength(1);
-    expect(services.errorReport.reported[0]).toBeInstanceOf(Error);
+    expect(services.debugLog.lines).toEqual([expect.stringMatching(line)]);
+    expect(services.errorReport.reported).toEqual([]);
+    expect(services.contentServer.adsCodeRequests).toHaveLength(1);
     expect(services.ads.interstitials).toHaveLength(0);
     expect(services.store.snapshot()).toEqual({});
     expect(routeNames()).toEqual(['/']);
   });
 
-  it('keeps the units stored before a member of the wrong type, and reports that error', async () => {
+  it('keeps the units stored before a member of the wrong type, and logs that error once', async () => {
     const { services } = await renderApp();
     await answerAdsCode(services, 200, adsCodeBody({ adsReward: 42 }));
     await advance(2000);
+    await advance(120_000);
 
     expect(services.store.snapshot()).toEqual({ adsBanner: 'unit-banner', adsInter: 'unit-inter' });
-    expect(services.errorReport.reported).toHaveLength(1);
+    expect(services.debugLog.lines).toEqual([
+      expect.stringMatching(/^The ads-code request is not retried: ReplyShapeError: .*adsReward/),
+    ]);
+    expect(services.contentServer.adsCodeRequests).toHaveLength(1);
     expect(services.ads.interstitials).toHaveLength(0);
   });
 

@@ -7,10 +7,10 @@ const logo = require('../../assets/appstore.png');
 
 /** The first screen of every launch: a growing logo while the ad units are fetched. */
 export function SplashScreen() {
-  const { sizeAnimation, animationFinished } = useSplashScreenState();
+  const { logoBoxStyle, animationFinished } = useSplashScreenState();
   return (
     <View style={styles.page}>
-      <Animated.View style={{ width: sizeAnimation, height: sizeAnimation }}>
+      <Animated.View style={logoBoxStyle}>
         <Animated.Image
           source={logo}
           accessibilityLabel="Vimmora logo"

@@ -7,6 +7,8 @@ import type { XhrLike } from '../api/httpPost.native';
 export class FakeXhr implements XhrLike {
   readyState = 0;
   status = 0;
+  /** Where the reply came from; empty until headers arrive, as in React Native. */
+  responseURL = '';
   response: ArrayBuffer | null = null;
   responseType: XMLHttpRequestResponseType = '';
   timeout = 0;
@@ -46,8 +48,10 @@ export class FakeXhr implements XhrLike {
     this.aborted = true;
   }
 
-  receiveHeaders(status: number, headers: Record<string, string> = {}): void {
+  /** `finalUrl` is where a followed redirect led; the address asked for when absent. */
+  receiveHeaders(status: number, headers: Record<string, string> = {}, finalUrl?: string): void {
     this.status = status;
+    this.responseURL = finalUrl ?? this.url ?? '';
     this.responseHeaders = Object.fromEntries(
       Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
     );

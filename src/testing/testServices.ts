@@ -3,6 +3,7 @@ import { InMemoryKeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 import { systemBack } from '../platform/systemBack/systemBack';
 import type { Services } from '../services/AppServices';
 import { FakeAds } from './FakeAds';
+import { FakeBackOnline } from './FakeBackOnline';
 import { FakeContentServer } from './FakeContentServer';
 import { FakePlaybackPort } from './FakePlaybackController';
 import { RecordingDebugLog } from './RecordingDebugLog';
@@ -20,6 +21,7 @@ export type TestServices = Services & {
   methodChannels: RecordingMethodChannels;
   processExit: RecordingProcessExit;
   systemUi: RecordingSystemUi;
+  backOnline: FakeBackOnline;
   errorReport: { report(error: unknown): void; reported: unknown[] };
 };
 
@@ -39,5 +41,6 @@ export function createTestServices(storeValues: Record<string, string> = {}): Te
     methodChannels: new RecordingMethodChannels(),
     processExit: new RecordingProcessExit(),
     systemUi: new RecordingSystemUi(),
+    backOnline: new FakeBackOnline(),
   };
 }

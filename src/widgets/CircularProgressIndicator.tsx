@@ -1,7 +1,7 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { useEndlessTurn } from '../platform/animation/motion';
 import { useAppTheme } from '../theme';
-import { useEndlessTurn } from './useEndlessTurn';
 
 /** One turn of the arc. */
 const TURN_MS = 1000;
@@ -23,9 +23,7 @@ export function CircularProgressIndicator({
   color,
 }: CircularProgressIndicatorProps) {
   const { primaryColor } = useAppTheme();
-  const turn = useEndlessTurn(1, TURN_MS);
-
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const turn = useEndlessTurn({ periodMs: TURN_MS });
   const arcColor = color ?? primaryColor;
 
   return (
@@ -45,8 +43,8 @@ export function CircularProgressIndicator({
             borderColor: 'transparent',
             borderTopColor: arcColor,
             borderRightColor: arcColor,
-            transform: [{ rotate }],
           },
+          turn,
         ]}
       />
     </View>

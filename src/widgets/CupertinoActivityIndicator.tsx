@@ -1,6 +1,6 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useEndlessTurn } from './useEndlessTurn';
+import { useEndlessTurn } from '../platform/animation/motion';
 
 const TICK_COUNT = 8;
 /** One full turn of the highlight; each tick is lit for an eighth of it. */
@@ -21,17 +21,8 @@ export function CupertinoActivityIndicator({
   radius = 10,
   color = '#3C3C43',
 }: CupertinoActivityIndicatorProps) {
-  const turn = useEndlessTurn(TICK_COUNT, PERIOD_MS);
-
   // The ring jumps a whole tick at a time, as the native spinner does.
-  const steps = Array.from({ length: TICK_COUNT + 1 }, (_, step) => step);
-  const rotate = turn.interpolate({
-    inputRange: steps.flatMap((step) => [step, step + 0.999]).slice(0, -1),
-    outputRange: steps
-      .flatMap((step) => [step, step])
-      .slice(0, -1)
-      .map((step) => `${(step * 360) / TICK_COUNT}deg`),
-  });
+  const turn = useEndlessTurn({ periodMs: PERIOD_MS, steps: TICK_COUNT });
 
   const size = radius * 2;
   const tickLength = radius * 0.55;
@@ -44,7 +35,7 @@ export function CupertinoActivityIndicator({
       accessibilityLabel="Loading"
       style={{ width: size, height: size }}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
+      <Animated.View style={[StyleSheet.absoluteFill, turn]}>
         {Array.from({ length: TICK_COUNT }, (_, index) => (
           <View
             key={index}

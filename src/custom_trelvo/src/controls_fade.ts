@@ -1,27 +1,14 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
-
-import { nativeDriverAvailable } from '../../platform/animation/nativeDriver';
+import { useLinearFade as useLinearFadeFor } from '../../platform/animation/motion';
+import type { FadeStyle } from '../../platform/animation/motion.types';
 
 /** How long the overlays take to fade a piece in or out. */
 export const FADE_MS = 300;
 
 /**
- * An opacity that fades linearly to 1 while `visible` holds and to 0 otherwise, over
- * {@link FADE_MS}, on the native driver where the platform has one. A change in mid-fade turns
- * round from where the fade stands. The running fade is stopped when the component goes.
+ * The opacity of an overlay piece: it fades linearly to 1 while `visible` holds and to 0
+ * otherwise, over {@link FADE_MS}; a change in mid-fade turns round from where the fade stands.
+ * Every fade of the overlays takes its duration from here.
  */
-export function useLinearFade(visible: boolean): Animated.Value {
-  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
-      duration: FADE_MS,
-      easing: Easing.linear,
-      useNativeDriver: nativeDriverAvailable,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity, visible]);
-  return opacity;
+export function useLinearFade(visible: boolean): FadeStyle {
+  return useLinearFadeFor(visible, FADE_MS);
 }

@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { FadeStyle } from '../../platform/animation/motion.types';
 import { Duration } from '../../platform/playback/Duration';
 import type { PlaybackController, PlaybackValue } from '../../platform/playback/PlaybackController';
 import { usePlaybackSelection, usePlaybackValue } from '../../platform/playback/usePlaybackValue';
@@ -161,7 +162,7 @@ type CupertinoControlsBuildProps = Pick<
 const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
   props: CupertinoControlsBuildProps,
 ) {
-  const { controller, fullScreen, setUpController, _controlsHidden, controlsOpacity } = props;
+  const { controller, fullScreen, setUpController, _controlsHidden, controlsFade } = props;
   const { actions, onTapWhilePlaying, onTapWhilePaused, _skipBack, _skipForward } = props;
   const value = usePlaybackValue(setUpController);
   const { barHeight, buttonPadding } = cupertinoBarMetrics(useWindowDimensions());
@@ -182,7 +183,7 @@ const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
           barHeight={barHeight}
           padding={buttonPadding}
           backgroundColor={backgroundColor}
-          opacity={controlsOpacity}
+          fade={controlsFade}
           onPress={actions._onExpandCollapse}
           codePoint={
             fullScreen
@@ -198,7 +199,7 @@ const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
           barHeight={barHeight}
           padding={buttonPadding}
           backgroundColor={backgroundColor}
-          opacity={controlsOpacity}
+          fade={controlsFade}
           onPress={actions.toggleMute}
           volumeIcon={muted ? 'volume-off' : 'volume-up'}
           iconColor={iconColor}
@@ -210,7 +211,7 @@ const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
       buttonPadding,
       fullScreen,
       backgroundColor,
-      controlsOpacity,
+      controlsFade,
       actions,
       iconColor,
       muted,
@@ -295,10 +296,7 @@ const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
   );
   const bottomBar = useMemo(
     () => (
-      <Animated.View
-        testID="cupertino-bottom-bar"
-        style={[styles.bottomBar, { opacity: controlsOpacity }]}
-      >
+      <Animated.View testID="cupertino-bottom-bar" style={[styles.bottomBar, controlsFade]}>
         <View style={[styles.backing, styles.row, { height: barHeight }]}>
           {bottomBackdrop}
           {transport}
@@ -308,7 +306,7 @@ const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
         </View>
       </Animated.View>
     ),
-    [controlsOpacity, barHeight, bottomBackdrop, transport, elapsedText, seekBar, remainingText],
+    [controlsFade, barHeight, bottomBackdrop, transport, elapsedText, seekBar, remainingText],
   );
 
   return useMemo(
@@ -353,7 +351,7 @@ const TopButton = memo(function TopButton({
   barHeight,
   padding,
   backgroundColor,
-  opacity,
+  fade,
   onPress,
   codePoint,
   volumeIcon,
@@ -363,7 +361,7 @@ const TopButton = memo(function TopButton({
   barHeight: number;
   padding: number;
   backgroundColor: string;
-  opacity: Animated.Value;
+  fade: FadeStyle;
   onPress: () => void;
   /** A glyph of the icon font at size 12 (expand/collapse)… */
   codePoint?: CupertinoCodePoint;
@@ -372,7 +370,7 @@ const TopButton = memo(function TopButton({
   iconColor: string;
 }) {
   return (
-    <Animated.View style={{ opacity }}>
+    <Animated.View style={fade}>
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
         <View
           style={[

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { FadeStyle } from '../../platform/animation/motion.types';
 import { usePlatform } from '../../platform/PlatformContext';
 import { Duration } from '../../platform/playback/Duration';
 import {
@@ -138,7 +139,7 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
   setUpController,
   _controlsHidden,
   _scrubbing,
-  controlsOpacity,
+  controlsFade,
   actions,
   onTapWhilePlaying,
   onTapWhilePaused,
@@ -191,14 +192,14 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
         <BarButton
           label={muted ? 'Unmute' : 'Mute'}
           icon={muted ? 'volume-off' : 'volume-up'}
-          opacity={controlsOpacity}
+          fade={controlsFade}
           onPress={actions.toggleMute}
         />
         {fullScreen ? (
           <BarButton
             label="Picture in picture"
             icon="picture-in-picture"
-            opacity={controlsOpacity}
+            fade={controlsFade}
             onPress={onPictureInPicture}
           />
         ) : (
@@ -207,7 +208,7 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
         <BarButton
           label={fullScreen ? 'Exit full screen' : 'Full screen'}
           icon={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
-          opacity={controlsOpacity}
+          fade={controlsFade}
           onPress={actions._onExpandCollapse}
           last
         />
@@ -218,7 +219,7 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
       onDragStart,
       onDragEnd,
       muted,
-      controlsOpacity,
+      controlsFade,
       actions,
       fullScreen,
       onPictureInPicture,
@@ -226,26 +227,23 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
   );
   const bottomBar = useMemo(
     () => (
-      <Animated.View
-        testID="material-bottom-bar"
-        style={[styles.bottomBar, { opacity: controlsOpacity }]}
-      >
+      <Animated.View testID="material-bottom-bar" style={[styles.bottomBar, controlsFade]}>
         {PLAY_PAUSE_SPACE}
         {positionLabel}
         {barAndButtons}
       </Animated.View>
     ),
-    [controlsOpacity, positionLabel, barAndButtons],
+    [controlsFade, positionLabel, barAndButtons],
   );
   const dimming = useMemo(
     () => (
       <Animated.View
         testID="material-dimming"
         pointerEvents="none"
-        style={[StyleSheet.absoluteFill, styles.dimming, { opacity: controlsOpacity }]}
+        style={[StyleSheet.absoluteFill, styles.dimming, controlsFade]}
       />
     ),
-    [controlsOpacity],
+    [controlsFade],
   );
   const backArrow = useMemo(
     () => (
@@ -301,7 +299,7 @@ const HitArea = memo(function HitArea({
   showPlayIndicator: boolean;
   onTap: () => void;
 }) {
-  const indicatorOpacity = useLinearFade(showPlayIndicator);
+  const indicatorFade = useLinearFade(showPlayIndicator);
   return (
     <Pressable
       testID="material-hit-area"
@@ -315,7 +313,7 @@ const HitArea = memo(function HitArea({
           showPlayIndicator ? 'material-play-indicator-shown' : 'material-play-indicator-hidden'
         }
         pointerEvents="none"
-        style={[styles.playIndicator, { opacity: indicatorOpacity }]}
+        style={[styles.playIndicator, indicatorFade]}
       >
         <MaterialIcons name="play-arrow" size={50} color={WHITE} />
       </Animated.View>
@@ -329,18 +327,18 @@ type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
 const BarButton = memo(function BarButton({
   label,
   icon,
-  opacity,
+  fade,
   onPress,
   last = false,
 }: {
   label: string;
   icon: MaterialIconName;
-  opacity: Animated.Value;
+  fade: FadeStyle;
   onPress: () => void;
   last?: boolean;
 }) {
   return (
-    <Animated.View style={{ opacity }}>
+    <Animated.View style={fade}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}

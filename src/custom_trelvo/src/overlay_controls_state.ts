@@ -73,8 +73,8 @@ export type OverlayControlsState = {
   setUpController: PlaybackController;
   /** True while the controls are faded out (they still answer taps). */
   _controlsHidden: boolean;
-  /** The opacity of every piece that fades with the controls. */
-  controlsOpacity: ReturnType<typeof useLinearFade>;
+  /** The fade (its opacity) of every piece that fades with the controls. */
+  controlsFade: ReturnType<typeof useLinearFade>;
   actions: OverlayControlsActions;
 };
 
@@ -114,7 +114,7 @@ export function useOverlayControlsState({
   const [setUpController, setSetUpController] = useState(controller);
   if (controller.dataSource !== setUpController.dataSource) setSetUpController(controller);
   const [_controlsHidden, setControlsHidden] = useState(true);
-  const controlsOpacity = useLinearFade(!_controlsHidden);
+  const controlsFade = useLinearFade(!_controlsHidden);
 
   // Taps act on the configuration of the last committed build.
   const latest = useRef({ controller, autoPlay, onExpandCollapse, setUpController });
@@ -232,5 +232,5 @@ export function useOverlayControlsState({
 
   usePlayerCommands(commands, actions);
 
-  return { setUpController, _controlsHidden, controlsOpacity, actions };
+  return { setUpController, _controlsHidden, controlsFade, actions };
 }

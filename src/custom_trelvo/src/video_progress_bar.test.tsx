@@ -48,6 +48,25 @@ function styleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
 }
 
+type Transform = { translateX?: number; scaleX?: number };
+
+/**
+ * Where a piece of the bar is drawn: its box moved and stretched by its transform (the bar moves
+ * and stretches its pieces rather than laying them out again).
+ */
+function drawn(style: ReturnType<typeof styleOf>) {
+  const moves = (style.transform ?? []) as Transform[];
+  const translateX = moves.reduce((sum, move) => sum + (move.translateX ?? 0), 0);
+  const scaleX = moves.reduce((product, move) => product * (move.scaleX ?? 1), 1);
+  return {
+    ...style,
+    left: Number(style.left ?? 0) + translateX,
+    width: style.width === undefined ? undefined : Number(style.width) * scaleX,
+  };
+}
+
+const drawnOf = (testID: string) => drawn(styleOf(testID));
+
 const seekTargets = (controller: FakePlaybackController) =>
   controller.callsOf('seekTo').map((call) => call.position);
 
@@ -120,13 +139,13 @@ describe.each(['material', 'cupertino'] as const)('the %s seek bar', (look) => {
     await finger.move(-60);
     expect(seekTargets(controller).at(-1)).toEqual(seconds(-18));
     expect(controller.value.position).toEqual(Duration.zero);
-    expect(styleOf(`${look}-handle`).left).toBe(-6);
+    expect(drawnOf(`${look}-handle`).left).toBe(-6);
 
     await finger.move(260);
     await finger.up(260);
     expect(seekTargets(controller).at(-1)).toEqual(seconds(78));
     expect(controller.value.position).toEqual(seconds(60));
-    expect(styleOf(`${look}-handle`).left).toBe(BAR_WIDTH - 6);
+    expect(drawnOf(`${look}-handle`).left).toBe(BAR_WIDTH - 6);
   });
 
   it('remembers the playing flag of the last drag on a loaded clip, and no drag end resets it', async () => {
@@ -229,8 +248,10 @@ describe.each(['material', 'cupertino'] as const)('the %s seek bar', (look) => {
 
     const box = screen.getByTestId(`${look}-progress-box`);
     const rects = box.children
-      .filter((child) => typeof child !== 'string' && !child.props.testID)
-      .map((child) => (typeof child === 'string' ? {} : StyleSheet.flatten(child.props.style)));
+      .filter((child) => typeof child !== 'string' && !/handle/.test(child.props.testID ?? ''))
+      .map((child) =>
+        typeof child === 'string' ? {} : drawn(StyleSheet.flatten(child.props.style)),
+      );
     expect(
       rects.map(({ left, width, backgroundColor }) => ({ left, width, backgroundColor })),
     ).toEqual([
@@ -238,7 +259,7 @@ describe.each(['material', 'cupertino'] as const)('the %s seek bar', (look) => {
       { left: 0, width: 100, backgroundColor: '#11223380' },
       { left: 0, width: 300, backgroundColor: '#00ff00ff' },
     ]);
-    expect(styleOf(`${look}-handle`)).toEqual(
+    expect(drawnOf(`${look}-handle`)).toEqual(
       expect.objectContaining({ left: 294, width: 12, backgroundColor: '#ffffffff' }),
     );
   });
@@ -269,11 +290,11 @@ describe('seek bar geometry on screen', () => {
       );
       const played = screen.getByTestId(`${look}-progress-box`).children[1];
       expect(
-        typeof played === 'string' ? undefined : StyleSheet.flatten(played?.props.style),
+        typeof played === 'string' ? undefined : drawn(StyleSheet.flatten(played?.props.style)),
       ).toEqual(
         expect.objectContaining({ top: bandTop, height: bandHeight, width: 50, borderRadius: 4 }),
       );
-      expect(styleOf(`${look}-handle`)).toEqual(
+      expect(drawnOf(`${look}-handle`)).toEqual(
         expect.objectContaining({ left: 44, top: handleTop, borderRadius: 6 }),
       );
       expect(screen.queryByTestId(`${look}-handle-shadow`) !== null).toBe(hasShadow);
@@ -294,12 +315,12 @@ describe('the bar and its controller', () => {
     await view.rerender(<MaterialVideoProgressBar controller={second} />);
     expect(first.listenerCount).toBe(0);
     expect(second.listenerCount).toBe(1);
-    expect(styleOf('material-handle').left).toBe(94);
+    expect(drawnOf('material-handle').left).toBe(94);
     // The new controller's ticks move the handle; the old one's no longer reach the bar.
     await act(async () => second.update({ position: seconds(12) }));
-    expect(styleOf('material-handle').left).toBe(34);
+    expect(drawnOf('material-handle').left).toBe(34);
     await act(async () => first.update({ position: seconds(54) }));
-    expect(styleOf('material-handle').left).toBe(34);
+    expect(drawnOf('material-handle').left).toBe(34);
 
     await view.unmount();
     expect(second.listenerCount).toBe(0);
@@ -362,6 +383,6 @@ describe('the bar and its controller', () => {
     await act(async () => controller.update({ position: seconds(12) }));
 
     expect(holderRenders).toBe(rendersBefore);
-    expect(styleOf('material-handle').left).toBe(34);
+    expect(drawnOf('material-handle').left).toBe(34);
   });
 });

@@ -185,15 +185,46 @@ function roundedRectView(key: string, rect: RoundedRect, color: string) {
   );
 }
 
+/**
+ * A circle's box. It sits at x = 0 and is moved to its centre by a transform, so that a position
+ * tick moves it without laying anything out.
+ */
 function circleBox(circle: Circle) {
   return {
     position: 'absolute' as const,
-    left: circle.centerX - circle.radius,
+    left: -circle.radius,
     top: circle.centerY - circle.radius,
     width: circle.radius * 2,
     height: circle.radius * 2,
     borderRadius: circle.radius,
+    transform: [{ translateX: circle.centerX }],
   };
+}
+
+/**
+ * The played part: a band as wide as the bar, scaled from its left end to the played width (past
+ * the bar's end for a position beyond the duration), so that a position tick resizes it without
+ * laying anything out.
+ */
+function playedBandView(rect: RoundedRect, barWidth: number, color: string) {
+  const scale = barWidth > 0 ? rect.width / barWidth : 0;
+  return (
+    <View
+      key="played"
+      testID="played-band"
+      style={{
+        position: 'absolute',
+        left: rect.left,
+        top: rect.top,
+        width: barWidth,
+        height: rect.height,
+        borderRadius: rect.radius,
+        backgroundColor: color,
+        transformOrigin: 'left',
+        transform: [{ scaleX: scale }],
+      }}
+    />
+  );
 }
 
 /**
@@ -231,7 +262,9 @@ function paintFrame(
     parts.push(roundedRectView(`buffered-${i}`, rect, colors.bufferedPaint.cssColor));
   });
   if (picture.played) {
-    parts.push(roundedRectView('played', picture.played, colors.playedPaint.cssColor));
+    parts.push(
+      playedBandView(picture.played, picture.background.width, colors.playedPaint.cssColor),
+    );
   }
   if (picture.handleShadow) {
     parts.push(

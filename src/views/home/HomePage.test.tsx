@@ -3,6 +3,10 @@ import { useSyncExternalStore } from 'react';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
+import {
+  INTERSTITIAL_LOAD_TIMEOUT_MS,
+  INTERSTITIAL_TIMED_OUT_LINE,
+} from '../../platform/ads/watchedInterstitial';
 import { advance } from '../../testing/renderApp';
 import { EXIT_DELAY_MS, GOODBYE_TEXT } from '../exit_page/ExitPage';
 import type { TestServices } from '../../testing/testServices';
@@ -108,6 +112,7 @@ describe('HomePage content', () => {
     expect(indicator()).not.toBeNull();
     expect(heading()).toBeNull();
     expect(contentRequests(services)).toBe(1);
+    expect(services.debugLog.lines).toEqual(['The content request is not retried: status 404.']);
   });
 
   it('puts profiles 0 to 4 in the strip and every profile, in order, in the list', async () => {
@@ -315,6 +320,71 @@ describe('HomePage fetches', () => {
   });
 });
 
+describe('HomePage retries', () => {
+  it('keeps the indicator while it retries a failed fetch, then shows what arrives', async () => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 503);
+    expect(indicator()).not.toBeNull();
+    await advance(799);
+    expect(contentRequests(services)).toBe(1);
+    await advance(402);
+    expect(contentRequests(services)).toBe(2);
+    await failContent(services, 1);
+    expect(indicator()).not.toBeNull();
+    await advance(2401);
+    expect(contentRequests(services)).toBe(3);
+
+    await answerContent(services, 2, 200, contentElements(2));
+    expect(rowNames()).toEqual(['Aria', 'Bella']);
+    await advance(120_000);
+    expect(contentRequests(services)).toBe(3);
+    expect(services.debugLog.lines).toEqual([]);
+  });
+
+  it('drops a waiting retry for the fetch a rebuild starts, which begins a new series', async () => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 500);
+    await advance(1201);
+    await answerContent(services, 1, 500);
+    // The second retry would wait about 2 s; the rotation's fetch goes at once instead.
+    await resizeWindow(1334, 750);
+    expect(contentRequests(services)).toBe(3);
+    await advance(5_000);
+    expect(contentRequests(services)).toBe(3);
+
+    await answerContent(services, 2, 500);
+    await advance(1201);
+    expect(contentRequests(services)).toBe(4);
+  });
+
+  it('leaves the retries to the latest fetch: an overtaken one that fails starts none', async () => {
+    const { services } = await openHome();
+    await resizeWindow(1334, 750);
+    await answerContent(services, 0, 500);
+    await advance(60_000);
+    expect(contentRequests(services)).toBe(2);
+  });
+
+  it('sends a waiting retry at once when the app is back, and none after its tear-down', async () => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 503);
+    await act(async () => services.backOnline.fire());
+    expect(contentRequests(services)).toBe(2);
+    await answerContent(services, 1, 503);
+
+    // The back action's ad leads to the exit route, which takes the home screen down.
+    await pressSystemBack();
+    const ad = services.ads.lastInterstitial;
+    await act(async () => ad.emit({ type: 'loaded' }));
+    await act(async () => ad.emit({ type: 'closed' }));
+    expect(screen.getByText(GOODBYE_TEXT)).toBeTruthy();
+    services.backOnline.fire();
+    await advance(1_900);
+    expect(contentRequests(services)).toBe(2);
+    expect(services.backOnline.listenerCount).toBe(0);
+  });
+});
+
 describe('HomePage back action', () => {
   it('loads the interstitial, shows it once loaded, and goes to the exit route when it is closed', async () => {
     const { services } = await openHome();
@@ -357,6 +427,24 @@ describe('HomePage back action', () => {
     expect(services.debugLog.lines).toEqual(['Error code: 3', 'Error code: 3', 'Error code: 0']);
     expect(heading()).not.toBeNull();
     expect(screen.queryByText(GOODBYE_TEXT)).toBeNull();
+  });
+
+  it('logs a load unanswered for 8 s, stays, and asks for a fresh ad at the next back action', async () => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 200, contentElements(1));
+    await pressSystemBack();
+    const quiet = services.ads.lastInterstitial;
+    await advance(INTERSTITIAL_LOAD_TIMEOUT_MS);
+    expect(services.debugLog.lines).toEqual([INTERSTITIAL_TIMED_OUT_LINE]);
+    expect(quiet.released).toBe(true);
+    expect(heading()).not.toBeNull();
+
+    await pressSystemBack();
+    const fresh = services.ads.lastInterstitial;
+    expect(fresh).not.toBe(quiet);
+    await act(async () => fresh.emit({ type: 'loaded' }));
+    await act(async () => fresh.emit({ type: 'closed' }));
+    expect(screen.getByText(GOODBYE_TEXT)).toBeTruthy();
   });
 
   it('works before any content has arrived, on the indicator', async () => {

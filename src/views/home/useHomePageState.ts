@@ -3,10 +3,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
 import { readAdUnit } from '../../adUnits/adUnitSettings';
-import { getContent as requestContent } from '../../api';
+import {
+  getContent as requestContent,
+  judgeOutcome,
+  notRetriedLine,
+  RetryLoop,
+  type RequestOutcome,
+} from '../../api';
 import type { SpecialityModel } from '../../model/speciality';
 import type { InterstitialAd } from '../../platform/ads/AdsPort';
-import { interstitialListener } from '../../platform/ads/interstitialListener';
+import { createWatchedInterstitial } from '../../platform/ads/watchedInterstitial';
 import { usePlatform } from '../../platform/PlatformContext';
 import { ROUTES, type RootStackParamList } from '../../routes';
 import { useAppServices, type Services } from '../../services/AppServices';
@@ -22,7 +28,10 @@ type HomeView = {
   replaceWithExit(): void;
 };
 
-type HomeServices = Pick<Services, 'store' | 'contentServer' | 'ads' | 'debugLog'>;
+type HomeServices = Pick<Services, 'store' | 'contentServer' | 'ads' | 'debugLog' | 'backOnline'>;
+
+/** How the debug log names the request. */
+const CONTENT_REQUEST = 'content request';
 
 /**
  * The home screen's state object: the fetches, the back-action interstitial and what the screen
@@ -35,55 +44,63 @@ class _HomePageState {
   private backInterstitial: InterstitialAd | undefined;
   /** Interstitials the back action asked to load; their events still count once replaced. */
   private readonly loadRequested = new Set<InterstitialAd>();
+  /** The latest fetch's retries; a fetch started by a build begins a new series. */
+  private readonly retries: RetryLoop;
 
   constructor(
     private readonly services: HomeServices,
     private readonly view: HomeView,
-  ) {}
+  ) {
+    this.retries = new RetryLoop({ wake: services.backOnline });
+  }
 
-  /** Starts a fetch; only the latest one started decides between indicator and content. */
+  /**
+   * Starts a fetch for a build. It takes the place of a retry still waiting, so that only one
+   * fetch's retries are ever under way; only the latest fetch decides what the screen shows.
+   */
   startFetch(): void {
+    this.retries.reset();
+    this.runFetch();
+  }
+
+  private runFetch(): void {
     const fetchNumber = ++this.latestFetch;
     this.getContent().then(
-      (replaced) => this.finishFetch(fetchNumber, replaced === true),
-      () => this.finishFetch(fetchNumber, false),
+      (outcome) => this.finishFetch(fetchNumber, outcome),
+      (error: unknown) =>
+        this.finishFetch(fetchNumber, {
+          kind: 'failure',
+          error: error instanceof Error ? error : new Error(String(error)),
+          stage: 'reply',
+        }),
     );
   }
 
   /**
    * Reads both ad units, makes a new back-action interstitial and fetches the profiles. Finishes
-   * with true once the list has been replaced, with nothing on a status other than 200, and with
-   * the error of a failed request or conversion.
+   * with the request's outcome; on success the list has been replaced. Undefined once torn down.
    */
-  async getContent(): Promise<true | undefined> {
+  async getContent(): Promise<RequestOutcome<SpecialityModel[]> | undefined> {
     const { store, ads, contentServer } = this.services;
     const bannerAdUnit = await readAdUnit(store, 'adsBanner');
     const interstitialAdUnit = await readAdUnit(store, 'adsInter');
     if (this.disposed) return undefined;
     this.view.setBannerAdUnit(bannerAdUnit);
     this.replaceBackInterstitial(
-      ads.createInterstitial(
-        interstitialAdUnit,
-        interstitialListener({
-          ad: () => this.backInterstitial,
-          disposed: () => this.disposed,
-          debugLog: this.services.debugLog,
-          onClosed: () => this.view.replaceWithExit(),
-        }),
-      ),
+      createWatchedInterstitial({
+        ads,
+        unitId: interstitialAdUnit,
+        ad: () => this.backInterstitial,
+        disposed: () => this.disposed,
+        debugLog: this.services.debugLog,
+        onClosed: () => this.view.replaceWithExit(),
+      }),
     );
 
     const outcome = await requestContent(contentServer);
-    switch (outcome.kind) {
-      case 'noData':
-        return undefined;
-      case 'failure':
-        throw outcome.error;
-      case 'success':
-        // Every success replaces the list, the latest or not: the last to complete wins.
-        if (!this.disposed) this.view.setProfiles(outcome.value);
-        return true;
-    }
+    // Every success replaces the list, the latest or not: the last to complete wins.
+    if (outcome.kind === 'success' && !this.disposed) this.view.setProfiles(outcome.value);
+    return outcome;
   }
 
   /** The back action: load the interstitial held now. The screen is never left by it. */
@@ -98,15 +115,27 @@ class _HomePageState {
 
   dispose(): void {
     this.disposed = true;
+    this.retries.dispose();
     this.backInterstitial?.release();
     this.loadRequested.forEach((ad) => ad.release());
     this.backInterstitial = undefined;
     this.loadRequested.clear();
   }
 
-  private finishFetch(fetchNumber: number, replaced: boolean) {
-    if (this.disposed || fetchNumber !== this.latestFetch) return;
-    this.view.setDisplay(replaced ? 'content' : 'indicator');
+  /**
+   * Only the latest fetch shows its outcome, and only its failure is retried: a fetch that a build
+   * has overtaken leaves the retries to the newer one.
+   */
+  private finishFetch(fetchNumber: number, outcome: RequestOutcome<unknown> | undefined) {
+    if (this.disposed || outcome === undefined || fetchNumber !== this.latestFetch) return;
+    this.view.setDisplay(outcome.kind === 'success' ? 'content' : 'indicator');
+    if (outcome.kind === 'success') return;
+    const verdict = judgeOutcome(outcome);
+    if (verdict.kind === 'retry') {
+      this.retries.schedule(() => this.runFetch(), verdict.retryAfterMs);
+    } else {
+      this.services.debugLog.write(notRetriedLine(CONTENT_REQUEST, verdict.reason));
+    }
   }
 
   private replaceBackInterstitial(next: InterstitialAd) {
@@ -133,7 +162,7 @@ export type HomePageState = {
  * changes, and at no other render. The back action is taken while the screen is the current route.
  */
 export function useHomePageState(metrics: ScreenMetrics): HomePageState {
-  const { store, ads, debugLog, systemBack } = usePlatform();
+  const { store, ads, debugLog, systemBack, backOnline } = usePlatform();
   const { contentServer } = useAppServices();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, '/MainScreen'>>();
   const [profiles, setProfiles] = useState<SpecialityModel[]>([]);
@@ -142,7 +171,7 @@ export function useHomePageState(metrics: ScreenMetrics): HomePageState {
   const [state] = useState(
     () =>
       new _HomePageState(
-        { store, contentServer, ads, debugLog },
+        { store, contentServer, ads, debugLog, backOnline },
         {
           setProfiles,
           setBannerAdUnit,

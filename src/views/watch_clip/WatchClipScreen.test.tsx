@@ -1,8 +1,17 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakePlaybackPort } from '../../testing/FakePlaybackController';
+import {
+  INTERSTITIAL_LOAD_TIMEOUT_MS,
+  INTERSTITIAL_TIMED_OUT_LINE,
+} from '../../platform/ads/watchedInterstitial';
+import {
+  FakePlaybackPort,
+  type FakePlaybackController,
+} from '../../testing/FakePlaybackController';
 import { PHONE_WINDOW, renderInStack, setWindow } from '../../testing/renderInStack';
 import { createTestServices, type TestServices } from '../../testing/testServices';
+import { CLIP_FAILURE_TEXT } from './clipFailureTexts';
+import { CLIP_INITIALIZATION_TIMEOUT_MS, ClipTimeoutError } from './useWatchClipScreenState';
 import { watchBannerSize } from './WatchClipScreen';
 
 const CLIP = 'https://media.test/clips/dusk.mp4';
@@ -38,6 +47,7 @@ async function closeInterstitial(given: TestServices) {
 const spinner = () => screen.queryByRole('progressbar', { name: 'Loading' });
 const banner = () => screen.queryByTestId('fake-banner');
 const player = () => screen.queryByTestId('inline-player');
+const alert = () => screen.queryByRole('alert');
 
 // The overlays' reveal and hide timers must not fire after a test has ended.
 jest.useFakeTimers();
@@ -110,7 +120,7 @@ describe('after the interstitial', () => {
 });
 
 describe('failures', () => {
-  it('an interstitial that fails to load logs its code and keeps the spinner', async () => {
+  it('an interstitial that fails to load logs its code and counts as closed', async () => {
     const given = services();
     const { controller } = await openScreen(given);
     await act(async () => controller().completeInitialization());
@@ -118,18 +128,93 @@ describe('failures', () => {
       given.ads.lastInterstitial.emit({ type: 'failedToLoad', args: { errorCode: 3 } }),
     );
     expect(given.debugLog.lines).toEqual(['Error code: 3']);
-    expect(spinner()).toBeTruthy();
-    expect(banner()).toBeNull();
+    expect(spinner()).toBeNull();
+    expect(banner()).toBeTruthy();
+    expect(player()).toBeTruthy();
+    expect(controller().value.isPlaying).toBe(true);
   });
 
-  it('a clip that cannot load: the banner over an empty area, one report, no crash', async () => {
+  it('an interstitial unanswered for 8 s counts as failed; its late answer is never shown', async () => {
     const given = services();
     const { controller } = await openScreen(given);
-    await act(async () => controller().failInitialization('MEDIA_ERR_SRC_NOT_SUPPORTED'));
+    await act(async () => controller().completeInitialization());
+    const ad = given.ads.lastInterstitial;
+    await act(async () => jest.advanceTimersByTime(INTERSTITIAL_LOAD_TIMEOUT_MS - 1));
+    expect(spinner()).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(given.debugLog.lines).toEqual([INTERSTITIAL_TIMED_OUT_LINE]);
+    expect(player()).toBeTruthy();
+    expect(ad.released).toBe(true);
+
+    await act(async () => ad.emit({ type: 'loaded' }));
+    expect(ad.calls).toEqual(['load', 'release']);
+    expect(given.ads.interstitials).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'fails to initialise',
+      async (clip: FakePlaybackController) =>
+        clip.failInitialization('MEDIA_ERR_SRC_NOT_SUPPORTED'),
+      new Error('MEDIA_ERR_SRC_NOT_SUPPORTED'),
+    ],
+    [
+      'has not initialised after 15 s',
+      async () => jest.advanceTimersByTime(CLIP_INITIALIZATION_TIMEOUT_MS),
+      new ClipTimeoutError(CLIP),
+    ],
+  ])(
+    'a clip that %s: a notice with Retry in the player’s place, reported once',
+    async (_case, fail, reported) => {
+      const given = services();
+      const { controller } = await openScreen(given);
+      await closeInterstitial(given);
+      const first = controller();
+      await act(async () => jest.advanceTimersByTime(CLIP_INITIALIZATION_TIMEOUT_MS - 1));
+      expect(alert()).toBeNull();
+      await act(async () => fail(first));
+
+      expect(banner()).toBeTruthy();
+      expect(alert()).toBeTruthy();
+      expect(screen.getByText(CLIP_FAILURE_TEXT)).toBeTruthy();
+      expect(player()).toBeNull();
+      expect(given.errorReport.reported).toEqual([reported]);
+      // Nothing tries again by itself.
+      await act(async () => jest.advanceTimersByTime(120_000));
+      expect(given.playback.controllers).toHaveLength(1);
+      expect(given.errorReport.reported).toHaveLength(1);
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+      expect(first.released).toBe(true);
+      const second = controller();
+      expect(second).not.toBe(first);
+      expect(second.dataSource).toBe(CLIP);
+      expect(alert()).toBeNull();
+      await act(async () => second.completeInitialization());
+      expect(player()).toBeTruthy();
+      expect(second.value.isPlaying).toBe(true);
+      expect(given.ads.interstitials).toHaveLength(1);
+    },
+  );
+
+  it('an engine error during playback brings the notice, reported once; Retry plays again', async () => {
+    const given = services();
+    const { controller } = await openScreen(given);
     await closeInterstitial(given);
-    expect(banner()).toBeTruthy();
+    await act(async () => controller().completeInitialization());
+    expect(player()).toBeTruthy();
+
+    await act(async () => controller().reportEngineError('MEDIA_ERR_DECODE'));
+    await act(async () => controller().reportEngineError('MEDIA_ERR_NETWORK'));
     expect(player()).toBeNull();
-    expect(given.errorReport.reported).toEqual([new Error('MEDIA_ERR_SRC_NOT_SUPPORTED')]);
+    expect(alert()).toBeTruthy();
+    expect(given.errorReport.reported).toEqual([new Error('MEDIA_ERR_DECODE')]);
+
+    const first = controller();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(first.released).toBe(true);
+    await act(async () => controller().completeInitialization());
+    expect(player()).toBeTruthy();
   });
 
   it('nothing stored: the absent unit id goes to the ad network as it is', async () => {
@@ -168,6 +253,17 @@ describe('tear-down', () => {
     };
     await act(async () => navigationRef.goBack());
     expect(order).toEqual(['controller', 'interstitial']);
+  });
+
+  it('leaving while the clip and the ad load ends both bounds on them: nothing acts afterwards', async () => {
+    const given = services();
+    const { controller, navigationRef } = await openScreen(given);
+    await act(async () => navigationRef.goBack());
+    expect(controller().released).toBe(true);
+    expect(given.ads.lastInterstitial.released).toBe(true);
+    await act(async () => jest.advanceTimersByTime(CLIP_INITIALIZATION_TIMEOUT_MS));
+    expect(given.errorReport.reported).toEqual([]);
+    expect(given.debugLog.lines).toEqual([]);
   });
 
   it.each([

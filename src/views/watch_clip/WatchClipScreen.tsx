@@ -9,6 +9,7 @@ import { usePlatform } from '../../platform/PlatformContext';
 import type { PUSHED_PAGES, RootStackParamList } from '../../routes';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
 import { bannerWidth } from '../home/bannerSize';
+import { ClipFailure } from './ClipFailure';
 import { useWatchClipScreenState } from './useWatchClipScreenState';
 
 /** Height of the watch-clip screen's banner. */
@@ -28,12 +29,14 @@ export type WatchClipScreenProps = NativeStackScreenProps<
 >;
 
 /**
- * One profile's clip: a progress indicator until the interstitial before it has closed, then a
- * banner with the player below it, once the clip's duration is known.
+ * One profile's clip: a progress indicator until the interstitial before it has closed (or failed
+ * to load), then a banner with the player below it, once the clip's duration is known. A clip that
+ * cannot play gets a notice with "Retry" in the player's place.
  */
 export function WatchClipScreen({ route }: WatchClipScreenProps) {
   const { clipProfile } = route.params;
-  const { bannerAdUnitId, adFinished, videoController } = useWatchClipScreenState(clipProfile);
+  const { bannerAdUnitId, adFinished, videoController, clipFailed, retryClip } =
+    useWatchClipScreenState(clipProfile);
   const { ads } = usePlatform();
   const { width } = useWindowDimensions();
   const { top } = useSafeAreaInsets();
@@ -50,13 +53,17 @@ export function WatchClipScreen({ route }: WatchClipScreenProps) {
   return (
     <ScrollView style={[styles.page, { marginTop: top }]} contentContainerStyle={styles.column}>
       <ads.BannerAdView unitId={bannerAdUnitId} size={watchBannerSize(width)} />
-      {isInitialized(value) && (
-        <Trelvo
-          controller={videoController}
-          aspectRatio={value.aspectRatio}
-          autoPlay
-          looping={false}
-        />
+      {clipFailed ? (
+        <ClipFailure onRetry={retryClip} width={width} />
+      ) : (
+        isInitialized(value) && (
+          <Trelvo
+            controller={videoController}
+            aspectRatio={value.aspectRatio}
+            autoPlay
+            looping={false}
+          />
+        )
       )}
     </ScrollView>
   );

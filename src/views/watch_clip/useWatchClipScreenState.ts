@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 
 import { readAdUnit } from '../../adUnits/adUnitSettings';
 import type { InterstitialAd, NativeAdService } from '../../platform/ads/AdsPort';
-import { interstitialListener } from '../../platform/ads/interstitialListener';
+import { createWatchedInterstitial } from '../../platform/ads/watchedInterstitial';
 import type { PlaybackController } from '../../platform/playback/PlaybackController';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useAppServices, type Services } from '../../services/AppServices';
@@ -12,11 +12,27 @@ type WatchClipServices = Pick<
   'store' | 'ads' | 'debugLog' | 'errorReport' | 'playback' | 'settings'
 >;
 
+/** How long a clip may take to initialise before the screen says that it cannot be played. */
+export const CLIP_INITIALIZATION_TIMEOUT_MS = 15_000;
+
+/** The clip did not initialise within `CLIP_INITIALIZATION_TIMEOUT_MS`. */
+export class ClipTimeoutError extends Error {
+  override name = 'ClipTimeoutError';
+
+  constructor(readonly clip: string) {
+    super(`The clip ${clip} did not initialise within ${CLIP_INITIALIZATION_TIMEOUT_MS / 1000} s.`);
+  }
+}
+
 /** What the screen shows, as the state object last set it. */
 export type WatchClipSnapshot = {
   bannerAdUnitId: string | undefined;
   adFinished: boolean;
   videoController: PlaybackController;
+  /** Set once the clip has failed: it did not initialise, too slowly, or the engine gave up. */
+  clipFailed: boolean;
+  /** Releases the failed controller and starts a fresh one for the same clip. */
+  retryClip: () => void;
 };
 
 /**
@@ -29,12 +45,20 @@ export class _WatchClipScreenState {
   bannerAdUnitId: string | undefined = undefined;
   interstitialAdUnitId: string | undefined = undefined;
   interstitialAd: InterstitialAd | undefined = undefined;
-  readonly videoController: PlaybackController;
+  videoController: PlaybackController;
   adFinished = false;
+  clipFailed = false;
   private disposed = false;
+  /** The bound on the current controller's initialisation. */
+  private initializationTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Watches the current controller for an engine error during playback. */
+  private readonly onClipChange = () => {
+    const description = this.videoController.value.errorDescription;
+    if (description !== undefined) this.failClip(this.videoController, new Error(description));
+  };
 
   constructor(
-    clipProfile: string,
+    private readonly clipProfile: string,
     private readonly services: WatchClipServices,
     /** Rebuilds the screen. */
     private readonly setState: () => void,
@@ -54,15 +78,60 @@ export class _WatchClipScreenState {
     this.getAdsCode().catch((error: unknown) => {
       if (!this.disposed) errorReport.report(error);
     });
-    this.videoController.initialize().then(
+    this.startClip();
+  }
+
+  /**
+   * Initialises the current controller, bounded in time, and watches it for engine errors. Each
+   * failure of a controller is reported once; whatever that controller says afterwards is dropped.
+   */
+  private startClip(): void {
+    const controller = this.videoController;
+    controller.addListener(this.onClipChange);
+    this.initializationTimer = setTimeout(() => {
+      this.initializationTimer = undefined;
+      this.failClip(controller, new ClipTimeoutError(this.clipProfile));
+      // A download that stalled keeps its connection until the controller goes.
+      if (controller === this.videoController) controller.release();
+    }, CLIP_INITIALIZATION_TIMEOUT_MS);
+    controller.initialize().then(
       () => {
-        if (!this.disposed) this.setState();
+        if (this.disposed || controller !== this.videoController || this.clipFailed) return;
+        this.stopInitializationTimer();
+        this.setState();
       },
-      (error: unknown) => {
-        // The clip stays unshown: the banner sits above an empty area.
-        if (!this.disposed) errorReport.report(error);
-      },
+      (error: unknown) => this.failClip(controller, error),
     );
+  }
+
+  private failClip(controller: PlaybackController, error: unknown): void {
+    if (this.disposed || controller !== this.videoController || this.clipFailed) return;
+    this.clipFailed = true;
+    this.stopInitializationTimer();
+    controller.removeListener(this.onClipChange);
+    this.services.errorReport.report(error);
+    this.setState();
+  }
+
+  /** "Retry": a fresh controller for the same clip. The interstitial is not shown again. */
+  readonly retryClip = (): void => {
+    if (this.disposed || !this.clipFailed) return;
+    this.releaseController();
+    this.videoController = this.services.playback.createNetworkController(this.clipProfile);
+    this.clipFailed = false;
+    this.startClip();
+    this.setState();
+  };
+
+  private stopInitializationTimer(): void {
+    clearTimeout(this.initializationTimer);
+    this.initializationTimer = undefined;
+  }
+
+  private releaseController(): void {
+    this.stopInitializationTimer();
+    this.videoController.removeListener(this.onClipChange);
+    this.videoController.release();
   }
 
   /** Reads both ad units, then makes and loads the interstitial, in one state change. */
@@ -75,18 +144,20 @@ export class _WatchClipScreenState {
     if (this.disposed) return;
     this.bannerAdUnitId = banner;
     this.interstitialAdUnitId = interstitial;
-    this.interstitialAd = ads.createInterstitial(
-      interstitial,
-      interstitialListener({
-        ad: () => this.interstitialAd,
-        disposed: () => this.disposed,
-        debugLog: this.services.debugLog,
-        onClosed: () => {
-          this.adFinished = true;
-          this.setState();
-        },
-      }),
-    );
+    const finishAd = () => {
+      this.adFinished = true;
+      this.setState();
+    };
+    this.interstitialAd = createWatchedInterstitial({
+      ads,
+      unitId: interstitial,
+      ad: () => this.interstitialAd,
+      disposed: () => this.disposed,
+      debugLog: this.services.debugLog,
+      onClosed: finishAd,
+      // No fill must not hide the clip the user asked for: a failed load counts as finished.
+      onFailedToLoad: finishAd,
+    });
     this.interstitialAd.load();
     this.setState();
   }
@@ -96,12 +167,14 @@ export class _WatchClipScreenState {
       bannerAdUnitId: this.bannerAdUnitId,
       adFinished: this.adFinished,
       videoController: this.videoController,
+      clipFailed: this.clipFailed,
+      retryClip: this.retryClip,
     };
   }
 
   dispose(): void {
     this.disposed = true;
-    this.videoController.release();
+    this.releaseController();
     this.interstitialAd?.release();
   }
 }

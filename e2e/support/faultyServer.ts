@@ -1,0 +1,72 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { DEFAULT_MEDIA_DIR } from '../../server/settings';
+import { E2E_CONTENT_URL } from './config';
+
+/** Ways a group's content server misbehaves; none of them exists outside the browser tests. */
+export type ContentFaults = {
+  /** The first `times` POSTs to each of `paths` are answered 503, then the server answers. */
+  failFirst?: { paths: readonly string[]; times: number };
+};
+
+/** A clip whose server sends the headers of a whole clip and then nothing, ever. */
+export const STALLED_CLIP_URL = `${E2E_CONTENT_URL}/e2e-faults/stalled.mp4`;
+/** The first part of a demo clip, served as if it were all of it. */
+export const TRUNCATED_CLIP_URL = `${E2E_CONTENT_URL}/e2e-faults/truncated.mp4`;
+
+/**
+ * How much of the demo clip the truncated one keeps: its index and its first pictures, so that it
+ * loads and starts, and the engine fails on the cut picture while it plays.
+ */
+const TRUNCATED_BYTES = 100_000;
+const SOURCE_CLIP = path.join(DEFAULT_MEDIA_DIR, 'clips', 'coral.mp4');
+
+/** The stalled replies whose connection is still open, so a test can see them let go. */
+const openStalls = new Set<() => void>();
+
+/** How many stalled clip downloads still hold a connection to the server. */
+export function openStalledDownloads(): number {
+  return openStalls.size;
+}
+
+/**
+ * Adds the faults and the broken clips to a content server before it listens. The test routes live
+ * under their own prefix and nothing of the app's protocol changes unless `faults` asks for it.
+ */
+export function prepareFaults(faults: ContentFaults = {}): (app: FastifyInstance) => void {
+  return (app) => {
+    const failures = new Map<string, number>();
+    const { failFirst } = faults;
+    if (failFirst) {
+      app.addHook('onRequest', (request, reply, done) => {
+        const urlPath = request.url.split('?')[0] ?? '';
+        if (request.method !== 'POST' || !failFirst.paths.includes(urlPath)) return done();
+        const failed = failures.get(urlPath) ?? 0;
+        if (failed >= failFirst.times) return done();
+        failures.set(urlPath, failed + 1);
+        void reply.code(503).type('application/json; charset=utf-8').send('{"error":"busy"}');
+      });
+    }
+
+    const whole = readFileSync(SOURCE_CLIP);
+    app.get('/e2e-faults/truncated.mp4', (_request, reply) =>
+      reply.type('video/mp4').send(whole.subarray(0, TRUNCATED_BYTES)),
+    );
+    app.get('/e2e-faults/stalled.mp4', (request, reply) => {
+      reply.hijack();
+      const response = reply.raw;
+      response.writeHead(200, {
+        'Content-Type': 'video/mp4',
+        'Content-Length': String(whole.byteLength),
+        'Access-Control-Allow-Origin': '*',
+      });
+      response.flushHeaders();
+      const letGo = () => openStalls.delete(letGo);
+      openStalls.add(letGo);
+      request.raw.socket.once('close', letGo);
+    });
+  };
+}

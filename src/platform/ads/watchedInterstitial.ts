@@ -1,0 +1,89 @@
+import type { DebugLog } from '../debugLog/DebugLog';
+import type { AdsPort, InterstitialAd } from './AdsPort';
+import { interstitialListener } from './interstitialListener';
+
+/**
+ * How long a load may go unanswered before it counts as failed: an ad network with no fill that
+ * never says so must not keep a screen, or the content behind the ad, waiting for ever.
+ */
+export const INTERSTITIAL_LOAD_TIMEOUT_MS = 8_000;
+
+/** The debug-log line of a load that went unanswered. */
+export const INTERSTITIAL_TIMED_OUT_LINE = `Interstitial load timed out after ${
+  INTERSTITIAL_LOAD_TIMEOUT_MS / 1000
+} s`;
+
+/** What a screen gives to make its interstitial; see `interstitialListener`. */
+export type WatchedInterstitialOptions = {
+  ads: Pick<AdsPort, 'createInterstitial'>;
+  unitId: string | undefined;
+  /** The ad a `loaded` event shows: the one the screen holds at that moment. */
+  ad: () => InterstitialAd | undefined;
+  disposed: () => boolean;
+  debugLog: DebugLog;
+  onClosed: () => void;
+  onFailedToLoad?: () => void;
+};
+
+/**
+ * The interstitial every screen loads: the network's ad with the shared listener, and a bound on
+ * each load. A load that has neither loaded nor failed `INTERSTITIAL_LOAD_TIMEOUT_MS` after it was
+ * asked for counts as failed: one debug-log line, then `onFailedToLoad`. The ad that went quiet is
+ * released, so a late answer is never shown; a later `load` asks the network for a fresh one of
+ * the same unit. The timer belongs to this object and ends with `release`.
+ */
+export function createWatchedInterstitial(options: WatchedInterstitialOptions): InterstitialAd {
+  const { ads, unitId, ad, disposed, debugLog, onClosed, onFailedToLoad } = options;
+  let current: InterstitialAd | undefined = undefined;
+  let loaded = false;
+  let released = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const stopTimer = () => {
+    clearTimeout(timer);
+    timer = undefined;
+  };
+
+  const timeOut = () => {
+    timer = undefined;
+    current?.release();
+    current = undefined;
+    if (released || disposed()) return;
+    debugLog.write(INTERSTITIAL_TIMED_OUT_LINE);
+    onFailedToLoad?.();
+  };
+
+  const make = (): InterstitialAd => {
+    const handEvent = interstitialListener({ ad, disposed, debugLog, onClosed, onFailedToLoad });
+    const made: InterstitialAd = ads.createInterstitial(unitId, (event) => {
+      // An ad given up on says nothing more, whatever its network does.
+      if (made !== current) return;
+      if (event.type === 'loaded' || event.type === 'failedToLoad') {
+        stopTimer();
+        loaded = event.type === 'loaded';
+      }
+      handEvent(event);
+    });
+    return made;
+  };
+
+  current = make();
+
+  return {
+    load() {
+      if (released) return;
+      current ??= make();
+      if (!loaded && timer === undefined) timer = setTimeout(timeOut, INTERSTITIAL_LOAD_TIMEOUT_MS);
+      current.load();
+    },
+    show() {
+      current?.show();
+    },
+    release() {
+      if (released) return;
+      released = true;
+      stopTimer();
+      current?.release();
+    },
+  };
+}

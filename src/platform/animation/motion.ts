@@ -1,0 +1,1 @@
+export { useEndlessTurn, useLinearFade, useLinearGrowth } from './motion.native';

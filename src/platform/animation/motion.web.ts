@@ -1,0 +1,103 @@
+import { useEffect, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { FadeStyle, GrowthStyle, TurnOptions, TurnStyle } from './motion.types';
+
+/*
+ * The same motions as on Android, drawn by the browser: a CSS transition for a fade and a CSS
+ * animation for a spinner. react-native-web has no native driver, so `Animated` would run them in
+ * JavaScript on every frame; the browser runs these off the main thread, and a screen that only
+ * shows a spinner costs it nothing.
+ */
+
+/**
+ * An opacity that fades linearly to 1 while `visible` holds and to 0 otherwise, over
+ * `durationMs` (0: at once). A change in mid-fade turns round from where the fade stands; the
+ * first build shows the value at once.
+ */
+export function useLinearFade(visible: boolean, durationMs: number): FadeStyle {
+  return useMemo(
+    () =>
+      // react-native-web hands the transition properties on to the element's style.
+      ({
+        opacity: visible ? 1 : 0,
+        transitionProperty: 'opacity',
+        transitionDuration: `${durationMs}ms`,
+        transitionTimingFunction: 'linear',
+      }) as FadeStyle,
+    [visible, durationMs],
+  );
+}
+
+/**
+ * Turns in one iteration of a spinner's animation: an hour's worth at a turn a second. The browser
+ * wakes the main thread at every iteration to send an `animationiteration` event (React listens
+ * for all of them), so the turns are written out as one long iteration instead of one per turn.
+ */
+const TURNS_PER_ITERATION = 3600;
+
+/** One style per kind of turn, made once: each is a CSS class with its keyframes. */
+const turnStyles = new Map<string, TurnStyle>();
+
+/** A rotation that runs round once every `periodMs`, over and over, while it is on screen. */
+export function useEndlessTurn({ periodMs, steps }: TurnOptions): TurnStyle {
+  const key = `${periodMs}/${steps ?? 'smooth'}`;
+  let style = turnStyles.get(key);
+  if (!style) {
+    // Keyframes compile only through a style sheet, as in react-native-web's own spinner.
+    // Keyframes take the CSS text of a transform, not react-native's list of transforms.
+    const keyframes = {
+      '0%': { transform: 'rotate(0deg)' },
+      '100%': { transform: `rotate(${360 * TURNS_PER_ITERATION}deg)` },
+    };
+    style = StyleSheet.create({
+      turn: {
+        animationKeyframes: [keyframes],
+        animationDuration: `${periodMs * TURNS_PER_ITERATION}ms`,
+        animationTimingFunction:
+          steps === undefined ? 'linear' : `steps(${steps * TURNS_PER_ITERATION})`,
+        animationIterationCount: 'infinite',
+      } as unknown as TurnStyle,
+    }).turn as TurnStyle;
+    turnStyles.set(key, style);
+  }
+  return style;
+}
+
+const GROW = [{ '0%': { transform: 'scale(0)' }, '100%': { transform: 'scale(1)' } }];
+
+/** One style per kind of growth, made once. */
+const growthStyles = new Map<string, GrowthStyle>();
+
+/**
+ * A square box that grows linearly from nothing to `size` over `durationMs`, once, from the first
+ * build; `onGrown` is called when it has (not after the component went). The box takes its whole
+ * size at once and its content is scaled up from its centre, which looks the same in a centred
+ * layout and needs no layout per frame.
+ */
+export function useLinearGrowth(
+  size: number,
+  durationMs: number,
+  onGrown: () => void,
+): GrowthStyle {
+  useEffect(() => {
+    const grown = setTimeout(onGrown, durationMs);
+    return () => clearTimeout(grown);
+  }, [durationMs, onGrown]);
+  const key = `${size}/${durationMs}`;
+  let style = growthStyles.get(key);
+  if (!style) {
+    style = StyleSheet.create({
+      growth: {
+        width: size,
+        height: size,
+        animationKeyframes: GROW,
+        animationDuration: `${durationMs}ms`,
+        animationTimingFunction: 'linear',
+        animationFillMode: 'both',
+      } as unknown as GrowthStyle,
+    }).growth as GrowthStyle;
+    growthStyles.set(key, style);
+  }
+  return style;
+}

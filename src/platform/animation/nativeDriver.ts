@@ -1,1 +1,0 @@
-export { nativeDriverAvailable } from './nativeDriver.native';

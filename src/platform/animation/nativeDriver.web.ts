@@ -1,2 +1,0 @@
-/** react-native-web has no native animation driver; Animated runs in JavaScript there. */
-export const nativeDriverAvailable = false;

@@ -1,0 +1,1 @@
+export { backOnline } from './backOnline.native';
