@@ -260,12 +260,13 @@ const NOISE: Record<keyof FlingFigures, number> = {
 
 /**
  * `figure` less what noise can add, against `reference`: 1 when it grew no more than noise, more
- * by as much as it grew beyond that.
+ * by the share it grew beyond that (of the reference, or of the noise where the reference is
+ * smaller, as it is at none). Always finite, so that the results file can hold it.
  */
 function scaledAgainst(figure: number, reference: number, noise: number): number {
   const grown = figure - noise;
   if (grown <= reference) return 1;
-  return reference > 0 ? grown / reference : Number.POSITIVE_INFINITY;
+  return 1 + (grown - reference) / Math.max(reference, noise);
 }
 
 /** The figures the 100 000 list is held to against the 10 000 one; the longest frame is one sample. */
