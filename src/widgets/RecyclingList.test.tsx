@@ -130,6 +130,17 @@ describe('RecyclingList', () => {
     expect(mounts).toBe(0);
   });
 
+  it('keeps its views in the order of their rows, as screen readers and the keyboard take them', async () => {
+    for (const y of [0, 1_234, 20_000, 19_000, 40_000]) {
+      await scrollTo(y);
+      const inTreeOrder = screen
+        .queryAllByText(/^Row \d+$/)
+        .map((text) => Number(String(text.props.children).slice(4)));
+      expect(inTreeOrder).toEqual(drawn());
+    }
+    expect(mounts).toBe(0);
+  });
+
   it('moves each view to the place of the row it shows', async () => {
     await scrollTo(20_000);
     let cell = screen.getByText('Row 400').parent;

@@ -120,19 +120,20 @@ const Rows = memo(function Rows<T>({ store, data, rowHeight, renderRow, ...rest 
   const scroll = useSyncExternalStore(store.subscribe, store.get);
   const geometry: RowGeometry = { rowHeight, length: data.length, ...rest };
   const { first, count, pool } = rowWindow(geometry, scroll.offset, scroll.direction);
-  // Each view keeps its place among its siblings whatever row it shows, so that handing it
-  // another row only changes its props.
-  const cells: ReactElement[] = new Array(count);
+  // A view is keyed by its place in the pool, so handing it another row only changes its props.
+  // The views stand in the order of their rows, so that screen readers and the keyboard meet the
+  // rows in reading order: a row scrolling in moves one view from one end to the other.
+  const cells: ReactElement[] = [];
   for (let index = first; index < first + count; index++) {
     const view = index % pool;
-    cells[view] = (
+    cells.push(
       <Cell
         key={view}
         item={data[index]!}
         top={index * rowHeight}
         height={rowHeight}
         renderRow={renderRow}
-      />
+      />,
     );
   }
   return <View style={{ height: data.length * rowHeight }}>{cells}</View>;
