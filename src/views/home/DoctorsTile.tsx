@@ -49,11 +49,6 @@ export const DoctorsTile = memo(function DoctorsTile(props: DoctorsTileProps) {
   const openProfilePage = useOpenProfilePage(props);
   const { fontScale, width } = useWindowDimensions();
   const narrow = isNarrowRow(width);
-  const badge = (
-    <View style={[styles.badge, narrow && styles.stackedBadge]}>
-      <Text style={styles.badgeText}>View</Text>
-    </View>
-  );
   return (
     <Pressable
       accessibilityRole="button"
@@ -79,10 +74,9 @@ export const DoctorsTile = memo(function DoctorsTile(props: DoctorsTileProps) {
           {`${speciality} `}
         </Text>
         <Text style={styles.age} numberOfLines={1}>{`Age : ${ageProfile} `}</Text>
-        {narrow ? badge : null}
+        {narrow ? STACKED_VIEW_BADGE : null}
       </View>
-      {narrow ? null : <View style={styles.spacer} />}
-      {narrow ? null : badge}
+      {narrow ? null : VIEW_BADGE}
     </Pressable>
   );
 });
@@ -113,3 +107,20 @@ const styles = StyleSheet.create({
   // Dark on the pink (7.8:1): white on it reads 1.9:1.
   badgeText: { fontSize: 13, lineHeight: BADGE_LINE, fontWeight: '500', color: '#3A1F28' },
 });
+
+// The same element at every render: a recycled row hands its new profile to the texts and the
+// picture, and React leaves the badge as it is.
+const VIEW_BADGE = (
+  <>
+    <View style={styles.spacer} />
+    <View style={styles.badge}>
+      <Text style={styles.badgeText}>View</Text>
+    </View>
+  </>
+);
+/** The badge under the texts, in a narrow window. */
+const STACKED_VIEW_BADGE = (
+  <View style={[styles.badge, styles.stackedBadge]}>
+    <Text style={styles.badgeText}>View</Text>
+  </View>
+);

@@ -1,18 +1,10 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-} from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { SpecialityModel } from '../../model/speciality';
 import { usePlatform } from '../../platform/PlatformContext';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
+import { RecyclingList } from '../../widgets/RecyclingList';
 import { homeBannerSize } from './bannerSize';
 import { DoctorsTile, doctorsTileHeight, isNarrowRow } from './DoctorsTile';
 import { tilePropsFromRecord } from './profileTileProps';
@@ -38,16 +30,11 @@ type HeaderProps = {
 };
 
 /** Everything above the rows: the heading, the featured strip, the banner and "List". */
-const HomeHeader = memo(function HomeHeader({
-  featured,
-  bannerAdUnit,
-  screenWidth,
-  onLayout,
-}: HeaderProps & { onLayout: (event: LayoutChangeEvent) => void }) {
+const HomeHeader = memo(function HomeHeader({ featured, bannerAdUnit, screenWidth }: HeaderProps) {
   const { BannerAdView } = usePlatform().ads;
   const bannerSize = useMemo(() => homeBannerSize(screenWidth), [screenWidth]);
   return (
-    <View testID="home-header" onLayout={onLayout}>
+    <View testID="home-header">
       <Text style={styles.heading} accessibilityRole="header">
         {HOME_HEADING}
       </Text>
@@ -76,28 +63,13 @@ const HomeHeader = memo(function HomeHeader({
   );
 });
 
-const renderRow: ListRenderItem<SpecialityModel> = ({ item }) => (
-  <View style={styles.row}>
-    <DoctorsTile {...tilePropsFromRecord(item)} />
-  </View>
-);
-
-// In a narrow window the rows keep a smaller margin, so that their texts have room.
-const renderNarrowRow: ListRenderItem<SpecialityModel> = ({ item }) => (
-  <View style={[styles.row, styles.narrowRow]}>
-    <DoctorsTile {...tilePropsFromRecord(item)} />
-  </View>
-);
-
-const rowKey = (_item: SpecialityModel, index: number) => String(index);
-
 type ContentProps = HeaderProps & { profiles: SpecialityModel[]; topInset: number };
 
 /**
- * The page as one virtualized list: the header scrolls with the rows, and only the rows near the
- * visible part are mounted, however long the list is. Every row has the same height, known before
- * it is drawn, so the list places rows without measuring them; only the header, whose texts may
- * wrap, is measured, once.
+ * The page as one list whose rows are recycled: the header scrolls with the rows, only the rows
+ * near the visible part are drawn however long the list is, and a row scrolled out of sight is
+ * handed the profile of one scrolling in. Every row has the same height, known before it is drawn,
+ * so no row is measured; only the header, whose texts may wrap, is.
  */
 const HomeContent = memo(function HomeContent({
   profiles,
@@ -107,36 +79,27 @@ const HomeContent = memo(function HomeContent({
   screenWidth,
 }: ContentProps) {
   const { fontScale, width } = useWindowDimensions();
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const onHeaderLayout = useCallback(
-    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
-    [],
-  );
-  const rowLength = ROW_GAP + doctorsTileHeight(fontScale, width);
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<SpecialityModel> | null | undefined, index: number) => ({
-      length: rowLength,
-      offset: headerHeight + rowLength * index,
-      index,
-    }),
-    [headerHeight, rowLength],
+  const rowHeight = ROW_GAP + doctorsTileHeight(fontScale, width);
+  // In a narrow window the rows keep a smaller margin, so that their texts have room.
+  const narrow = isNarrowRow(width);
+  const renderRow = useCallback(
+    (record: SpecialityModel) => (
+      <View style={[styles.row, narrow && styles.narrowRow, { height: rowHeight }]}>
+        <DoctorsTile {...tilePropsFromRecord(record)} />
+      </View>
+    ),
+    [rowHeight, narrow],
   );
   return (
-    <FlatList
+    <RecyclingList
       testID="home-list"
       style={{ marginTop: topInset }}
       contentContainerStyle={styles.content}
       data={profiles}
-      renderItem={isNarrowRow(width) ? renderNarrowRow : renderRow}
-      keyExtractor={rowKey}
-      getItemLayout={getItemLayout}
-      ListHeaderComponent={
-        <HomeHeader
-          featured={featured}
-          bannerAdUnit={bannerAdUnit}
-          screenWidth={screenWidth}
-          onLayout={onHeaderLayout}
-        />
+      rowHeight={rowHeight}
+      renderRow={renderRow}
+      header={
+        <HomeHeader featured={featured} bannerAdUnit={bannerAdUnit} screenWidth={screenWidth} />
       }
     />
   );
@@ -174,6 +137,6 @@ const styles = StyleSheet.create({
   stripContent: { paddingHorizontal: GAP },
   banner: { marginTop: GAP },
   listHeading: { fontSize: 25, fontWeight: '600', marginTop: GAP, paddingHorizontal: GAP },
-  row: { paddingHorizontal: GAP, marginTop: ROW_GAP },
+  row: { paddingHorizontal: GAP, paddingTop: ROW_GAP },
   narrowRow: { paddingHorizontal: 8 },
 });
