@@ -4,6 +4,19 @@ import { firstFocusTarget, focusElement, focusIsLost, isShown } from './focusTar
 /** How long a new page may take to show its first heading or control (a list still loading). */
 const WAIT_FOR_TARGET_MS = 10_000;
 
+/**
+ * The opener as it is now: itself while it shows, or else the shown control with its name (a list
+ * that recycles its rows may have drawn that row anew).
+ */
+function openerNow(doc: Document, opener: HTMLElement): HTMLElement | undefined {
+  if (opener.isConnected && isShown(opener)) return opener;
+  const label = opener.getAttribute('aria-label');
+  if (!label) return undefined;
+  return Array.from(doc.querySelectorAll<HTMLElement>('[aria-label]')).find(
+    (element) => element.getAttribute('aria-label') === label && isShown(element),
+  );
+}
+
 function isPrefix(short: readonly string[], long: readonly string[]): boolean {
   return short.every((key, i) => long[i] === key);
 }
@@ -55,7 +68,7 @@ export function createPageFocusIn(doc: Document): PageFocus {
         const popped = before.slice(pageKeys.length);
         const opener = openers.get(popped[0] ?? '');
         popped.forEach((key) => openers.delete(key));
-        whenShown(() => (opener?.isConnected && isShown(opener) ? opener : undefined));
+        whenShown(() => (opener ? openerNow(doc, opener) : undefined));
         return;
       }
       if (pageKeys.length > before.length && isPrefix(before, pageKeys) && top !== undefined) {

@@ -34,7 +34,9 @@ function useInPictureInPicture(controller: PlaybackSurfaceProps['controller']): 
     return () => {
       element.removeEventListener('enterpictureinpicture', update);
       element.removeEventListener('leavepictureinpicture', update);
-      setElementShown(element, true);
+      // Another surface of the clip may still stand for the window; whichever shows the element
+      // next sets it again.
+      if (document.pictureInPictureElement !== element) setElementShown(element, true);
     };
   }, [controller]);
   return inWindow;
