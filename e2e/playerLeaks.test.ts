@@ -9,7 +9,8 @@ import { pageCaughtUp, runPageClock } from './support/waits';
 /**
  * Opens and leaves the watch-clip screen again and again, and counts what the page holds after 5
  * and after 50 rounds: media elements, live event listeners on the window and the document, the
- * timers pending, video surfaces, and the JS heap after a garbage collection.
+ * timers pending, video surfaces, and the JS heap after a garbage collection (without the code the
+ * engine compiles as the page warms up).
  */
 
 const FEW = 5;
@@ -85,13 +86,38 @@ const COUNTS = `(() => {
   };
 })()`;
 
-async function heapAfterCollection(page: Page): Promise<number> {
+/** The JS heap after a garbage collection, in bytes: all of it, and without compiled code. */
+type HeapFigures = { used: number; withoutCode: number };
+
+/** A heap snapshot's nodes, as far as the sizes by kind need them. */
+type HeapSnapshot = {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+};
+
+/**
+ * Measures the heap after a garbage collection. The engine compiles hot functions again and again
+ * as a page warms up, and keeps that code on the heap, so a leak is judged on the rest: the
+ * snapshot's objects, strings, closures and the like, without its code.
+ */
+async function heapAfterCollection(page: Page): Promise<HeapFigures> {
   const session = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  session.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
   try {
     await session.send('HeapProfiler.collectGarbage');
     await session.send('HeapProfiler.collectGarbage');
     const { usedSize } = await session.send('Runtime.getHeapUsage');
-    return usedSize;
+    await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+    const fields = snapshot.meta.node_fields;
+    const typeNames = snapshot.meta.node_types[0];
+    const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+    let withoutCode = 0;
+    for (let node = 0; node < nodes.length; node += fields.length) {
+      if (typeNames[nodes[node + typeAt]!] !== 'code') withoutCode += nodes[node + sizeAt]!;
+    }
+    return { used: usedSize, withoutCode };
   } finally {
     await session.detach();
   }
@@ -150,18 +176,22 @@ describeApp('the player over many visits', { device: 'androidPhone' }, (appTest)
       const heapMany = await heapAfterCollection(page);
 
       const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+      const growth = (from: number, to: number) => `${(((to - from) / from) * 100).toFixed(1)} %`;
+      const heapText = ({ used, withoutCode }: HeapFigures) =>
+        `JS heap ${mb(used)}, ${mb(withoutCode)} without compiled code`;
       console.log(
-        `after ${FEW} visits: ${JSON.stringify(few)}, JS heap ${mb(heapFew)}\n` +
-          `after ${MANY} visits: ${JSON.stringify(many)}, JS heap ${mb(heapMany)} ` +
-          `(${(((heapMany - heapFew) / heapFew) * 100).toFixed(1)} %)`,
+        `after ${FEW} visits: ${JSON.stringify(few)}, ${heapText(heapFew)}\n` +
+          `after ${MANY} visits: ${JSON.stringify(many)}, ${heapText(heapMany)} ` +
+          `(${growth(heapFew.used, heapMany.used)}; ` +
+          `${growth(heapFew.withoutCode, heapMany.withoutCode)} without compiled code)`,
       );
       assert.deepEqual(many, few);
       assert.equal(many.mediaInPage, 0);
       assert.equal(many.mediaStillLoading, 0);
       assert.equal(many.surfaces, 0);
       assert.ok(
-        heapMany <= heapFew * (1 + HEAP_GROWTH_LIMIT),
-        `the heap grew from ${mb(heapFew)} to ${mb(heapMany)}`,
+        heapMany.withoutCode <= heapFew.withoutCode * (1 + HEAP_GROWTH_LIMIT),
+        `the heap without compiled code grew from ${mb(heapFew.withoutCode)} to ${mb(heapMany.withoutCode)}`,
       );
     },
     { timeout: 240_000 },
