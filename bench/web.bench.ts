@@ -202,7 +202,9 @@ type WebBenchPart = (typeof WEB_BENCH_PARTS)[number];
  * The parts `WEB_BENCH_PARTS` names (comma-separated, e.g. `idle` for the splash and playback
  * figures alone); every part when it is unset.
  */
-function chosenParts(setting = process.env.WEB_BENCH_PARTS): readonly WebBenchPart[] {
+function chosenParts(
+  setting: string | undefined = process.env.WEB_BENCH_PARTS,
+): readonly WebBenchPart[] {
   if (!setting?.trim()) return WEB_BENCH_PARTS;
   const names = setting.split(',').map((name) => name.trim());
   const unknown = names.filter((name) => !(WEB_BENCH_PARTS as readonly string[]).includes(name));

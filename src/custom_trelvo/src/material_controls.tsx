@@ -173,9 +173,11 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
 
   // The position text follows the controller on its own, so that its change once a second
   // re-renders that text alone.
+  // While the controls are faded out nobody sees the text or the bar: a tick renders neither.
+  const following = !_controlsHidden;
   const positionLabel = useMemo(
-    () => <PositionText controller={setUpController} />,
-    [setUpController],
+    () => <PositionText controller={setUpController} following={following} />,
+    [setUpController, following],
   );
   const barAndButtons = useMemo(
     () => (
@@ -187,6 +189,7 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
             onDragEnd={onDragEnd}
             colors={MATERIAL_BAR_COLORS}
             onError={actions.report}
+            following={following}
           />
         </View>
         <BarButton
@@ -218,6 +221,7 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
       setUpController,
       onDragStart,
       onDragEnd,
+      following,
       muted,
       controlsFade,
       actions,
@@ -275,13 +279,18 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
   );
 });
 
-/** The bottom bar's "position / duration"; it re-renders only when the text changes. */
+/**
+ * The bottom bar's "position / duration"; it re-renders only when the text changes, and not at
+ * all while it is not `following` (faded out).
+ */
 const PositionText = memo(function PositionText({
   controller,
+  following,
 }: {
   controller: PlaybackController;
+  following: boolean;
 }) {
-  const text = usePlaybackSelection(controller, positionText);
+  const text = usePlaybackSelection(controller, positionText, following);
   return (
     <Text testID="material-position" style={styles.position}>
       {text}

@@ -19,7 +19,7 @@ import {
 
 import { defaultErrorReport } from '../../platform/errors/defaultErrorReport';
 import type { PlaybackController } from '../../platform/playback/PlaybackController';
-import { usePlaybackValue } from '../../platform/playback/usePlaybackValue';
+import { useFollowedPlaybackValue } from '../../platform/playback/usePlaybackValue';
 import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
 import {
   backgroundRect,
@@ -50,6 +50,11 @@ export type VideoProgressBarProps = {
    * report of unhandled errors when absent.
    */
   onError?: (error: unknown) => void;
+  /**
+   * False while nobody can see the bar (its overlay is faded out): position ticks do not repaint
+   * it then, and it catches up at once when this turns true again. True when absent.
+   */
+  following?: boolean;
 };
 
 /**
@@ -71,8 +76,8 @@ type PointerTrack = {
 const reportUnhandled = (error: unknown) => defaultErrorReport.report(error);
 
 /**
- * The bar's state: it repaints on every notification of the controller it is given now (its
- * listener moves to a new configuration's controller), and turns taps and horizontal drags into
+ * The bar's state: it repaints on every notification of the controller it is given now while it
+ * follows it (its listener moves to a new configuration's controller), and turns taps and horizontal drags into
  * seeks, pausing a playing clip for the length of a drag.
  */
 function useVideoProgressBarState({
@@ -80,8 +85,9 @@ function useVideoProgressBarState({
   onDragStart,
   onDragEnd,
   onError = reportUnhandled,
+  following = true,
 }: Omit<VideoProgressBarProps, 'colors'>) {
-  const value = usePlaybackValue(controller);
+  const value = useFollowedPlaybackValue(controller, following);
 
   // Gestures act on the configuration of the last committed build.
   const latest = useRef({ controller, onDragStart, onDragEnd, onError });
@@ -299,12 +305,14 @@ export const VideoProgressBar = memo(function VideoProgressBar({
   onDragEnd,
   colors = DEFAULT_PROGRESS_COLORS,
   onError,
+  following,
 }: VideoProgressBarProps & { look: ProgressBarLook }) {
   const { value, handlers, onBarLayout } = useVideoProgressBarState({
     controller,
     onDragStart,
     onDragEnd,
     onError,
+    following,
   });
   const screen = useWindowDimensions();
   const [box, setBox] = useState<BoxSize>({ width: 0, height: 0 });
