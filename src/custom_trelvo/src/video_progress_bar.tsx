@@ -17,6 +17,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { Duration } from '../../platform/playback/Duration';
 import { defaultErrorReport } from '../../platform/errors/defaultErrorReport';
 import type { PlaybackController } from '../../platform/playback/PlaybackController';
 import { useFollowedPlaybackValue } from '../../platform/playback/usePlaybackValue';
@@ -24,6 +25,7 @@ import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
 import {
   backgroundRect,
   boxHeightShare,
+  bufferedRects,
   paintProgressBar,
   seekTargetFor,
   type BoxSize,
@@ -260,13 +262,11 @@ function shadowStyle(shadow: HandleShadow) {
 function paintFrame(
   look: ProgressBarLook,
   background: ReactNode,
+  buffered: readonly ReactNode[],
   picture: ProgressBarPicture,
   colors: TrelvoProgressColors,
 ): ReactNode[] {
-  const parts: ReactNode[] = [background];
-  picture.buffered.forEach((rect, i) => {
-    parts.push(roundedRectView(`buffered-${i}`, rect, colors.bufferedPaint.cssColor));
-  });
+  const parts: ReactNode[] = [background, ...buffered];
   if (picture.played) {
     parts.push(
       playedBandView(picture.played, picture.background.width, colors.playedPaint.cssColor),
@@ -334,6 +334,20 @@ export const VideoProgressBar = memo(function VideoProgressBar({
     ? { text: `${formatDuration(value.position)} of ${formatDuration(duration)}` }
     : undefined;
 
+  // The buffered ranges change far less often than the position: their views are kept while
+  // the ranges (which keep their identity while unchanged), the duration and the box stay the same.
+  const ranges = value.buffered;
+  const durationMs = value.duration?.inMilliseconds;
+  const buffered = useMemo(
+    () =>
+      durationMs === undefined
+        ? []
+        : bufferedRects(look, box, ranges, Duration.milliseconds(durationMs)).map((rect, i) =>
+            roundedRectView(`buffered-${i}`, rect, colors.bufferedPaint.cssColor),
+          ),
+    [look, box, ranges, durationMs, colors],
+  );
+
   return (
     <View
       testID={`${look}-progress-bar`}
@@ -357,7 +371,7 @@ export const VideoProgressBar = memo(function VideoProgressBar({
             { width: screen.width, height: screen.height * boxHeightShare(look) },
           ]}
         >
-          {paintFrame(look, background, picture, colors)}
+          {paintFrame(look, background, buffered, picture, colors)}
         </View>
       )}
     </View>
