@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import {
   StyleSheet,
@@ -17,10 +18,15 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { canWriteNodeTransforms, writeNodeTransform } from '../../platform/animation/nodeTransform';
+import type { NodeTransform } from '../../platform/animation/nodeTransform.types';
 import { Duration } from '../../platform/playback/Duration';
 import { defaultErrorReport } from '../../platform/errors/defaultErrorReport';
-import type { PlaybackController } from '../../platform/playback/PlaybackController';
-import { useFollowedPlaybackValue } from '../../platform/playback/usePlaybackValue';
+import type { PlaybackController, PlaybackValue } from '../../platform/playback/PlaybackController';
+import {
+  useFollowedPlaybackValue,
+  usePlaybackSelection,
+} from '../../platform/playback/usePlaybackValue';
 import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
 import {
   backgroundRect,
@@ -78,6 +84,33 @@ type PointerTrack = {
 const reportUnhandled = (error: unknown) => defaultErrorReport.report(error);
 
 /**
+ * Everything the bar renders from a value except where the played part ends and the handle sits,
+ * which are written to their nodes where the platform can (the position to the second, for the
+ * spoken value).
+ */
+function renderedWithoutMoves(value: PlaybackValue): string {
+  const ranges = value.buffered.map((r) => `${r.start.inMilliseconds}-${r.end.inMilliseconds}`);
+  return [
+    value.duration?.inMilliseconds ?? '',
+    value.errorDescription ?? '',
+    formatDuration(value.position),
+    ranges.join(','),
+  ].join('|');
+}
+
+/**
+ * The value the bar renders from, following the controller while `following`: on every change
+ * where moves are rendered, and on the changes besides the moves where they are written to the
+ * nodes (the bar writes those itself).
+ */
+const useRenderedValue = canWriteNodeTransforms
+  ? (controller: PlaybackController, following: boolean): PlaybackValue => {
+      usePlaybackSelection(controller, renderedWithoutMoves, following);
+      return controller.value;
+    }
+  : useFollowedPlaybackValue;
+
+/**
  * The bar's state: it repaints on every notification of the controller it is given now while it
  * follows it (its listener moves to a new configuration's controller), and turns taps and horizontal drags into
  * seeks, pausing a playing clip for the length of a drag.
@@ -89,7 +122,7 @@ function useVideoProgressBarState({
   onError = reportUnhandled,
   following = true,
 }: Omit<VideoProgressBarProps, 'colors'>) {
-  const value = useFollowedPlaybackValue(controller, following);
+  const value = useRenderedValue(controller, following);
 
   // Gestures act on the configuration of the last committed build.
   const latest = useRef({ controller, onDragStart, onDragEnd, onError });
@@ -205,8 +238,34 @@ function circleBox(circle: Circle) {
     width: circle.radius * 2,
     height: circle.radius * 2,
     borderRadius: circle.radius,
-    transform: [{ translateX: circle.centerX }],
+    transform: [circleMove(circle)],
   };
+}
+
+function circleMove(circle: Circle): NodeTransform {
+  return { translateX: circle.centerX };
+}
+
+function playedScale(rect: RoundedRect, barWidth: number): NodeTransform {
+  return { scaleX: barWidth > 0 ? rect.width / barWidth : 0 };
+}
+
+/** The nodes whose transforms follow the position. */
+type MovingNodes = {
+  played: RefObject<View | null>;
+  shadow: RefObject<View | null>;
+  handle: RefObject<View | null>;
+};
+
+/** Writes the moves of `picture` to the nodes that show them. */
+function writeMoves(nodes: MovingNodes, picture: ProgressBarPicture): void {
+  if (picture.played) {
+    writeNodeTransform(nodes.played.current, playedScale(picture.played, picture.background.width));
+  }
+  if (picture.handleShadow) {
+    writeNodeTransform(nodes.shadow.current, circleMove(picture.handleShadow.circle));
+  }
+  if (picture.handle) writeNodeTransform(nodes.handle.current, circleMove(picture.handle));
 }
 
 /**
@@ -214,11 +273,16 @@ function circleBox(circle: Circle) {
  * the bar's end for a position beyond the duration), so that a position tick resizes it without
  * laying anything out.
  */
-function playedBandView(rect: RoundedRect, barWidth: number, color: string) {
-  const scale = barWidth > 0 ? rect.width / barWidth : 0;
+function playedBandView(
+  rect: RoundedRect,
+  barWidth: number,
+  color: string,
+  ref: RefObject<View | null>,
+) {
   return (
     <View
       key="played"
+      ref={ref}
       testID="played-band"
       style={{
         position: 'absolute',
@@ -229,7 +293,7 @@ function playedBandView(rect: RoundedRect, barWidth: number, color: string) {
         borderRadius: rect.radius,
         backgroundColor: color,
         transformOrigin: 'left',
-        transform: [{ scaleX: scale }],
+        transform: [playedScale(rect, barWidth)],
       }}
     />
   );
@@ -265,17 +329,24 @@ function paintFrame(
   buffered: readonly ReactNode[],
   picture: ProgressBarPicture,
   colors: TrelvoProgressColors,
+  nodes: MovingNodes,
 ): ReactNode[] {
   const parts: ReactNode[] = [background, ...buffered];
   if (picture.played) {
     parts.push(
-      playedBandView(picture.played, picture.background.width, colors.playedPaint.cssColor),
+      playedBandView(
+        picture.played,
+        picture.background.width,
+        colors.playedPaint.cssColor,
+        nodes.played,
+      ),
     );
   }
   if (picture.handleShadow) {
     parts.push(
       <View
         key="shadow"
+        ref={nodes.shadow}
         testID={`${look}-handle-shadow`}
         style={shadowStyle(picture.handleShadow)}
       />,
@@ -285,6 +356,7 @@ function paintFrame(
     parts.push(
       <View
         key="handle"
+        ref={nodes.handle}
         testID={`${look}-handle`}
         style={[circleBox(picture.handle), { backgroundColor: colors.handlePaint.cssColor }]}
       />,
@@ -305,7 +377,7 @@ export const VideoProgressBar = memo(function VideoProgressBar({
   onDragEnd,
   colors = DEFAULT_PROGRESS_COLORS,
   onError,
-  following,
+  following = true,
 }: VideoProgressBarProps & { look: ProgressBarLook }) {
   const { value, handlers, onBarLayout } = useVideoProgressBarState({
     controller,
@@ -322,6 +394,24 @@ export const VideoProgressBar = memo(function VideoProgressBar({
   }, []);
 
   const picture = paintProgressBar(look, value, box);
+  const played = useRef<View>(null);
+  const shadow = useRef<View>(null);
+  const handle = useRef<View>(null);
+  const nodes = useMemo(() => ({ played, shadow, handle }), []);
+  // Where the moves are written to the nodes, every notification writes them, and so does every
+  // commit (a render may leave a node as an earlier render drew it). Where they are rendered,
+  // neither does anything.
+  useLayoutEffect(() => {
+    if (canWriteNodeTransforms) writeMoves(nodes, paintProgressBar(look, controller.value, box));
+  });
+  useLayoutEffect(() => {
+    if (!canWriteNodeTransforms) return undefined;
+    const write = () => writeMoves(nodes, paintProgressBar(look, controller.value, box));
+    write();
+    if (!following) return undefined;
+    controller.addListener(write);
+    return () => controller.removeListener(write);
+  }, [nodes, look, controller, box, following]);
   // The band behind everything changes only with the box: handing React the same element lets it
   // skip that view on every position tick.
   const background = useMemo(
@@ -371,7 +461,7 @@ export const VideoProgressBar = memo(function VideoProgressBar({
             { width: screen.width, height: screen.height * boxHeightShare(look) },
           ]}
         >
-          {paintFrame(look, background, buffered, picture, colors)}
+          {paintFrame(look, background, buffered, picture, colors, nodes)}
         </View>
       )}
     </View>
