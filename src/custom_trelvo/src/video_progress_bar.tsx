@@ -398,12 +398,8 @@ export const VideoProgressBar = memo(function VideoProgressBar({
   const shadow = useRef<View>(null);
   const handle = useRef<View>(null);
   const nodes = useMemo(() => ({ played, shadow, handle }), []);
-  // Where the moves are written to the nodes, every notification writes them, and so does every
-  // commit (a render may leave a node as an earlier render drew it). Where they are rendered,
-  // neither does anything.
-  useLayoutEffect(() => {
-    if (canWriteNodeTransforms) writeMoves(nodes, paintProgressBar(look, controller.value, box));
-  });
+  // Where the moves are written to the nodes, every notification writes them (a render draws
+  // them from the value it reads, so both agree). Where they are rendered, this does nothing.
   useLayoutEffect(() => {
     if (!canWriteNodeTransforms) return undefined;
     const write = () => writeMoves(nodes, paintProgressBar(look, controller.value, box));
