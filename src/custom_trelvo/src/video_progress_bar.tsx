@@ -112,8 +112,8 @@ const useRenderedValue = canWriteNodeTransforms
 
 /**
  * The bar's state: it repaints on every notification of the controller it is given now while it
- * follows it (its listener moves to a new configuration's controller), and turns taps and horizontal drags into
- * seeks, pausing a playing clip for the length of a drag.
+ * follows it (its listener moves to a new configuration's controller), and turns taps and
+ * horizontal drags into seeks, pausing a playing clip for the length of a drag.
  */
 function useVideoProgressBarState({
   controller,
