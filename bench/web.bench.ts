@@ -130,7 +130,29 @@ async function measureLoading(browser: Browser, appUrl: string, appRoot: string)
   }
 }
 
+const WEB_BENCH_PARTS = ['load', 'fling', 'idle', 'lighthouse'] as const;
+type WebBenchPart = (typeof WEB_BENCH_PARTS)[number];
+
+/**
+ * The parts `WEB_BENCH_PARTS` names (comma-separated, e.g. `idle` for the splash and playback
+ * figures alone); every part when it is unset.
+ */
+function chosenParts(
+  setting: string | undefined = process.env.WEB_BENCH_PARTS,
+): readonly WebBenchPart[] {
+  if (!setting?.trim()) return WEB_BENCH_PARTS;
+  const names = setting.split(',').map((name) => name.trim());
+  const unknown = names.filter((name) => !(WEB_BENCH_PARTS as readonly string[]).includes(name));
+  if (unknown.length > 0) {
+    throw new Error(
+      `WEB_BENCH_PARTS names ${unknown.join(', ')}; the parts are ${WEB_BENCH_PARTS.join(', ')}`,
+    );
+  }
+  return WEB_BENCH_PARTS.filter((part) => names.includes(part));
+}
+
 async function main() {
+  const chosen = chosenParts();
   const chromiumLookup = findChromium();
   if (chromiumLookup.kind === 'notFound') {
     report.skip(`no Chromium (${chromiumLookup.reason})`);
@@ -138,15 +160,19 @@ async function main() {
   }
   const webApp = await serveWebApp();
   const browser = await launchChromium(chromiumLookup.path);
+  const parts: Record<WebBenchPart, () => Promise<void>> = {
+    load: () => measureLoading(browser, webApp.url, E2E_BUILD_DIR),
+    fling: () =>
+      measureFling(
+        report,
+        { browser, url: webApp.url, ready: HOME, target: HOME_LIST },
+        withContentServer,
+      ),
+    idle: () => measureIdleAndPlayback(report, browser, webApp.url),
+    lighthouse: () => measureLighthouse(report, chromiumLookup.path, webApp.url),
+  };
   try {
-    await measureLoading(browser, webApp.url, E2E_BUILD_DIR);
-    await measureFling(
-      report,
-      { browser, url: webApp.url, ready: HOME, target: HOME_LIST },
-      withContentServer,
-    );
-    await measureIdleAndPlayback(report, browser, webApp.url);
-    await measureLighthouse(report, chromiumLookup.path, webApp.url);
+    for (const part of chosen) await parts[part]();
   } finally {
     await browser.close();
     await webApp.close();

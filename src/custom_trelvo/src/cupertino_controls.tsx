@@ -258,6 +258,8 @@ const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
   );
   // The time texts follow the controller on their own, so that their changes once a second
   // re-render those texts alone.
+  // While the controls are faded out nobody sees the texts or the bar: a tick renders none of them.
+  const following = !_controlsHidden;
   const elapsedText = useMemo(
     () => (
       <TimeText
@@ -265,9 +267,10 @@ const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
         controller={setUpController}
         select={elapsedTime}
         color={iconColor}
+        following={following}
       />
     ),
-    [setUpController, iconColor],
+    [setUpController, iconColor, following],
   );
   const seekBar = useMemo(
     () => (
@@ -278,10 +281,11 @@ const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
           onDragEnd={actions._startHideTimer}
           colors={CUPERTINO_BAR_COLORS}
           onError={actions.report}
+          following={following}
         />
       </View>
     ),
-    [setUpController, actions],
+    [setUpController, actions, following],
   );
   const remainingText = useMemo(
     () => (
@@ -290,9 +294,10 @@ const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
         controller={setUpController}
         select={remainingTime}
         color={iconColor}
+        following={following}
       />
     ),
-    [setUpController, iconColor],
+    [setUpController, iconColor, following],
   );
   const bottomBar = useMemo(
     () => (
@@ -433,19 +438,24 @@ function remainingTime(value: PlaybackValue): string {
   return `-${formatDuration(value.duration ? value.duration.minus(value.position) : Duration.zero)}`;
 }
 
-/** A time text of the bottom bar; it re-renders only when its text changes. */
+/**
+ * A time text of the bottom bar; it re-renders only when its text changes, and not at all while
+ * it is not `following` (faded out).
+ */
 const TimeText = memo(function TimeText({
   controller,
   select,
   color,
   testID,
+  following,
 }: {
   controller: PlaybackController;
   select: (value: PlaybackValue) => string;
   color: string;
   testID: string;
+  following: boolean;
 }) {
-  const text = usePlaybackSelection(controller, select);
+  const text = usePlaybackSelection(controller, select, following);
   return (
     <Text testID={testID} style={[styles.time, { color }]}>
       {text}

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Duration } from '../../platform/playback/Duration';
 import { FakePlaybackController } from '../../testing/FakePlaybackController';
 import { createTestServices } from '../../testing/testServices';
+import { REVEAL_DELAY_MS } from './overlay_controls_state';
 import {
   advance,
   checkEventRow,
@@ -163,7 +164,12 @@ describe('the Material overlay', () => {
     const controller = new FakePlaybackController({ initialization: 'manual' });
     await renderOverlay('material', { controller });
     expect(screen.getByTestId('material-position')).toHaveTextContent('00:00 / 00:00');
+    // Changes made while the controls are faded out show as soon as they come up.
     await act(async () => controller.update({ duration: seconds(3725), position: seconds(65.9) }));
+    await advance(REVEAL_DELAY_MS);
+    expect(screen.getByTestId('material-controls-shown')).toBeTruthy();
     expect(screen.getByTestId('material-position')).toHaveTextContent('01:05 / 01:02:05');
+    await act(async () => controller.update({ position: seconds(67) }));
+    expect(screen.getByTestId('material-position')).toHaveTextContent('01:07 / 01:02:05');
   });
 });

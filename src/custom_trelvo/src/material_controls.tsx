@@ -11,7 +11,7 @@ import {
   type PlaybackController,
   type PlaybackValue,
 } from '../../platform/playback/PlaybackController';
-import { usePlaybackSelection, usePlaybackValue } from '../../platform/playback/usePlaybackValue';
+import { usePlaybackSelection } from '../../platform/playback/usePlaybackValue';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
 import { useWendraAndroidPip } from '../../wendra_android_pip/wendra_android_pip';
 import { useLinearFade } from './controls_fade';
@@ -49,6 +49,19 @@ const MATERIAL_BAR_COLORS = new TrelvoProgressColors({
   bufferedColor: 0xff9e9e9e,
   backgroundColor: 0xff9e9e9e,
 });
+
+const LOADING = 1;
+const PLAYING = 2;
+const MUTED = 4;
+
+/**
+ * What the overlay's build draws from a value, as flags: the spinner while the clip loads or
+ * buffers, the play or pause target, and the mute button's state.
+ */
+function drawnFlags(value: PlaybackValue): number {
+  const loading = (!value.isPlaying && !isInitialized(value)) || value.isBuffering;
+  return (loading ? LOADING : 0) | (value.isPlaying ? PLAYING : 0) | (value.volume > 0 ? 0 : MUTED);
+}
 
 /** The bottom bar's "position / duration", each zero while unknown. */
 function positionText(value: PlaybackValue): string {
@@ -118,9 +131,10 @@ function useMaterialControlsState(props: MaterialControlsProps) {
  * loads or buffers), a bottom bar with position, seek bar, mute, picture-in-picture (full screen
  * only) and expand/collapse, and a back arrow at the top left while the controls show.
  *
- * The overlay's build re-renders on every notification of the controller; its pieces are kept
- * while what they show is unchanged, so a position tick re-renders only the position text (once a
- * second) and the seek bar.
+ * The overlay's build follows every notification of the controller and re-renders when what it
+ * draws changes; its pieces are kept while what they show is unchanged, so a position tick
+ * re-renders only the position text (once a second) and the seek bar, and neither while the
+ * controls are faded out.
  */
 export function MaterialControls(props: MaterialControlsProps) {
   const state = useMaterialControlsState(props);
@@ -148,10 +162,11 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
   onPictureInPicture,
   onBack,
 }: MaterialControlsBuildProps) {
-  const value = usePlaybackValue(setUpController);
-  const loading = (!value.isPlaying && !isInitialized(value)) || value.isBuffering;
-  const playing = value.isPlaying;
-  const muted = !(value.volume > 0);
+  // The build follows every notification but re-renders only when what it draws changes.
+  const drawn = usePlaybackSelection(setUpController, drawnFlags);
+  const loading = (drawn & LOADING) !== 0;
+  const playing = (drawn & PLAYING) !== 0;
+  const muted = (drawn & MUTED) !== 0;
 
   // Each piece is kept while what it shows is unchanged, so that a position tick re-renders only
   // the position text (once a second) and the seek bar, which follows the controller itself.
@@ -173,9 +188,11 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
 
   // The position text follows the controller on its own, so that its change once a second
   // re-renders that text alone.
+  // While the controls are faded out nobody sees the text or the bar: a tick renders neither.
+  const following = !_controlsHidden;
   const positionLabel = useMemo(
-    () => <PositionText controller={setUpController} />,
-    [setUpController],
+    () => <PositionText controller={setUpController} following={following} />,
+    [setUpController, following],
   );
   const barAndButtons = useMemo(
     () => (
@@ -187,6 +204,7 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
             onDragEnd={onDragEnd}
             colors={MATERIAL_BAR_COLORS}
             onError={actions.report}
+            following={following}
           />
         </View>
         <BarButton
@@ -218,6 +236,7 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
       setUpController,
       onDragStart,
       onDragEnd,
+      following,
       muted,
       controlsFade,
       actions,
@@ -276,13 +295,18 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
   );
 });
 
-/** The bottom bar's "position / duration"; it re-renders only when the text changes. */
+/**
+ * The bottom bar's "position / duration"; it re-renders only when the text changes, and not at
+ * all while it is not `following` (faded out).
+ */
 const PositionText = memo(function PositionText({
   controller,
+  following,
 }: {
   controller: PlaybackController;
+  following: boolean;
 }) {
-  const text = usePlaybackSelection(controller, positionText);
+  const text = usePlaybackSelection(controller, positionText, following);
   return (
     <Text testID="material-position" style={styles.position}>
       {text}

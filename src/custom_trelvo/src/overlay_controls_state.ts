@@ -68,7 +68,7 @@ export type OverlayControlsActions = {
 export type OverlayControlsState = {
   /**
    * The controller of the last set-up (per data source): the overlay's build subscribes to it
-   * with `usePlaybackValue` and re-renders on each of its notifications.
+   * and follows each of its notifications.
    */
   setUpController: PlaybackController;
   /** True while the controls are faded out (they still answer taps). */

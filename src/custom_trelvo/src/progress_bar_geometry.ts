@@ -98,6 +98,23 @@ export function backgroundRect(look: ProgressBarLook, box: BoxSize): RoundedRect
   return bandRect(look, box, 0, box.width);
 }
 
+/** The bands of the buffered ranges of a clip of `duration` in a box of `box` size. */
+export function bufferedRects(
+  look: ProgressBarLook,
+  box: BoxSize,
+  buffered: ProgressSnapshot['buffered'],
+  duration: Duration,
+): RoundedRect[] {
+  return buffered.map((range) =>
+    bandRect(
+      look,
+      box,
+      progressFraction(range.start, duration) * box.width,
+      progressFraction(range.end, duration) * box.width,
+    ),
+  );
+}
+
 /** What one frame draws for `value` in a box of `box` size. */
 export function paintProgressBar(
   look: ProgressBarLook,
@@ -115,14 +132,7 @@ export function paintProgressBar(
       handle: undefined,
     };
   }
-  const buffered = value.buffered.map((range) =>
-    bandRect(
-      look,
-      box,
-      progressFraction(range.start, duration) * box.width,
-      progressFraction(range.end, duration) * box.width,
-    ),
-  );
+  const buffered = bufferedRects(look, box, value.buffered, duration);
   const playedX = progressFraction(value.position, duration) * box.width;
   const handle: Circle = {
     centerX: playedX,

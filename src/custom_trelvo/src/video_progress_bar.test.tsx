@@ -326,6 +326,20 @@ describe('the bar and its controller', () => {
     expect(second.listenerCount).toBe(0);
   });
 
+  it('stops following while it cannot be seen and catches up when it can again', async () => {
+    const controller = FakePlaybackController.initialized({ duration: seconds(60) });
+    const view = await renderBar('material', { controller, following: false });
+    expect(controller.listenerCount).toBe(0);
+    await act(async () => controller.update({ position: seconds(12) }));
+    expect(drawnOf('material-handle').left).toBe(-6);
+
+    await view.rerender(<MaterialVideoProgressBar controller={controller} following />);
+    expect(controller.listenerCount).toBe(1);
+    expect(drawnOf('material-handle').left).toBe(34);
+    await act(async () => controller.update({ position: seconds(30) }));
+    expect(drawnOf('material-handle').left).toBe(94);
+  });
+
   it('hands every refused seek, pause and play of a drag to its error report, leaving none unhandled', async () => {
     const controller = FakePlaybackController.initialized({
       duration: seconds(60),

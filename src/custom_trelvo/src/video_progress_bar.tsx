@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import {
   StyleSheet,
@@ -18,14 +19,21 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { canWriteNodeTransforms, writeNodeTransform } from '../../platform/animation/nodeTransform';
+import type { NodeTransform } from '../../platform/animation/nodeTransform.types';
+import { Duration } from '../../platform/playback/Duration';
 import { defaultErrorReport } from '../../platform/errors/defaultErrorReport';
-import type { PlaybackController } from '../../platform/playback/PlaybackController';
-import { usePlaybackValue } from '../../platform/playback/usePlaybackValue';
+import type { PlaybackController, PlaybackValue } from '../../platform/playback/PlaybackController';
+import {
+  useFollowedPlaybackValue,
+  usePlaybackSelection,
+} from '../../platform/playback/usePlaybackValue';
 import { seekBarAccessibility, seekBarStep } from './seek_bar_accessibility';
 import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
 import {
   backgroundRect,
   boxHeightShare,
+  bufferedRects,
   paintProgressBar,
   seekTargetFor,
   type BoxSize,
@@ -51,6 +59,11 @@ export type VideoProgressBarProps = {
    * report of unhandled errors when absent.
    */
   onError?: (error: unknown) => void;
+  /**
+   * False while nobody can see the bar (its overlay is faded out): position ticks do not repaint
+   * it then, and it catches up at once when this turns true again. True when absent.
+   */
+  following?: boolean;
 };
 
 /**
@@ -72,17 +85,45 @@ type PointerTrack = {
 const reportUnhandled = (error: unknown) => defaultErrorReport.report(error);
 
 /**
- * The bar's state: it repaints on every notification of the controller it is given now (its
- * listener moves to a new configuration's controller), and turns taps and horizontal drags into
- * seeks, pausing a playing clip for the length of a drag.
+ * Everything the bar renders from a value except where the played part ends and the handle sits,
+ * which are written to their nodes where the platform can (the position to the second, for the
+ * spoken value).
+ */
+function renderedWithoutMoves(value: PlaybackValue): string {
+  const ranges = value.buffered.map((r) => `${r.start.inMilliseconds}-${r.end.inMilliseconds}`);
+  return [
+    value.duration?.inMilliseconds ?? '',
+    value.errorDescription ?? '',
+    seekBarAccessibility(value).text,
+    ranges.join(','),
+  ].join('|');
+}
+
+/**
+ * The value the bar renders from, following the controller while `following`: on every change
+ * where moves are rendered, and on the changes besides the moves where they are written to the
+ * nodes (the bar writes those itself).
+ */
+const useRenderedValue = canWriteNodeTransforms
+  ? (controller: PlaybackController, following: boolean): PlaybackValue => {
+      usePlaybackSelection(controller, renderedWithoutMoves, following);
+      return controller.value;
+    }
+  : useFollowedPlaybackValue;
+
+/**
+ * The bar's state: it repaints on every notification of the controller it is given now while it
+ * follows it (its listener moves to a new configuration's controller), and turns taps and
+ * horizontal drags into seeks, pausing a playing clip for the length of a drag.
  */
 function useVideoProgressBarState({
   controller,
   onDragStart,
   onDragEnd,
   onError = reportUnhandled,
+  following = true,
 }: Omit<VideoProgressBarProps, 'colors'>) {
-  const value = usePlaybackValue(controller);
+  const value = useRenderedValue(controller, following);
 
   // Gestures act on the configuration of the last committed build.
   const latest = useRef({ controller, onDragStart, onDragEnd, onError });
@@ -205,8 +246,34 @@ function circleBox(circle: Circle) {
     width: circle.radius * 2,
     height: circle.radius * 2,
     borderRadius: circle.radius,
-    transform: [{ translateX: circle.centerX }],
+    transform: [circleMove(circle)],
   };
+}
+
+function circleMove(circle: Circle): NodeTransform {
+  return { translateX: circle.centerX };
+}
+
+function playedScale(rect: RoundedRect, barWidth: number): NodeTransform {
+  return { scaleX: barWidth > 0 ? rect.width / barWidth : 0 };
+}
+
+/** The nodes whose transforms follow the position. */
+type MovingNodes = {
+  played: RefObject<View | null>;
+  shadow: RefObject<View | null>;
+  handle: RefObject<View | null>;
+};
+
+/** Writes the moves of `picture` to the nodes that show them. */
+function writeMoves(nodes: MovingNodes, picture: ProgressBarPicture): void {
+  if (picture.played) {
+    writeNodeTransform(nodes.played.current, playedScale(picture.played, picture.background.width));
+  }
+  if (picture.handleShadow) {
+    writeNodeTransform(nodes.shadow.current, circleMove(picture.handleShadow.circle));
+  }
+  if (picture.handle) writeNodeTransform(nodes.handle.current, circleMove(picture.handle));
 }
 
 /**
@@ -214,11 +281,16 @@ function circleBox(circle: Circle) {
  * the bar's end for a position beyond the duration), so that a position tick resizes it without
  * laying anything out.
  */
-function playedBandView(rect: RoundedRect, barWidth: number, color: string) {
-  const scale = barWidth > 0 ? rect.width / barWidth : 0;
+function playedBandView(
+  rect: RoundedRect,
+  barWidth: number,
+  color: string,
+  ref: RefObject<View | null>,
+) {
   return (
     <View
       key="played"
+      ref={ref}
       testID="played-band"
       style={{
         position: 'absolute',
@@ -229,7 +301,7 @@ function playedBandView(rect: RoundedRect, barWidth: number, color: string) {
         borderRadius: rect.radius,
         backgroundColor: color,
         transformOrigin: 'left',
-        transform: [{ scaleX: scale }],
+        transform: [playedScale(rect, barWidth)],
       }}
     />
   );
@@ -262,22 +334,27 @@ function shadowStyle(shadow: HandleShadow) {
 function paintFrame(
   look: ProgressBarLook,
   background: ReactNode,
+  buffered: readonly ReactNode[],
   picture: ProgressBarPicture,
   colors: TrelvoProgressColors,
+  nodes: MovingNodes,
 ): ReactNode[] {
-  const parts: ReactNode[] = [background];
-  picture.buffered.forEach((rect, i) => {
-    parts.push(roundedRectView(`buffered-${i}`, rect, colors.bufferedPaint.cssColor));
-  });
+  const parts: ReactNode[] = [background, ...buffered];
   if (picture.played) {
     parts.push(
-      playedBandView(picture.played, picture.background.width, colors.playedPaint.cssColor),
+      playedBandView(
+        picture.played,
+        picture.background.width,
+        colors.playedPaint.cssColor,
+        nodes.played,
+      ),
     );
   }
   if (picture.handleShadow) {
     parts.push(
       <View
         key="shadow"
+        ref={nodes.shadow}
         testID={`${look}-handle-shadow`}
         style={shadowStyle(picture.handleShadow)}
       />,
@@ -287,6 +364,7 @@ function paintFrame(
     parts.push(
       <View
         key="handle"
+        ref={nodes.handle}
         testID={`${look}-handle`}
         style={[circleBox(picture.handle), { backgroundColor: colors.handlePaint.cssColor }]}
       />,
@@ -307,12 +385,14 @@ export const VideoProgressBar = memo(function VideoProgressBar({
   onDragEnd,
   colors = DEFAULT_PROGRESS_COLORS,
   onError,
+  following = true,
 }: VideoProgressBarProps & { look: ProgressBarLook }) {
   const { value, handlers, onBarLayout, onAccessibilityAction } = useVideoProgressBarState({
     controller,
     onDragStart,
     onDragEnd,
     onError,
+    following,
   });
   const screen = useWindowDimensions();
   const [box, setBox] = useState<BoxSize>({ width: 0, height: 0 });
@@ -322,6 +402,20 @@ export const VideoProgressBar = memo(function VideoProgressBar({
   }, []);
 
   const picture = paintProgressBar(look, value, box);
+  const played = useRef<View>(null);
+  const shadow = useRef<View>(null);
+  const handle = useRef<View>(null);
+  const nodes = useMemo(() => ({ played, shadow, handle }), []);
+  // Where the moves are written to the nodes, every notification writes them (a render draws
+  // them from the value it reads, so both agree). Where they are rendered, this does nothing.
+  useLayoutEffect(() => {
+    if (!canWriteNodeTransforms) return undefined;
+    const write = () => writeMoves(nodes, paintProgressBar(look, controller.value, box));
+    write();
+    if (!following) return undefined;
+    controller.addListener(write);
+    return () => controller.removeListener(write);
+  }, [nodes, look, controller, box, following]);
   // The band behind everything changes only with the box: handing React the same element lets it
   // skip that view on every position tick.
   const background = useMemo(
@@ -330,6 +424,20 @@ export const VideoProgressBar = memo(function VideoProgressBar({
   );
 
   const spoken = seekBarAccessibility(value);
+
+  // The buffered ranges change far less often than the position: their views are kept while
+  // the ranges (which keep their identity while unchanged), the duration and the box stay the same.
+  const ranges = value.buffered;
+  const durationMs = value.duration?.inMilliseconds;
+  const buffered = useMemo(
+    () =>
+      durationMs === undefined
+        ? []
+        : bufferedRects(look, box, ranges, Duration.milliseconds(durationMs)).map((rect, i) =>
+            roundedRectView(`buffered-${i}`, rect, colors.bufferedPaint.cssColor),
+          ),
+    [look, box, ranges, durationMs, colors],
+  );
 
   return (
     <View
@@ -362,7 +470,7 @@ export const VideoProgressBar = memo(function VideoProgressBar({
             { width: screen.width, height: screen.height * boxHeightShare(look) },
           ]}
         >
-          {paintFrame(look, background, picture, colors)}
+          {paintFrame(look, background, buffered, picture, colors, nodes)}
         </View>
       )}
     </View>

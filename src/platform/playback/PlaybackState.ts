@@ -84,6 +84,8 @@ export class PlaybackState {
   update(changes: PlaybackChanges): void {
     if (this.isReleased) return;
     const merged = { ...this.current, ...changes };
+    // Ranges equal to the current ones keep their identity, so readers can tell them unchanged.
+    if (sameRanges(merged.buffered, this.current.buffered)) merged.buffered = this.current.buffered;
     const next: PlaybackValue = Object.freeze({
       ...merged,
       aspectRatio: aspectRatioOf(merged.size),

@@ -2,15 +2,21 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import type { PlaybackController, PlaybackValue } from './PlaybackController';
 
-/** The `subscribe` of `useSyncExternalStore` for a controller's listeners, one per controller. */
-function useControllerSubscription(controller: PlaybackController) {
-  return useCallback(
+const noSubscription = () => () => {};
+
+/**
+ * The `subscribe` of `useSyncExternalStore` for a controller's listeners, one per controller; none
+ * while `following` is false.
+ */
+function useControllerSubscription(controller: PlaybackController, following: boolean) {
+  const subscribe = useCallback(
     (onChange: () => void) => {
       controller.addListener(onChange);
       return () => controller.removeListener(onChange);
     },
     [controller],
   );
+  return following ? subscribe : noSubscription;
 }
 
 /**
@@ -23,19 +29,37 @@ export function usePlaybackValue(
   listenTo: PlaybackController,
   readFrom: PlaybackController = listenTo,
 ): PlaybackValue {
-  return useSyncExternalStore(useControllerSubscription(listenTo), () => readFrom.value);
+  return useSyncExternalStore(useControllerSubscription(listenTo, true), () => readFrom.value);
+}
+
+/**
+ * The controller's current value, re-rendering the component on each change while `following`
+ * is true. While it is false the component keeps what it last drew (nobody sees it: a faded-out
+ * control) and no change renders it; once it follows again it renders at once if the value moved
+ * meanwhile, so it never shows a stale value.
+ */
+export function useFollowedPlaybackValue(
+  controller: PlaybackController,
+  following: boolean,
+): PlaybackValue {
+  return useSyncExternalStore(
+    useControllerSubscription(controller, following),
+    () => controller.value,
+  );
 }
 
 /**
  * What `select` makes of `controller`'s current value, re-rendering the component only when that
  * changes (by `Object.is`): a text that changes once a second does not re-render on every
- * position tick. `select` should return a primitive or a value it keeps.
+ * position tick. `select` should return a primitive or a value it keeps. While `following` is
+ * false no change renders it, as with {@link useFollowedPlaybackValue}.
  */
 export function usePlaybackSelection<T>(
   controller: PlaybackController,
   select: (value: PlaybackValue) => T,
+  following = true,
 ): T {
-  return useSyncExternalStore(useControllerSubscription(controller), () =>
+  return useSyncExternalStore(useControllerSubscription(controller, following), () =>
     select(controller.value),
   );
 }

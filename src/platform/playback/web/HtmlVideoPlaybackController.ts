@@ -22,7 +22,6 @@ const REFRESH_EVENTS = [
   'durationchange',
   'resize',
   'timeupdate',
-  'progress',
   'loadeddata',
   'canplaythrough',
   'play',
@@ -94,6 +93,9 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
     const onReady = () => this.setWaiting(false);
     const handlers: ElementHandler[] = [
       ...REFRESH_EVENTS.map((type): ElementHandler => [type, refresh]),
+      // Downloading moves only the buffered ranges: the position waits for the next time update,
+      // so that a download adds no repaint of its own.
+      ['progress', () => this.refreshBuffered()],
       ['waiting', () => this.setWaiting(true)],
       ['playing', onReady],
       ['canplay', onReady],
@@ -195,6 +197,11 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
   private setWaiting(waiting: boolean): void {
     this.waitingForData = waiting;
     this.refresh();
+  }
+
+  private refreshBuffered(): void {
+    if (this.state.released || !this.initialized) return;
+    this.state.update({ buffered: readRanges(this.element.buffered) });
   }
 
   protected refresh(): void {

@@ -154,7 +154,7 @@ describePlaybackControllerContract(
 );
 
 describe('HtmlVideoPlaybackController', () => {
-  it('loads the clip before any surface exists and reports the buffered ranges', async () => {
+  it('loads the clip before any surface exists and reports the buffered ranges, leaving the position to the time updates', async () => {
     const { controller, video } = makeController();
     expect(video.calls).toEqual([]);
 
@@ -168,11 +168,15 @@ describe('HtmlVideoPlaybackController', () => {
       [0, 4.2],
       [6, 8.5],
     ];
+    video.media.currentTime = 1.5;
     video.emit('progress');
     expect(controller.value.buffered).toEqual([
       { start: Duration.zero, end: Duration.seconds(4.2) },
       { start: Duration.seconds(6), end: Duration.seconds(8.5) },
     ]);
+    expect(controller.value.position).toEqual(Duration.zero);
+    video.emit('timeupdate');
+    expect(controller.value.position).toEqual(Duration.seconds(1.5));
   });
 
   it.each([

@@ -1,0 +1,1 @@
+export { canWriteNodeTransforms, writeNodeTransform } from './nodeTransform.native';
