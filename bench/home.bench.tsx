@@ -2,14 +2,13 @@
  * The home list with 100 and with 10 000 profiles, settled and scrolled, under the Android preset.
  *
  * Each round mounts the screen with its content reply ready, then lets it settle the way a device
- * would: timers run (the list renders its later batches on them) and every view that asks for its
- * layout gets one (the list's viewport, the header, and any cell the list measures). It then
- * scrolls screen by screen, settling after each. A virtualized list mounts about the same rows for
- * both sizes, so its settled mount barely grows with the list, and a screen scrolled deep in the
- * list costs what one early in it does (once the list keeps a full window of rows on both sides,
- * so that both mount and unmount a screen of rows); a list that mounts every row fails both. The content
- * reply's decoding and parsing, which grows with the list by nature, is timed where it happens
- * and taken out.
+ * would: timers run and every view that asks for its layout gets one (the list's viewport and the
+ * header; rows are placed by their known height and ask for none). It then scrolls screen by
+ * screen, settling after each. A list that draws only the rows near its viewport draws about the
+ * same rows for both sizes, so its settled mount barely grows with the list, and a screen scrolled
+ * deep in the list costs what one early in it does; a list that mounts every row fails both. The
+ * content reply's decoding and parsing, which grows with the list by nature, is timed where it
+ * happens and taken out.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -33,13 +32,13 @@ const LARGE = sized(10_000, SMALL);
 const SIZES = [...new Set([SMALL, LARGE])];
 const ROUNDS = sized(7, 1);
 const WARM_UP = sized(2, 0);
-/** Where the early screens start: past the window of rows the list keeps above the viewport. */
+/** Where the early screens start: past the rows the list keeps drawn above the viewport. */
 const EARLY_SCREEN = 12;
 /** Screens scrolled, one at a time, early and deep in the list. */
 const SCREENS = sized(8, 2);
 const VIEWPORT = { width: 411, height: 800 };
-/** What the fake layout pass gives a cell the list asks to measure, and the header. */
-const CELL_HEIGHT = 80;
+/** A row's height at the default font scale (its gap and its tile), and what the header is given. */
+const ROW_HEIGHT = 80;
 const HEADER_HEIGHT = 560;
 /** Settling stops when this many timer steps in a row mounted nothing new. */
 const QUIET_STEPS = 2;
@@ -76,20 +75,9 @@ let laidOut = new WeakSet<object>();
 /** Height of the list's content in the running round. */
 let contentHeight = 0;
 
-/** The index of the list cell a host view belongs to, read from the cell's props. */
-function cellIndexOf(node: TestInstance): number | undefined {
-  for (let fiber = node.unstable_fiber; fiber; fiber = fiber.return) {
-    const props: unknown = fiber.memoizedProps;
-    if (typeof props === 'object' && props !== null && 'cellKey' in props && 'index' in props) {
-      return typeof props.index === 'number' ? props.index : undefined;
-    }
-  }
-  return undefined;
-}
-
 /**
  * Hands a layout to every view that asks for one and has not had it, as a device does: the list
- * its viewport, the header its height, each cell its place under the header.
+ * its viewport, the header its height.
  */
 async function layoutPass(list: TestInstance) {
   const waiting = list.queryAll(
@@ -100,16 +88,9 @@ async function layoutPass(list: TestInstance) {
   for (const node of waiting) {
     const onLayout = node.props.onLayout as (event: unknown) => void;
     laidOut.add(onLayout);
-    const cell = node === list ? undefined : cellIndexOf(node);
     const isHeader = node.queryAll((inner) => inner.props.testID === 'featured-strip').length > 0;
     const [y, height] =
-      node === list
-        ? [0, VIEWPORT.height]
-        : cell !== undefined
-          ? [HEADER_HEIGHT + cell * CELL_HEIGHT, CELL_HEIGHT]
-          : isHeader
-            ? [0, HEADER_HEIGHT]
-            : [0, 0];
+      node === list ? [0, VIEWPORT.height] : isHeader ? [0, HEADER_HEIGHT] : [0, 0];
     await act(async () => {
       onLayout({ nativeEvent: { layout: { x: 0, y, width: VIEWPORT.width, height } } });
       // The scroll view reports its content's size from its own layout pass.
@@ -174,7 +155,7 @@ async function runOnce(size: number, reply: HttpReply): Promise<Sample> {
   // The server answers at once: the measure is the app's own work, not a wait.
   services.contentServer.postContent = async () => reply;
   laidOut = new WeakSet();
-  contentHeight = HEADER_HEIGHT + size * CELL_HEIGHT;
+  contentHeight = HEADER_HEIGHT + size * ROW_HEIGHT;
   parseMs = 0;
   const started = now();
   const view = await render(
@@ -198,7 +179,7 @@ async function runOnce(size: number, reply: HttpReply): Promise<Sample> {
   // Past the first screens the list unmounts rows above as it mounts rows below, as deep in it.
   const topScreens = await scrollScreens(list, size === LARGE ? EARLY_SCREEN * VIEWPORT.height : 0);
   const deepScreens =
-    size === LARGE ? await scrollScreens(list, Math.floor(size * 0.8) * CELL_HEIGHT) : [];
+    size === LARGE ? await scrollScreens(list, Math.floor(size * 0.8) * ROW_HEIGHT) : [];
   await view.unmount();
   return { settleMs, rows, topScreens, deepScreens };
 }

@@ -4,12 +4,12 @@
  *
  * - the JS the page loads before the home screen, gzipped, against all of the blank app's;
  * - the first paint of the splash against the blank app's first screen, at 4x throttling;
- * - scrolling the home list of 10 000 profiles over as many screens as the list of 100 has: the
- *   frame median against the 100-profile list's, at 1x and at 4x throttling.
+ * - the home list flung at two paces, lists that must make rows against one that stays mounted
+ *   (bench/web/fling.ts).
  *
- * Bundle evaluation, the heap at the splash, the 95th-percentile frame and long tasks are printed
- * for information. The app is the browser tests' build (dist/e2e) with their content server
- * address: run it with the browser tests' ports (E2E_CONTENT_PORT, E2E_WEB_PORT).
+ * Bundle evaluation and the heap at the splash are printed for information. The app is the
+ * browser tests' build (dist/e2e) with their content server address: run it with the browser
+ * tests' ports (E2E_CONTENT_PORT, E2E_WEB_PORT).
  */
 import type { Browser } from 'playwright-core';
 
@@ -21,36 +21,25 @@ import { loadCatalog, startServer, type Catalog } from '../server/app';
 import { DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR } from '../server/settings';
 import { BenchReport, sized } from './goals';
 import { buildBlankApp } from './web/blankApp';
+import { measureFling } from './web/fling';
 import { measureIdleAndPlayback } from './web/idle';
 import { measureLighthouse } from './web/lighthouse';
-import {
-  coldLoad,
-  jsBytes,
-  launchChromium,
-  median,
-  percentile,
-  phonePage,
-  scrollList,
-  type LoadSample,
-  type ScrollSample,
-} from './web/pageMeasures';
+import { coldLoad, jsBytes, launchChromium, median, type LoadSample } from './web/pageMeasures';
 
 const BUNDLE_GOAL = 1.15;
 const FIRST_PAINT_GOAL = 1.3;
-const SCROLL_GOAL = 1.2;
 const THROTTLE = 4;
 const LOADS = sized(5, 1);
-const SCROLL_ROUNDS = 1;
 const SMALL = 100;
-const LARGE = sized(10_000, 1_000);
-/** Pixels scrolled a frame: about a phone screen, a hard fling, so that every frame needs new rows. */
-const SCROLL_STEP = 800;
-/** The large list end to end (its rows are 80 high); the small one goes back and forth as far. */
-const SCROLL_DISTANCE = sized(LARGE * 80, 4_000);
 
 const SPLASH = '[aria-label="Vimmora logo"]';
 const HOME = 'text="List"';
-const ROW = '[role="button"][aria-label^="Open "][aria-label*=", age "]';
+const HOME_LIST = {
+  testId: 'home-list',
+  rowSelector: '[role="button"][aria-label^="Open "][aria-label*=", age "]',
+  contentSelector: '[data-testid="home-header"]',
+  rowGap: 12,
+};
 
 const report = new BenchReport('web');
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -91,60 +80,6 @@ async function loads(browser: Browser, url: string, firstScreen: string, ready: 
     evaluate: median(samples.map((sample) => sample.evaluateMs)),
     heap: median(samples.map((sample) => sample.heapBytes)),
   };
-}
-
-async function scrollHome(browser: Browser, appUrl: string, throttle: number) {
-  const { context, page } = await phonePage(browser, throttle);
-  try {
-    await page.goto(appUrl);
-    await page.locator(HOME).first().waitFor({ timeout: 120_000 });
-    return await scrollList(page, {
-      testId: 'home-list',
-      distance: SCROLL_DISTANCE,
-      step: SCROLL_STEP,
-      rowSelector: ROW,
-    });
-  } finally {
-    await context.close();
-  }
-}
-
-async function measureScrolling(browser: Browser, appUrl: string) {
-  const throttles = sized([1, THROTTLE], [1]);
-  const pooled = new Map<string, ScrollSample[]>();
-  for (const size of [SMALL, LARGE]) {
-    await withContentServer(size, async () => {
-      for (const throttle of throttles) {
-        for (let round = 0; round < SCROLL_ROUNDS; round++) {
-          const sample = await scrollHome(browser, appUrl, throttle);
-          const key = `${size}@${throttle}`;
-          pooled.set(key, [...(pooled.get(key) ?? []), sample]);
-        }
-      }
-    });
-  }
-  for (const throttle of throttles) {
-    const figures = [SMALL, LARGE].map((size) => {
-      const samples = pooled.get(`${size}@${throttle}`)!;
-      const frames = samples.flatMap((sample) => sample.frames);
-      const longTasks = samples.flatMap((sample) => sample.longTasks);
-      report.info(
-        `${String(size).padStart(6)} profiles at ${throttle}x: ${Math.round(median(samples.map((s) => s.distance)))} px in ` +
-          `${frames.length} frames, frame median ${median(frames).toFixed(1)} ms, 95th percentile ` +
-          `${percentile(frames, 0.95).toFixed(1)} ms; ${longTasks.length} long tasks ` +
-          `(${ms(longTasks.reduce((a, b) => a + b, 0))}); settled in ${ms(median(samples.map((s) => s.settleMs)))} ` +
-          `with ${median(samples.map((s) => s.settledRows))} rows; the row drawn near the bottom when the ` +
-          `scroll stopped: ${samples.at(-1)?.rowAtEnd || 'none yet'}, once settled: ${samples.at(-1)?.lastRow ?? '-'}`,
-      );
-      return median(frames);
-    });
-    report.goal({
-      what: `scroll frame median at ${throttle}x, ${LARGE} / ${SMALL} profiles`,
-      figure: figures[1]! / figures[0]!,
-      atMost: SCROLL_GOAL,
-      unit: 'x',
-    });
-  }
 }
 
 async function measureLoading(browser: Browser, appUrl: string, appRoot: string) {
@@ -205,7 +140,11 @@ async function main() {
   const browser = await launchChromium(chromiumLookup.path);
   try {
     await measureLoading(browser, webApp.url, E2E_BUILD_DIR);
-    await measureScrolling(browser, webApp.url);
+    await measureFling(
+      report,
+      { browser, url: webApp.url, ready: HOME, target: HOME_LIST },
+      withContentServer,
+    );
     await measureIdleAndPlayback(report, browser, webApp.url);
     await measureLighthouse(report, chromiumLookup.path, webApp.url);
   } finally {

@@ -109,25 +109,8 @@ export async function coldLoad(
   }
 }
 
-/** Frame intervals and long tasks while a list scrolled. */
-export type ScrollSample = {
-  /** Milliseconds between animation frames. */
-  frames: number[];
-  longTasks: number[];
-  /** How far the list scrolled. */
-  distance: number;
-  /** The rows mounted once the list had settled, before scrolling. */
-  settledRows: number;
-  /** From the heading on screen to the list settled. */
-  settleMs: number;
-  /** The label of the last row mounted once the list settled after the scroll. */
-  lastRow: string;
-  /** The label of the row drawn near the list's bottom the moment the scroll stopped; empty if none. */
-  rowAtEnd: string;
-};
-
 /** Waits until the page draws frames at an idle pace; resolves with how long that took. */
-const SETTLE_SCRIPT = `new Promise((resolve) => {
+export const SETTLE_SCRIPT = `new Promise((resolve) => {
   const started = performance.now();
   let last = started;
   let quiet = 0;
@@ -139,76 +122,6 @@ const SETTLE_SCRIPT = `new Promise((resolve) => {
   };
   requestAnimationFrame(step);
 })`;
-
-/**
- * Scrolls the element `[data-testid=testId]` by `step` pixels per animation frame, turning back
- * at either end, until it has moved `distance` in all, and records each frame's interval and the long
- * tasks meanwhile. The end is read at every frame: a list that has not measured its rows yet only
- * knows part of its length.
- */
-const SCROLL_SCRIPT = `({ testId, distance, step: pixels, rowSelector }) => new Promise((resolve, reject) => {
-  const list = document.querySelector('[data-testid="' + testId + '"]');
-  if (!list) throw new Error('no list ' + testId);
-  const longTasks = [];
-  const observer = new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries()) longTasks.push(entry.duration);
-  });
-  observer.observe({ type: 'longtask' });
-  const frames = [];
-  let moved = 0;
-  let direction = 1;
-  let stuck = 0;
-  let last;
-  const step = (now) => {
-    try {
-      if (last !== undefined) frames.push(now - last);
-      last = now;
-      if (moved >= distance - 0.5 || stuck > 120) {
-        observer.disconnect();
-        // Whether the list kept up: a row is drawn near the bottom of the list when it stops.
-        const box = list.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.left + box.width / 2, box.bottom - 100);
-        const row = hit && hit.closest(rowSelector);
-        resolve({ frames, longTasks, distance: moved, rowAtEnd: row ? row.getAttribute('aria-label') : '' });
-        return;
-      }
-      const end = list.scrollHeight - list.clientHeight;
-      if (direction > 0 && list.scrollTop >= end - 0.5) direction = -1;
-      else if (direction < 0 && list.scrollTop <= 0.5) direction = 1;
-      const before = list.scrollTop;
-      const target = before + direction * Math.min(pixels, distance - moved);
-      list.scrollTop = Math.max(0, Math.min(end, target));
-      const delta = Math.abs(list.scrollTop - before);
-      stuck = delta > 0 ? 0 : stuck + 1;
-      moved += delta;
-      requestAnimationFrame(step);
-    } catch (error) {
-      observer.disconnect();
-      reject(error);
-    }
-  };
-  requestAnimationFrame(step);
-})`;
-
-/**
- * Waits for the list to settle, then scrolls it `distance` pixels at `step` pixels a frame: about
- * the pace of a steady fling.
- */
-export async function scrollList(
-  page: Page,
-  options: { testId: string; distance: number; step: number; rowSelector: string },
-): Promise<ScrollSample> {
-  const settleMs = Number(await page.evaluate(SETTLE_SCRIPT));
-  const settledRows = await page.locator(options.rowSelector).count();
-  const script = `(${SCROLL_SCRIPT})(${JSON.stringify(options)})`;
-  const result = (await page.evaluate(script)) as Omit<
-    ScrollSample,
-    'settledRows' | 'settleMs' | 'lastRow'
-  >;
-  await page.evaluate(SETTLE_SCRIPT);
-  const lastRow = (await page.locator(options.rowSelector).last().getAttribute('aria-label')) ?? '';
-  return { ...result, settledRows, settleMs, lastRow };
-}
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -47,10 +47,7 @@ export const DoctorsTile = memo(function DoctorsTile(props: DoctorsTileProps) {
         </Text>
         <Text style={styles.age} numberOfLines={1}>{`Age : ${ageProfile}`}</Text>
       </View>
-      <View style={styles.spacer} />
-      <View style={styles.badge}>
-        <Text style={styles.badgeText}>View</Text>
-      </View>
+      {VIEW_BADGE}
     </Pressable>
   );
 });
@@ -77,3 +74,14 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: 13, fontWeight: '500', color: '#FFFFFF' },
 });
+
+// The same element at every render: a recycled row hands its new profile to the texts and the
+// picture, and React leaves the badge as it is.
+const VIEW_BADGE = (
+  <>
+    <View style={styles.spacer} />
+    <View style={styles.badge}>
+      <Text style={styles.badgeText}>View</Text>
+    </View>
+  </>
+);

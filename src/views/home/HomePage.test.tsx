@@ -147,7 +147,7 @@ describe('HomePage content', () => {
     [1.5, 90],
     [0.8, 64],
   ])(
-    'at font scale %p draws every row %p high and places the rows by that height under the measured header, measuring no row',
+    'at font scale %p draws every row %p high and places the rows by that height, measuring no row',
     async (fontScale, tileHeight) => {
       const window = Dimensions.get('window');
       await act(async () => {
@@ -156,22 +156,23 @@ describe('HomePage content', () => {
       });
       try {
         const { services } = await openHome();
-        await answerContent(services, 0, 200, contentElements(12));
-        await fireEvent(screen.getByTestId('home-header'), 'layout', {
-          nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 612 } },
-        });
+        const profiles = contentElements(12);
+        await answerContent(services, 0, 200, profiles);
 
         const list = screen.getByTestId('home-list');
         const rowLength = tileHeight + 12;
-        expect(list.props.getItemLayout(null, 3)).toEqual({
-          length: rowLength,
-          offset: 612 + 3 * rowLength,
-          index: 3,
-        });
-        const aria = screen.getByRole('button', { name: 'Open Aria, age 20' });
-        expect(StyleSheet.flatten(aria.props.style).height).toBe(tileHeight);
-        for (let node = aria.parent; node && node !== list; node = node.parent) {
-          expect(node.props.onLayout).toBeUndefined();
+        for (const index of [0, 3, 11]) {
+          const { name, age } = profiles[index]!;
+          const tile = screen.getByRole('button', { name: `Open ${name}, age ${age}` });
+          expect(StyleSheet.flatten(tile.props.style).height).toBe(tileHeight);
+          let cell = tile.parent;
+          while (cell && StyleSheet.flatten(cell.props.style)?.position !== 'absolute') {
+            cell = cell.parent;
+          }
+          expect(cell).toHaveStyle({ top: index * rowLength, height: rowLength });
+          for (let node = tile.parent; node && node !== list; node = node.parent) {
+            expect(node.props.onLayout).toBeUndefined();
+          }
         }
       } finally {
         await act(async () => Dimensions.set({ window, screen: window }));

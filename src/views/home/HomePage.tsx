@@ -1,18 +1,10 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-} from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { SpecialityModel } from '../../model/speciality';
 import { usePlatform } from '../../platform/PlatformContext';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
+import { RecyclingList } from '../../widgets/RecyclingList';
 import { homeBannerSize } from './bannerSize';
 import { DoctorsTile, doctorsTileHeight } from './DoctorsTile';
 import { tilePropsFromRecord } from './profileTileProps';
@@ -38,16 +30,11 @@ type HeaderProps = {
 };
 
 /** Everything above the rows: the heading, the featured strip, the banner and "List". */
-const HomeHeader = memo(function HomeHeader({
-  featured,
-  bannerAdUnit,
-  screenWidth,
-  onLayout,
-}: HeaderProps & { onLayout: (event: LayoutChangeEvent) => void }) {
+const HomeHeader = memo(function HomeHeader({ featured, bannerAdUnit, screenWidth }: HeaderProps) {
   const { BannerAdView } = usePlatform().ads;
   const bannerSize = useMemo(() => homeBannerSize(screenWidth), [screenWidth]);
   return (
-    <View testID="home-header" onLayout={onLayout}>
+    <View testID="home-header">
       <Text style={styles.heading}>{HOME_HEADING}</Text>
       <ScrollView
         testID="featured-strip"
@@ -72,21 +59,13 @@ const HomeHeader = memo(function HomeHeader({
   );
 });
 
-const renderRow: ListRenderItem<SpecialityModel> = ({ item }) => (
-  <View style={styles.row}>
-    <DoctorsTile {...tilePropsFromRecord(item)} />
-  </View>
-);
-
-const rowKey = (_item: SpecialityModel, index: number) => String(index);
-
 type ContentProps = HeaderProps & { profiles: SpecialityModel[]; topInset: number };
 
 /**
- * The page as one virtualized list: the header scrolls with the rows, and only the rows near the
- * visible part are mounted, however long the list is. Every row has the same height, known before
- * it is drawn, so the list places rows without measuring them; only the header, whose texts may
- * wrap, is measured, once.
+ * The page as one list whose rows are recycled: the header scrolls with the rows, only the rows
+ * near the visible part are drawn however long the list is, and a row scrolled out of sight is
+ * handed the profile of one scrolling in. Every row has the same height, known before it is drawn,
+ * so no row is measured; only the header, whose texts may wrap, is.
  */
 const HomeContent = memo(function HomeContent({
   profiles,
@@ -96,36 +75,25 @@ const HomeContent = memo(function HomeContent({
   screenWidth,
 }: ContentProps) {
   const { fontScale } = useWindowDimensions();
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const onHeaderLayout = useCallback(
-    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
-    [],
-  );
-  const rowLength = ROW_GAP + doctorsTileHeight(fontScale);
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<SpecialityModel> | null | undefined, index: number) => ({
-      length: rowLength,
-      offset: headerHeight + rowLength * index,
-      index,
-    }),
-    [headerHeight, rowLength],
+  const rowHeight = ROW_GAP + doctorsTileHeight(fontScale);
+  const renderRow = useCallback(
+    (record: SpecialityModel) => (
+      <View style={[styles.row, { height: rowHeight }]}>
+        <DoctorsTile {...tilePropsFromRecord(record)} />
+      </View>
+    ),
+    [rowHeight],
   );
   return (
-    <FlatList
+    <RecyclingList
       testID="home-list"
       style={{ marginTop: topInset }}
       contentContainerStyle={styles.content}
       data={profiles}
-      renderItem={renderRow}
-      keyExtractor={rowKey}
-      getItemLayout={getItemLayout}
-      ListHeaderComponent={
-        <HomeHeader
-          featured={featured}
-          bannerAdUnit={bannerAdUnit}
-          screenWidth={screenWidth}
-          onLayout={onHeaderLayout}
-        />
+      rowHeight={rowHeight}
+      renderRow={renderRow}
+      header={
+        <HomeHeader featured={featured} bannerAdUnit={bannerAdUnit} screenWidth={screenWidth} />
       }
     />
   );
@@ -163,5 +131,5 @@ const styles = StyleSheet.create({
   stripContent: { paddingHorizontal: GAP },
   banner: { marginTop: GAP },
   listHeading: { fontSize: 25, fontWeight: '600', marginTop: GAP, paddingHorizontal: GAP },
-  row: { paddingHorizontal: GAP, marginTop: ROW_GAP },
+  row: { paddingHorizontal: GAP, paddingTop: ROW_GAP },
 });

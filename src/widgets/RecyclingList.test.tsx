@@ -1,0 +1,152 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { RecyclingList, rowPool, rowWindow, type RowGeometry } from './RecyclingList';
+
+const geometry = (overrides: Partial<RowGeometry> = {}): RowGeometry => ({
+  rowHeight: 80,
+  headerHeight: 500,
+  viewport: 800,
+  length: 10_000,
+  drawDistance: 1_600,
+  ...overrides,
+});
+
+describe('rowWindow', () => {
+  it.each([
+    // The visible part and the draw distance, plus a row either end for a position within a row.
+    [geometry(), 32],
+    [geometry({ viewport: 801 }), 33],
+    [geometry({ drawDistance: 0 }), 12],
+  ])('keeps a pool of views for %j: %p', (rows, pool) => {
+    expect(rowPool(rows)).toBe(pool);
+  });
+
+  it.each<[string, number, 1 | -1, RowGeometry, { first: number; count: number }]>([
+    ['at the top', 0, 1, geometry(), { first: 0, count: 32 }],
+    // From the start of the row at the top (10 480), 400 px behind going down (a quarter of the
+    // draw distance) and 1 200 px going up.
+    ['down the list, going down', 10_500, 1, geometry(), { first: 119, count: 32 }],
+    ['down the list, going up', 10_500, -1, geometry(), { first: 109, count: 32 }],
+    ['still in the header', 300, 1, geometry(), { first: 0, count: 32 }],
+    ['past the end', 1e9, 1, geometry(), { first: 10_000 - 32, count: 32 }],
+    ['in a list shorter than the pool', 400, 1, geometry({ length: 5 }), { first: 0, count: 5 }],
+    ['in an empty list', 400, 1, geometry({ length: 0 }), { first: 0, count: 0 }],
+  ])('draws the rows %s', (_case, offset, direction, rows, drawn) => {
+    expect(rowWindow(rows, offset, direction)).toEqual({ ...drawn, pool: rowPool(rows) });
+  });
+
+  it('covers the visible part and the draw distance ahead wherever in its row the scroll is', () => {
+    const rows = geometry();
+    const ahead = rows.drawDistance * 0.75;
+    for (let told = 0; told < 40_000; told += 37) {
+      for (const direction of [1, -1] as const) {
+        const { first, count } = rowWindow(rows, told, direction);
+        const rowStart = Math.floor(told / 80) * 80;
+        for (const offset of [rowStart, rowStart + 79.5]) {
+          const visibleTop = offset - rows.headerHeight;
+          const [from, to] =
+            direction > 0
+              ? [visibleTop, visibleTop + rows.viewport + ahead]
+              : [visibleTop - ahead, visibleTop + rows.viewport];
+          expect(first * 80).toBeLessThanOrEqual(Math.max(0, from));
+          expect((first + count) * 80).toBeGreaterThanOrEqual(to);
+        }
+      }
+    }
+  });
+});
+
+describe('RecyclingList', () => {
+  const items = Array.from({ length: 1_000 }, (_, i) => `Row ${i}`);
+  let mounts = 0;
+
+  function Row({ label }: { label: string }) {
+    useEffect(() => {
+      mounts += 1;
+    }, []);
+    return (
+      <View style={{ height: 50 }}>
+        <Text>{label}</Text>
+      </View>
+    );
+  }
+  const renderRow = (label: string) => <Row label={label} />;
+  const drawn = () =>
+    screen
+      .queryAllByText(/^Row \d+$/)
+      .map((text) => Number(String(text.props.children).slice(4)))
+      .sort((a, b) => a - b);
+
+  async function scrollTo(y: number) {
+    await fireEvent.scroll(screen.getByTestId('list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 50_000 },
+        layoutMeasurement: { width: 400, height: 500 },
+      },
+    });
+  }
+
+  beforeEach(async () => {
+    mounts = 0;
+    await render(
+      <RecyclingList
+        testID="list"
+        data={items}
+        rowHeight={50}
+        drawDistance={500}
+        renderRow={renderRow}
+        header={<Text>Header</Text>}
+      />,
+    );
+    await fireEvent(screen.getByTestId('list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 500 } },
+    });
+    await fireEvent(screen.getByText('Header').parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 200 } },
+    });
+    // Before its layout the list took the window for its viewport and drew more rows.
+    mounts = 0;
+  });
+
+  it('draws a run of rows from the first, placed by their height under the header', () => {
+    // The visible part and the draw distance (1 000 px, 20 rows), and a row either end.
+    expect(drawn()).toEqual(Array.from({ length: 22 }, (_, i) => i));
+    expect(screen.getByText('Header')).toBeTruthy();
+  });
+
+  it('hands the views it has to the rows scrolled in, making none while scrolling', async () => {
+    const pool = drawn().length;
+    for (let y = 0; y <= 40_000; y += 400) await scrollTo(y);
+
+    // The viewport shows rows 796 to 805, under the 200 px header.
+    const rows = drawn();
+    expect(rows).toContain(796);
+    expect(rows).toContain(805);
+    expect(rows).toHaveLength(pool);
+    expect(rows).toEqual(Array.from({ length: pool }, (_, i) => rows[0]! + i));
+    expect(mounts).toBe(0);
+  });
+
+  it('keeps its views in the order of their rows, as screen readers and the keyboard take them', async () => {
+    for (const y of [0, 1_234, 20_000, 19_000, 40_000]) {
+      await scrollTo(y);
+      const inTreeOrder = screen
+        .queryAllByText(/^Row \d+$/)
+        .map((text) => Number(String(text.props.children).slice(4)));
+      expect(inTreeOrder).toEqual(drawn());
+    }
+    expect(mounts).toBe(0);
+  });
+
+  it('moves each view to the place of the row it shows', async () => {
+    await scrollTo(20_000);
+    let cell = screen.getByText('Row 400').parent;
+    while (cell && StyleSheet.flatten(cell.props.style)?.position !== 'absolute') {
+      cell = cell.parent;
+    }
+    expect(cell).toHaveStyle({ top: 400 * 50, height: 50 });
+  });
+});

@@ -1,0 +1,223 @@
+import { memo, useCallback, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+/** Where the rows of a list lie: what the window of drawn rows is computed from. */
+export type RowGeometry = {
+  /** Height of every row. */
+  rowHeight: number;
+  /** Height of what the list shows above its first row. */
+  headerHeight: number;
+  /** Height of the list's visible part. */
+  viewport: number;
+  /** How many rows the list has. */
+  length: number;
+  /** How far past the visible part rows are kept drawn, both sides together. */
+  drawDistance: number;
+};
+
+/** The rows drawn: `count` rows from `first`, each in view `index % pool`. */
+export type RowWindow = { first: number; count: number; pool: number };
+
+/** Of the draw distance, the share kept ahead of the scroll; the rest stays behind it. */
+const AHEAD_SHARE = 0.75;
+
+/**
+ * How many row views a list keeps: enough for the visible part and the draw distance wherever
+ * the scroll position falls within a row, and fixed while only the position changes, so that a
+ * view keeps its place in the pool.
+ */
+export function rowPool({ rowHeight, viewport, drawDistance }: RowGeometry): number {
+  return Math.ceil((viewport + drawDistance) / rowHeight) + 2;
+}
+
+/**
+ * The rows to draw with the list scrolled into the row at `offset`, moving `direction` (1 down,
+ * -1 up): the visible rows, most of the draw distance ahead of the scroll and the rest behind it,
+ * kept within the list.
+ */
+export function rowWindow(geometry: RowGeometry, offset: number, direction: 1 | -1): RowWindow {
+  const { rowHeight, headerHeight, length, drawDistance } = geometry;
+  const pool = rowPool(geometry);
+  const behind = drawDistance * (1 - AHEAD_SHARE);
+  const ahead = drawDistance * AHEAD_SHARE;
+  // The list is anywhere in the row it was last told, so the window is taken from the row's start.
+  const rowStart = Math.floor(offset / rowHeight) * rowHeight;
+  const top = rowStart - headerHeight - (direction > 0 ? behind : ahead);
+  const first = Math.max(0, Math.min(Math.floor(top / rowHeight), length - pool));
+  return { first, count: Math.min(pool, length), pool };
+}
+
+type CellProps<T> = {
+  item: T;
+  top: number;
+  height: number;
+  renderRow: (item: T) => ReactElement;
+};
+
+/** One row view of the pool: moved to its row's place and handed that row's item. */
+const Cell = memo(function Cell<T>({ item, top, height, renderRow }: CellProps<T>) {
+  return <View style={[styles.cell, { top, height }]}>{renderRow(item)}</View>;
+}) as <T>(props: CellProps<T>) => ReactElement;
+
+/**
+ * The scroll position as the rows last took it, and its direction. The rows follow the position
+ * in whole rows: a move within a row changes nothing they draw.
+ */
+type ScrollPlace = { offset: number; direction: 1 | -1 };
+
+/**
+ * Where the list is scrolled to, kept outside React state so that a scroll renders only the
+ * rows, not the scroll view around them.
+ */
+class ScrollPlaceStore {
+  private current: ScrollPlace = { offset: 0, direction: 1 };
+  private lastOffset = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly get = () => this.current;
+
+  /** Takes a scroll offset; tells the rows when it moved to another row or turned. */
+  scrolledTo(offset: number, rowHeight: number): void {
+    const moved = offset - this.lastOffset;
+    this.lastOffset = offset;
+    const direction = moved > 0 ? 1 : moved < 0 ? -1 : this.current.direction;
+    const sameRow = Math.floor(offset / rowHeight) === Math.floor(this.current.offset / rowHeight);
+    if (sameRow && direction === this.current.direction) return;
+    this.current = { offset, direction };
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+type RowsProps<T> = {
+  store: ScrollPlaceStore;
+  data: readonly T[];
+  rowHeight: number;
+  renderRow: (item: T) => ReactElement;
+  headerHeight: number;
+  viewport: number;
+  drawDistance: number;
+};
+
+/** The pool of row views, placed for the scroll position the store holds. */
+const Rows = memo(function Rows<T>({ store, data, rowHeight, renderRow, ...rest }: RowsProps<T>) {
+  const scroll = useSyncExternalStore(store.subscribe, store.get);
+  const geometry: RowGeometry = { rowHeight, length: data.length, ...rest };
+  const { first, count, pool } = rowWindow(geometry, scroll.offset, scroll.direction);
+  // A view is keyed by its place in the pool, so handing it another row only changes its props.
+  // The views stand in the order of their rows, so that screen readers and the keyboard meet the
+  // rows in reading order: a row scrolling in moves one view from one end to the other.
+  const cells: ReactElement[] = [];
+  for (let index = first; index < first + count; index++) {
+    const view = index % pool;
+    cells.push(
+      <Cell
+        key={view}
+        item={data[index]!}
+        top={index * rowHeight}
+        height={rowHeight}
+        renderRow={renderRow}
+      />,
+    );
+  }
+  return <View style={{ height: data.length * rowHeight }}>{cells}</View>;
+}) as <T>(props: RowsProps<T>) => ReactElement;
+
+/** Props of a {@link RecyclingList}. */
+export type RecyclingListProps<T> = {
+  testID?: string;
+  /** Style of the scrolling view. */
+  style?: StyleProp<ViewStyle>;
+  /** Style of the scrolled content: the header and the rows. */
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  data: readonly T[];
+  /** Height of every row, known before any is drawn. */
+  rowHeight: number;
+  /** Draws one row; it must be `rowHeight` high. */
+  renderRow: (item: T) => ReactElement;
+  /** Scrolls with the rows, above the first; measured once it is laid out. */
+  header?: ReactElement;
+  /** How far past the visible part rows are kept drawn, both sides together; two screens unless set. */
+  drawDistance?: number;
+};
+
+/**
+ * A vertical list of rows of one known height under a header, for long lists scrolled fast. It
+ * keeps a fixed pool of row views, enough for the visible part and the draw distance; a view
+ * whose row scrolls out of the window is handed a row scrolling in and moved to its place, so a
+ * fling changes texts and pictures in views that exist instead of making new ones. Rows are
+ * placed by their index and never measured; only the header is.
+ */
+export function RecyclingList<T>({
+  testID,
+  style,
+  contentContainerStyle,
+  data,
+  rowHeight,
+  renderRow,
+  header,
+  drawDistance,
+}: RecyclingListProps<T>) {
+  // Until the list is laid out, the screen stands in for its visible part.
+  const screenSize = useWindowDimensions();
+  const [viewport, setViewport] = useState<number | undefined>(undefined);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [store] = useState(() => new ScrollPlaceStore());
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      store.scrolledTo(event.nativeEvent.contentOffset.y, rowHeight),
+    [store, rowHeight],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height),
+    [],
+  );
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
+
+  const visible = viewport ?? screenSize.height;
+  return (
+    <ScrollView
+      testID={testID}
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={1}
+    >
+      {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
+      <Rows
+        store={store}
+        data={data}
+        rowHeight={rowHeight}
+        renderRow={renderRow}
+        headerHeight={headerHeight}
+        viewport={visible}
+        drawDistance={drawDistance ?? 2 * visible}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { position: 'absolute', left: 0, right: 0 },
+});
