@@ -68,7 +68,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-const rowsMounted = () => screen.queryAllByRole('button', { name: /^Open .*, age \d+$/ }).length;
+const rowsMounted = () => screen.queryAllByRole('button', { name: /^.*, Age : \d+, View$/ }).length;
 
 /** Layout events already handed out, by handler: each view gets its layout once. */
 let laidOut = new WeakSet<object>();

@@ -36,7 +36,7 @@ const SPLASH = '[aria-label="Vimmora logo"]';
 const HOME = 'text="List"';
 const HOME_LIST = {
   testId: 'home-list',
-  rowSelector: '[role="button"][aria-label^="Open "][aria-label*=", age "]',
+  rowSelector: '[role="button"][aria-label*=", Age : "][aria-label$=", View"]',
   contentSelector: '[data-testid="home-header"]',
   rowGap: 12,
 };

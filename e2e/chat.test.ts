@@ -20,7 +20,7 @@ async function openChat(page: Page, open: () => Promise<void>) {
   await open();
   await page.getByRole('button', { name: 'Close ad' }).click();
   await waitForHomeScreen(page);
-  await page.getByRole('button', { name: `Open ${PROFILE.name}, age ${PROFILE.age}` }).click();
+  await page.getByRole('button', { name: `${PROFILE.name}, Age : ${PROFILE.age}, View` }).click();
   await page.getByRole('button', { name: 'Chat', exact: true }).click();
   await page.getByText(GREETING, { exact: true }).waitFor();
 }

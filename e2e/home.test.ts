@@ -30,7 +30,7 @@ const HEADING = /Online Girls\s*Chat Videos/;
 const card = (page: Page, name: string) =>
   page.getByRole('button', { name: `Open ${name}`, exact: true });
 const row = (page: Page, name: string, age: number) =>
-  page.getByRole('button', { name: `Open ${name}, age ${age}`, exact: true });
+  page.getByRole('button', { name: `${name}, Age : ${age}, View`, exact: true });
 
 /** Counts the content requests the page sends (not their CORS preflights). */
 function countContentRequests(page: Page): () => number {
@@ -52,7 +52,7 @@ async function openHome(page: Page, open: () => Promise<void>, { closeStartUpAd 
 /** The labels of the rows mounted now, in page order. */
 function mountedRows(page: Page): Promise<string[]> {
   return page
-    .getByRole('button', { name: /^Open .+, age \d+$/ })
+    .getByRole('button', { name: /^.+, Age : \d+, View$/ })
     .evaluateAll((rows) => rows.map((element) => element.getAttribute('aria-label') ?? ''));
 }
 
@@ -105,14 +105,14 @@ describeApp('the home screen with the demo catalog', { device: 'androidPhone' },
 
       // The rows are virtualized: walking down the list, the rows mounted at each step are a run
       // of the catalog in its order, and every profile comes up in its turn.
-      const expected = DEMO_PROFILES.map(([name, age]) => `Open ${name}, age ${age}`);
+      const expected = DEMO_PROFILES.map(([name, age]) => `${name}, Age : ${age}, View`);
       for (const [name, age] of DEMO_PROFILES) {
         await row(page, name, age).scrollIntoViewIfNeeded();
         await page.getByText(`Age : ${age}`).first().waitFor();
         const mounted = await mountedRows(page);
         const start = expected.indexOf(mounted[0] ?? '');
         assert.deepEqual(mounted, expected.slice(start, start + mounted.length));
-        assert.ok(mounted.includes(`Open ${name}, age ${age}`));
+        assert.ok(mounted.includes(`${name}, Age : ${age}, View`));
       }
     },
   );

@@ -4,8 +4,10 @@ import { createDefaultAds } from './platform/ads/defaultAds';
 import { backOnline } from './platform/backOnline/backOnline';
 import { consoleDebugLog } from './platform/debugLog/DebugLog';
 import { defaultErrorReport } from './platform/errors/defaultErrorReport';
+import { createPageFocus } from './platform/focus/pageFocus';
 import { InMemoryKeyValueStore } from './platform/keyValueStore/KeyValueStore';
 import { createNativeModuleChannels } from './platform/methodChannel/nativeModuleChannels';
+import { createReducedMotion } from './platform/motion/reducedMotion';
 import { createPlaybackPort } from './platform/playback/createPlaybackPort';
 import { createProcessExit } from './platform/processExit/processExit';
 import type { AppTeardown } from './platform/processExit/ProcessExitPort';
@@ -32,6 +34,8 @@ export function createLaunchServices(settings: AppSettings, app: AppTeardown): S
     methodChannels: createNativeModuleChannels(),
     processExit: createProcessExit(app),
     systemUi,
+    reducedMotion: createReducedMotion(),
+    pageFocus: createPageFocus(),
     backOnline,
   };
 }

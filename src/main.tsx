@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appSettings } from './config/appSettings';
 import { createLaunchServices } from './launchServices';
+import { installPageStyle } from './platform/pageStyle/pageStyle';
 import { runningPlatform } from './platform/targetPlatform/runningPlatform';
 import type { TargetPlatform } from './platform/targetPlatform/TargetPlatform';
 import { ChatPageScreen, DoctorsInfo, TrelvoFullScreenPage, WatchClipScreen } from './pushedPages';
@@ -82,6 +83,8 @@ export function MyApp({ services, targetPlatform, navigationRef: givenRef }: MyA
               ref={navigationRef}
               theme={navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={() => tellPageFocus(services, navigationRef)}
+              onStateChange={() => tellPageFocus(services, navigationRef)}
             >
               <RouteTable />
             </NavigationContainer>
@@ -91,6 +94,15 @@ export function MyApp({ services, targetPlatform, navigationRef: givenRef }: MyA
       </ServicesProvider>
     </SafeAreaProvider>
   );
+}
+
+/** Hands the pages now on the stack to the platform's focus keeping. */
+function tellPageFocus(
+  services: Services,
+  navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>,
+): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  services.pageFocus.pagesChanged(state?.routes.map((route) => route.key) ?? []);
 }
 
 /**
@@ -107,6 +119,7 @@ function LaunchedApp() {
 
 /** Process entry: hands the root view to the toolkit. */
 export function main() {
+  installPageStyle();
   registerRootComponent(LaunchedApp);
 }
 

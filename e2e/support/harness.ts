@@ -47,6 +47,11 @@ export type AppGroupOptions = {
   device: DeviceProfile;
   /** The demo catalog when absent. */
   catalog?: CatalogVariant;
+  /**
+   * The browser's zoom (2 for 200 %): the page gets that many times fewer CSS pixels on the same
+   * screen, so every text is that much larger against it.
+   */
+  zoom?: number;
   /** How the group's content server misbehaves; it behaves when absent. */
   faults?: ContentFaults;
 };
@@ -83,10 +88,20 @@ const DEFAULT_TEST_TIMEOUT_MS = 60_000;
 const DEFAULT_WAIT_TIMEOUT_MS = 15_000;
 
 /** The browser context of a phone profile. */
-export function contextOptions(device: DeviceProfile): BrowserContextOptions {
+export function contextOptions(device: DeviceProfile, zoom = 1): BrowserContextOptions {
   // The descriptor also names the browser engine it belongs to, which a context does not take.
   const { defaultBrowserType: _engine, ...descriptor } = devices[DEVICE_PROFILES[device]];
-  return descriptor;
+  if (zoom === 1) return descriptor;
+  const { viewport, deviceScaleFactor } = descriptor;
+  const zoomed = (size: { width: number; height: number }) => ({
+    width: Math.round(size.width / zoom),
+    height: Math.round(size.height / zoom),
+  });
+  return {
+    ...descriptor,
+    viewport: zoomed(viewport),
+    deviceScaleFactor: (deviceScaleFactor ?? 1) * zoom,
+  };
 }
 
 function fileSafe(text: string): string {
@@ -186,7 +201,7 @@ export function describeApp(
     const appTest: AppTest = (name, body, testOptions = {}) => {
       it(name, { timeout: testOptions.timeout ?? DEFAULT_TEST_TIMEOUT_MS }, async () => {
         if (!browser || !contentServer) throw new Error('The group did not start.');
-        const context = await browser.newContext(contextOptions(options.device));
+        const context = await browser.newContext(contextOptions(options.device, options.zoom));
         context.setDefaultTimeout(DEFAULT_WAIT_TIMEOUT_MS);
         const page = await context.newPage();
         const consoleLines: string[] = [];

@@ -4,8 +4,10 @@ import type { AdsPort } from './ads/AdsPort';
 import type { BackOnline } from './backOnline/BackOnlinePort';
 import type { DebugLog } from './debugLog/DebugLog';
 import type { ErrorReport } from './errors/ErrorReport';
+import type { PageFocus } from './focus/PageFocusPort';
 import type { KeyValueStore } from './keyValueStore/KeyValueStore';
 import type { MethodChannels } from './methodChannel/MethodChannels';
+import type { ReducedMotion } from './motion/ReducedMotionPort';
 import type { ProcessExit } from './processExit/ProcessExitPort';
 import type { SystemBack } from './systemBack/SystemBackPort';
 import type { PlaybackPort } from './playback/PlaybackController';
@@ -32,6 +34,10 @@ export type PlatformServices = {
   processExit: ProcessExit;
   /** The status and navigation bars, and the orientations the screen may turn to. */
   systemUi: SystemUi;
+  /** Whether the user asked for less motion. */
+  reducedMotion: ReducedMotion;
+  /** Moves the keyboard focus as pages open and close. */
+  pageFocus: PageFocus;
   /** When a waiting retry should be sent at once: back in the foreground, or online again. */
   backOnline: BackOnline;
 };

@@ -52,6 +52,21 @@ describe('SplashScreen', () => {
     expect(indicator()).not.toBeNull();
   });
 
+  it('with less motion shows the logo at full size at once, and the spinner still only after a second', async () => {
+    const services = createTestServices();
+    services.reducedMotion.set(true);
+    await renderApp({ services });
+    const logoBox = () => screen.getByLabelText('Vimmora logo').parent;
+
+    await advance(20);
+    expect(logoBox()?.props.style).toEqual(expect.objectContaining({ width: 150, height: 150 }));
+    expect(indicator()).toBeNull();
+    await advance(970);
+    expect(indicator()).toBeNull();
+    await advance(20);
+    expect(indicator()).not.toBeNull();
+  });
+
   it('asks for the ad units at once and loads the interstitial no earlier than two seconds after the reply', async () => {
     const { services } = await renderApp();
     expect(services.contentServer.adsCodeRequests).toHaveLength(1);

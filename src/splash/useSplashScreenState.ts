@@ -17,6 +17,8 @@ import {
 import type { InterstitialAd } from '../platform/ads/AdsPort';
 import { createWatchedInterstitial } from '../platform/ads/watchedInterstitial';
 import { useLinearGrowth } from '../platform/animation/motion';
+import type { GrowthStyle } from '../platform/animation/motion.types';
+import { useReducedMotion } from '../platform/motion/useReducedMotion';
 import { usePlatform } from '../platform/PlatformContext';
 import { ROUTES, type RootStackParamList } from '../routes';
 import { useAppServices } from '../services/AppServices';
@@ -30,6 +32,9 @@ export const PAUSE_AFTER_REPLY_MS = 2000;
 /** How the debug log names the request. */
 const ADS_CODE_REQUEST = 'ads-code request';
 
+/** The logo's box at its full size, where the user asked for less motion. */
+const FULL_SIZE_LOGO_BOX: GrowthStyle = { width: LOGO_SIZE, height: LOGO_SIZE };
+
 /** The splash screen's state: the logo animation, the start-up routine and its interstitial. */
 export function useSplashScreenState() {
   const { store, ads, debugLog, errorReport, backOnline } = usePlatform();
@@ -38,7 +43,13 @@ export function useSplashScreenState() {
   const [animationFinished, setAnimationFinished] = useState(false);
   const onGrown = useCallback(() => setAnimationFinished(true), []);
   // The logo's box, growing from nothing to LOGO_SIZE; the indicator shows once it has grown.
-  const logoBoxStyle = useLinearGrowth(LOGO_SIZE, LOGO_ANIMATION_MS, onGrown);
+  const growingBoxStyle = useLinearGrowth(LOGO_SIZE, LOGO_ANIMATION_MS, onGrown);
+  // With less motion the logo is at its full size from the first frame, and the growth still
+  // completes (and the spinner shows) one second in. Read at set-up only: a change of mind during
+  // that second changes nothing.
+  const reducedMotion = useReducedMotion();
+  const [growsAtOnce] = useState(reducedMotion);
+  const logoBoxStyle = growsAtOnce ? FULL_SIZE_LOGO_BOX : growingBoxStyle;
 
   useEffect(() => {
     let disposed = false;

@@ -6,6 +6,7 @@ import { FakeAds } from './FakeAds';
 import { FakeBackOnline } from './FakeBackOnline';
 import { FakeContentServer } from './FakeContentServer';
 import { FakePlaybackPort } from './FakePlaybackController';
+import { FakeReducedMotion } from './FakeReducedMotion';
 import { RecordingDebugLog } from './RecordingDebugLog';
 import { RecordingMethodChannels } from './RecordingMethodChannels';
 import { RecordingProcessExit } from './RecordingProcessExit';
@@ -21,6 +22,8 @@ export type TestServices = Services & {
   methodChannels: RecordingMethodChannels;
   processExit: RecordingProcessExit;
   systemUi: RecordingSystemUi;
+  reducedMotion: FakeReducedMotion;
+  pageFocus: { pagesChanged(pageKeys: readonly string[]): void; changes: string[][] };
   backOnline: FakeBackOnline;
   errorReport: { report(error: unknown): void; reported: unknown[] };
 };
@@ -28,6 +31,7 @@ export type TestServices = Services & {
 /** Fresh fakes for one test; `storeValues` seeds the key-value store. */
 export function createTestServices(storeValues: Record<string, string> = {}): TestServices {
   const reported: unknown[] = [];
+  const pageChanges: string[][] = [];
   return {
     store: new InMemoryKeyValueStore(storeValues),
     debugLog: new RecordingDebugLog(),
@@ -41,6 +45,8 @@ export function createTestServices(storeValues: Record<string, string> = {}): Te
     methodChannels: new RecordingMethodChannels(),
     processExit: new RecordingProcessExit(),
     systemUi: new RecordingSystemUi(),
+    reducedMotion: new FakeReducedMotion(),
+    pageFocus: { pagesChanged: (keys) => pageChanges.push([...keys]), changes: pageChanges },
     backOnline: new FakeBackOnline(),
   };
 }

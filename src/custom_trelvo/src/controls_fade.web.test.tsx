@@ -1,12 +1,24 @@
 import { render, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 
+import { PlatformProvider } from '../../platform/PlatformContext';
 import { framesAskedFor } from '../../testing/cssRules';
+import { createTestServices } from '../../testing/testServices';
 import { useLinearFade } from './controls_fade';
 
-function Faded({ visible }: { visible: boolean }) {
+const services = createTestServices();
+
+function FadedPiece({ visible }: { visible: boolean }) {
   const fade = useLinearFade(visible);
   return <Animated.View testID="faded" style={fade} />;
+}
+
+function Faded({ visible }: { visible: boolean }) {
+  return (
+    <PlatformProvider services={services}>
+      <FadedPiece visible={visible} />
+    </PlatformProvider>
+  );
 }
 
 describe('overlay fades on the web', () => {
@@ -22,5 +34,18 @@ describe('overlay fades on the web', () => {
       '300ms',
     ]);
     expect(element.style.transitionTimingFunction).toBe('linear');
+  });
+
+  it('changes at once where the user asked for less motion', () => {
+    services.reducedMotion.set(true);
+    try {
+      const { rerender } = render(<Faded visible={false} />);
+      rerender(<Faded visible />);
+      const element = screen.getByTestId('faded');
+      expect(element.style.opacity).toBe('1');
+      expect(element.style.transitionDuration).toBe('0ms');
+    } finally {
+      services.reducedMotion.set(false);
+    }
   });
 });

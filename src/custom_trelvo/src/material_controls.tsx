@@ -264,11 +264,12 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
         pointerEvents="box-none"
       >
         {dimming}
+        {/* First in reading (and Tab) order, as it sits top left; drawn on top by its z-index. */}
+        {backArrow}
         <View style={styles.column} pointerEvents="box-none">
           {centre}
           {bottomBar}
         </View>
-        {backArrow}
       </View>
     ),
     [_controlsHidden, dimming, centre, bottomBar, backArrow],
@@ -395,7 +396,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   lastBarButton: { marginRight: 12 },
-  topLeft: { position: 'absolute', left: 0, top: 0 },
+  topLeft: { position: 'absolute', left: 0, top: 0, zIndex: 1 },
   backArrow: { padding: 8 },
 });
 

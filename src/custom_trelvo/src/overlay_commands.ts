@@ -11,6 +11,8 @@ export type CommandedActions = {
   toggleMute(): void;
   _onExpandCollapse(): void;
   _cancelAndRestartTimer(): void;
+  cancelHideTimer(): void;
+  setControlsHidden(hidden: boolean): void;
   current(): { controller: PlaybackController; _valueSnapshot: PlaybackValue };
   report(error: unknown): void;
 };
@@ -43,6 +45,17 @@ function act(actions: CommandedActions, command: PlayerCommand): boolean {
       const { controller, _valueSnapshot } = actions.current();
       const target = seekByTarget(_valueSnapshot.position, command.offset, _valueSnapshot.duration);
       if (target !== undefined) controller.seekTo(target).catch(actions.report);
+      return true;
+    }
+    case 'reveal': {
+      // Never a change of playback: a playing clip shows the controls for 3 s, a paused one for
+      // good, as on the Cupertino overlay's video area.
+      if (actions.current()._valueSnapshot.isPlaying) {
+        actions._cancelAndRestartTimer();
+      } else {
+        actions.cancelHideTimer();
+        actions.setControlsHidden(false);
+      }
       return true;
     }
   }

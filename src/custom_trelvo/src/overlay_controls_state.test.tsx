@@ -1,9 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Duration } from '../../platform/playback/Duration';
 import { FakePlaybackController } from '../../testing/FakePlaybackController';
+import { createTestServices } from '../../testing/testServices';
+import { PlayerCommands } from './player_commands';
 import {
   advance,
+  checkEventRow,
   dragSeekBar,
   press,
   releaseSeekBar,
@@ -259,3 +263,63 @@ class RefusingController extends FakePlaybackController {
     return Promise.reject(refusal);
   }
 }
+
+describe.each(['material', 'cupertino'] as const)(
+  'the %s overlay with less motion',
+  (look: OverlayLook) => {
+    // The fades run on the native driver, so only their end points are seen here; with less motion
+    // there is nothing in between.
+    const barOpacity = () =>
+      StyleSheet.flatten(screen.getByTestId(`${look}-bottom-bar`).props.style).opacity;
+
+    it('shows the controls at once at 200 ms and hides them at once at 3 s', async () => {
+      const services = createTestServices();
+      services.reducedMotion.set(true);
+      await renderOverlay(look, { autoPlay: true }, services);
+      await advance(199);
+      expect(barOpacity()).toBe(0);
+      await advance(1);
+      expect(barOpacity()).toBe(1);
+      await advance(2799);
+      expect(barOpacity()).toBe(1);
+      await advance(1);
+      expect(barOpacity()).toBe(0);
+    });
+  },
+);
+
+describe.each(['material', 'cupertino'] as const)(
+  'the %s overlay under a mouse',
+  (look: OverlayLook) => {
+    it('shows the controls of a playing clip for 3 s, and never changes playback', async () => {
+      const commands = new PlayerCommands();
+      const controller = FakePlaybackController.initialized({ value: { isPlaying: true } });
+      const view = await renderOverlay(look, { controller, commands });
+      await advance(200 + 3000);
+      expect(view.shown()).toBe(false);
+      controller.clearCalls();
+
+      await checkEventRow(view, controller, {
+        event: 'mouse over the player',
+        playing: true,
+        perform: async () => {
+          await act(async () => void commands.send({ kind: 'reveal' }));
+        },
+        now: 'shown',
+        later: 'hidden',
+        commands: [],
+      });
+    });
+
+    it('keeps the controls of a paused clip up, cancelling the hide timer of autoPlay', async () => {
+      const commands = new PlayerCommands();
+      const controller = FakePlaybackController.initialized();
+      const view = await renderOverlay(look, { controller, commands, autoPlay: true });
+      await advance(1000);
+      await act(async () => void commands.send({ kind: 'reveal' }));
+      await advance(60_000);
+      expect(view.shown()).toBe(true);
+      expect(controller.commands()).toEqual([]);
+    });
+  },
+);

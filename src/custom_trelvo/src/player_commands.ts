@@ -6,7 +6,9 @@ export type PlayerCommand =
   | { kind: 'toggleMute' }
   | { kind: 'expandCollapse' }
   | { kind: 'leaveFullScreen' }
-  | { kind: 'seekBy'; offset: Duration };
+  | { kind: 'seekBy'; offset: Duration }
+  /** A mouse over the player: the controls show as a tap on a playing or paused clip shows them. */
+  | { kind: 'reveal' };
 
 /** Acts on one command; answers whether it did anything. */
 export type PlayerCommandHandler = (command: PlayerCommand) => boolean;

@@ -108,10 +108,15 @@ export const PlayerWithControls = memo(function PlayerWithControls({
   };
 
   const onKey = (press: KeyPress): boolean => {
-    // Space and Enter on a focused button press that button.
-    if (press.onControl && (press.key === ' ' || press.key === 'Enter')) return false;
+    // Enter on a focused control presses it; Space plays or pauses wherever the focus is in the
+    // player, as K does (on the video area it would otherwise only show the controls).
+    if (press.onControl && press.key === 'Enter') return false;
     const command = commandForKey(press, fullScreen);
     return command ? commands.send(command) : false;
+  };
+  // A mouse over the player, or the focus moving to one of its controls, shows the controls.
+  const onAttention = () => {
+    commands.send({ kind: 'reveal' });
   };
 
   const ratioBox = bare ? styles.fill : [styles.ratioBox, { aspectRatio }];
@@ -129,7 +134,15 @@ export const PlayerWithControls = memo(function PlayerWithControls({
       testID={fullScreen ? 'full-screen-player' : 'inline-player'}
       style={[styles.outer, { width: window.width }, bare && { height: window.height }]}
     >
-      <KeyArea onKey={onKey} label="Video player" style={ratioBox} takesFocus={fullScreen}>
+      {/* The player takes the focus when it first shows, so that its keys work at once (after an
+          interstitial the focus would be nowhere). */}
+      <KeyArea
+        onKey={onKey}
+        onAttention={onAttention}
+        label="Video player"
+        style={ratioBox}
+        takesFocus
+      >
         {_buildPlayerWithControls}
       </KeyArea>
     </View>

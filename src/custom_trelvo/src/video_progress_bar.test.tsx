@@ -386,3 +386,47 @@ describe('the bar and its controller', () => {
     expect(drawnOf('material-handle').left).toBe(34);
   });
 });
+
+function ariaValue(root: ReturnType<typeof screen.getByTestId>) {
+  return {
+    min: root.props['aria-valuemin'],
+    max: root.props['aria-valuemax'],
+    now: root.props['aria-valuenow'],
+    text: root.props['aria-valuetext'],
+  };
+}
+
+describe.each(['material', 'cupertino'] as const)('the %s seek bar for screen readers', (look) => {
+  it('is an adjustable control whose value follows the clip and whose actions step 5 s', async () => {
+    const controller = FakePlaybackController.initialized({ duration: seconds(240) });
+    const { root } = await renderBar(look, { controller });
+    await act(async () => controller.update({ position: Duration.milliseconds(65_900) }));
+
+    expect(root.props.accessibilityRole).toBe('adjustable');
+    expect(ariaValue(root)).toEqual({
+      min: 0,
+      max: 240,
+      now: 65,
+      text: '1:05 of 4:00',
+    });
+    expect(root.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual([
+      'increment',
+      'decrement',
+    ]);
+    await fireEvent(root, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await fireEvent(root, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    // The fake engine moves to each target, so the second step starts from the first one's.
+    expect(seekTargets(controller)).toEqual([
+      Duration.milliseconds(70_900),
+      Duration.milliseconds(65_900),
+    ]);
+  });
+
+  it('seeks nowhere on an action before the clip is loaded', async () => {
+    const controller = new FakePlaybackController();
+    const { root } = await renderBar(look, { controller });
+    expect(ariaValue(root)).toEqual({ min: 0, max: 0, now: 0, text: 'Not loaded' });
+    await fireEvent(root, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(controller.commands()).toEqual([]);
+  });
+});

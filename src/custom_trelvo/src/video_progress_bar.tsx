@@ -12,6 +12,7 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type AccessibilityActionEvent,
   type GestureResponderEvent,
   type GestureResponderHandlers,
   type LayoutChangeEvent,
@@ -20,6 +21,7 @@ import {
 import { defaultErrorReport } from '../../platform/errors/defaultErrorReport';
 import type { PlaybackController } from '../../platform/playback/PlaybackController';
 import { usePlaybackValue } from '../../platform/playback/usePlaybackValue';
+import { seekBarAccessibility, seekBarStep } from './seek_bar_accessibility';
 import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
 import {
   backgroundRect,
@@ -33,7 +35,6 @@ import {
   type ProgressBarPicture,
   type RoundedRect,
 } from './progress_bar_geometry';
-import { formatDuration } from './utils';
 
 /** Configuration shared by both seek bars. */
 export type VideoProgressBarProps = {
@@ -165,7 +166,14 @@ function useVideoProgressBarState({
     barWidth.current = event.nativeEvent.layout.width;
   }, []);
 
-  return { value, handlers, onBarLayout };
+  // A screen reader's swipe up or down on the bar steps playback, as the arrow keys do.
+  const onAccessibilityAction = useCallback((event: AccessibilityActionEvent) => {
+    const { controller: current, onError: report } = latest.current;
+    const target = seekBarStep(current.value, event.nativeEvent.actionName);
+    if (target !== undefined) current.seekTo(target).catch(report);
+  }, []);
+
+  return { value, handlers, onBarLayout, onAccessibilityAction };
 }
 
 function roundedRectView(key: string, rect: RoundedRect, color: string) {
@@ -300,7 +308,7 @@ export const VideoProgressBar = memo(function VideoProgressBar({
   colors = DEFAULT_PROGRESS_COLORS,
   onError,
 }: VideoProgressBarProps & { look: ProgressBarLook }) {
-  const { value, handlers, onBarLayout } = useVideoProgressBarState({
+  const { value, handlers, onBarLayout, onAccessibilityAction } = useVideoProgressBarState({
     controller,
     onDragStart,
     onDragEnd,
@@ -321,18 +329,23 @@ export const VideoProgressBar = memo(function VideoProgressBar({
     [look, box, colors],
   );
 
-  const duration = value.duration;
-  const accessibilityValue = duration
-    ? { text: `${formatDuration(value.position)} of ${formatDuration(duration)}` }
-    : undefined;
+  const spoken = seekBarAccessibility(value);
 
   return (
     <View
       testID={`${look}-progress-bar`}
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel="Seek bar"
-      accessibilityValue={accessibilityValue}
+      // The aria props, which React Native and the web both read (the web ignores the older
+      // accessibilityValue).
+      aria-valuemin={spoken.min}
+      aria-valuemax={spoken.max}
+      aria-valuenow={spoken.now}
+      aria-valuetext={spoken.text}
+      accessibilityActions={SEEK_BAR_ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
       style={value.errorDescription !== undefined ? styles.errorRoot : styles.root}
       onLayout={onBarLayout}
       {...handlers}
@@ -355,6 +368,8 @@ export const VideoProgressBar = memo(function VideoProgressBar({
     </View>
   );
 });
+
+const SEEK_BAR_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },

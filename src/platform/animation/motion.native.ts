@@ -5,12 +5,17 @@ import type { FadeStyle, GrowthStyle, TurnOptions, TurnStyle } from './motion.ty
 
 /**
  * An opacity that fades linearly to 1 while `visible` holds and to 0 otherwise, over
- * `durationMs`, on the native driver. A change in mid-fade turns round from where the fade stands.
- * The running fade is stopped when the component goes.
+ * `durationMs` (0: at once), on the native driver. A change in mid-fade turns round from where the
+ * fade stands. The running fade is stopped when the component goes.
  */
 export function useLinearFade(visible: boolean, durationMs: number): FadeStyle {
   const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
   useEffect(() => {
+    if (durationMs <= 0) {
+      opacity.stopAnimation();
+      opacity.setValue(visible ? 1 : 0);
+      return undefined;
+    }
     const fade = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: durationMs,

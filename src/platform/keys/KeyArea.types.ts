@@ -13,15 +13,23 @@ export type KeyPress = {
 
 /** Props of a key area. */
 export type KeyAreaProps = {
-  /** Answers true when it took the key; the browser's own action for it is then cancelled. */
+  /**
+   * Answers true when it took the key; the browser's own action for it is then cancelled and the
+   * control under the focus never sees it. Keys reach it before the focused control.
+   */
   onKey(press: KeyPress): boolean;
   /** What screen readers call the area. */
   label: string;
   style?: StyleProp<ViewStyle>;
   /**
-   * Takes the focus when it appears and hands it back, when it goes, to what had it before: for
-   * an area that covers the one in use (the full-screen player over the inline one).
+   * Takes the focus when it appears and hands it back, when it goes, to the key area that had it
+   * before (the full-screen player hands it back to the inline one).
    */
   takesFocus?: boolean;
+  /**
+   * Called as a mouse moves over the area (pointers that hover; never a finger) and as the keyboard
+   * focus moves to something inside it.
+   */
+  onAttention?: () => void;
   children: ReactNode;
 };

@@ -1,12 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
-import { View } from 'react-native';
+import { View, type FocusEvent, type PointerEvent } from 'react-native';
 
 import type { KeyAreaProps } from './KeyArea.types';
 
 /** Props react-native-web passes on to the element but React Native's types do not list. */
 type WebViewProps = {
-  onKeyDown(event: KeyboardEvent<HTMLElement>): void;
-  onFocus(): void;
+  onKeyDownCapture(event: KeyboardEvent<HTMLElement>): void;
 };
 
 function isControl(target: EventTarget, area: EventTarget): boolean {
@@ -56,11 +55,20 @@ function useTakenFocus(area: RefObject<View | null>, takesFocus: boolean): void 
 }
 
 /** A focusable box that hands the keys pressed inside it to `onKey`. */
-export function KeyArea({ onKey, label, style, takesFocus = false, children }: KeyAreaProps) {
+export function KeyArea({
+  onKey,
+  label,
+  style,
+  takesFocus = false,
+  onAttention,
+  children,
+}: KeyAreaProps) {
   const area = useRef<View>(null);
   useTakenFocus(area, takesFocus);
   const webProps: WebViewProps = {
-    onKeyDown: (event) => {
+    // Before the focused control: a key the area takes (Space on a focused button) goes no
+    // further.
+    onKeyDownCapture: (event) => {
       const handled = onKey({
         key: event.key,
         altKey: event.altKey,
@@ -73,9 +81,14 @@ export function KeyArea({ onKey, label, style, takesFocus = false, children }: K
         event.stopPropagation();
       }
     },
-    onFocus: () => {
-      lastFocusedArea = elementOf(area) ?? undefined;
-    },
+  };
+  const onFocus = (event: FocusEvent) => {
+    lastFocusedArea = elementOf(area) ?? undefined;
+    // Not for the area itself, which takes the focus as it appears.
+    if (event.target !== event.currentTarget) onAttention?.();
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (event.nativeEvent.pointerType === 'mouse') onAttention?.();
   };
   return (
     <View
@@ -85,6 +98,8 @@ export function KeyArea({ onKey, label, style, takesFocus = false, children }: K
       aria-label={label}
       aria-roledescription="video player"
       style={style}
+      onPointerMove={onPointerMove}
+      onFocus={onFocus}
       {...webProps}
     >
       {children}

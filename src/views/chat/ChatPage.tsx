@@ -78,13 +78,34 @@ function renderAvatar(props: Omit<AvatarProps<IMessage>, 'renderAvatar'>) {
   return <ParticipantAvatar {...props} />;
 }
 
+/** The user's own bubbles, and the send button: white on it reads 5.8:1. */
+const OWN_BUBBLE_COLOR = '#0062CC';
+/**
+ * The profile's bubbles are white with an outline that stands out 4:1 from the page: the
+ * component's light grey bubble was all but the page's own grey.
+ */
+const THEIR_BUBBLE_OUTLINE = '#767676';
+
 // A word longer than the bubble is broken across its lines rather than cut off at the bubble's
 // edge: the bubble may shrink to the width its row allows, and the text breaks inside it.
 const bubbleTextStyle = { left: LONG_WORD_WRAP, right: LONG_WORD_WRAP };
 const bubbleContainerStyle = { left: { flexShrink: 1 }, right: { flexShrink: 1 } };
+const bubbleWrapperStyle = {
+  left: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: THEIR_BUBBLE_OUTLINE },
+  right: { backgroundColor: OWN_BUBBLE_COLOR },
+};
+// The component's time labels are a light grey that reads 2:1 on a bubble.
+const timeTextStyle = { left: { color: '#595959' }, right: { color: '#FFFFFF' } };
 
 function renderBubble(props: BubbleProps<IMessage>) {
-  return <Bubble {...props} textStyle={bubbleTextStyle} containerStyle={bubbleContainerStyle} />;
+  return (
+    <Bubble
+      {...props}
+      textStyle={bubbleTextStyle}
+      containerStyle={bubbleContainerStyle}
+      wrapperStyle={bubbleWrapperStyle}
+    />
+  );
 }
 
 function renderInputToolbar(props: InputToolbarProps<IMessage>) {
@@ -103,7 +124,7 @@ function renderSend(props: SendProps<IMessage>) {
   return (
     <View style={styles.trailingControls}>
       <PhotoButton />
-      <Send {...props} />
+      <Send {...props} textStyle={styles.sendText} />
     </View>
   );
 }
@@ -180,6 +201,7 @@ export function ChatPage({ onBack, ...profile }: ChatPageViewProps) {
         isDayAnimationEnabled={false}
         loadEarlierMessagesProps={loadEarlierOff}
         messagesContainerStyle={styles.messageArea}
+        timeTextStyle={timeTextStyle}
         // The keyboard lifts the input bar from below the app bar, not from the top of the screen.
         keyboardAvoidingViewProps={{ keyboardVerticalOffset: top + APP_BAR_HEIGHT }}
       />
@@ -218,4 +240,5 @@ const styles = StyleSheet.create({
   inputBar: { backgroundColor: 'white', borderTopWidth: 0, borderWidth: 0 },
   trailingControls: { flexDirection: 'row', alignItems: 'flex-end' },
   photoButton: { padding: 10 },
+  sendText: { color: OWN_BUBBLE_COLOR },
 });

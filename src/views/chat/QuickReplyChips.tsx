@@ -1,8 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { QuickRepliesProps } from 'react-native-gifted-chat';
 
-/** The chat component's chip colour. */
-const CHIP_COLOR = '#3498db';
+/**
+ * A darker blue than the chat component's own chips (#3498DB reads 2.8:1 on the page's grey; this
+ * reads 6:1).
+ */
+const CHIP_COLOR = '#1F5F99';
 
 /**
  * The quick-reply chips of a message, as the chat component draws them, but as buttons named by

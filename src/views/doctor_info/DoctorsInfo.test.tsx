@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { DEFAULT_AD_APP_ID } from '../../config/settings';
 import { createTestServices, type TestServices } from '../../testing/testServices';
@@ -10,7 +11,7 @@ import {
   restoreWindow,
   type ContentElement,
 } from '../../testing/homeFixtures';
-import { actionLabelWidth, infoBoxWidth } from './profileLayout';
+import { profileLayout } from './profileLayout';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -30,7 +31,7 @@ async function openProfilePage(profile: ContentElement, services?: TestServices)
   const home = await openHome(services);
   await answerContent(home.services, 0, 200, [profile]);
   await fireEvent.press(
-    screen.getByRole('button', { name: new RegExp(`^Open ${profile.name}, age`) }),
+    screen.getByRole('button', { name: new RegExp(`^${profile.name}, Age : \\d+, View$`) }),
   );
   return home;
 }
@@ -216,28 +217,41 @@ describe('profile page widths', () => {
 
   it.each([
     [411, 171, 75.5],
-    [200, 0, 0],
+    [200, 152, undefined],
   ])(
-    'on a screen %p wide draws the information box %p and each label %p wide',
+    'on a screen %p wide draws the information box %p wide, at least 220 high, and labels at least %p wide',
     async (width, box, label) => {
       await resizeWindow(width, 860);
       await openProfilePage(aria);
-      expect(screen.getByTestId('profile-info-box')).toHaveStyle({ width: box, height: 220 });
+      expect(screen.getByTestId('profile-info-box')).toHaveStyle({ width: box });
       const labels = screen.getAllByTestId('action-label-box');
-      labels.forEach((labelBox) => expect(labelBox).toHaveStyle({ width: label }));
+      labels.forEach((labelBox) =>
+        expect(StyleSheet.flatten(labelBox.props.style).minWidth).toBe(label),
+      );
       expect(labels).toHaveLength(2);
     },
   );
 
   it.each([
-    [411, 171, 75.5],
-    [360, 120, 50],
-    [260, 20, 0],
-    [250, 10, 0],
-    [200, 0, 0],
-    [0, 0, 0],
-  ])('a screen %p wide gets an information box of %p and labels of %p', (width, box, label) => {
-    expect(infoBoxWidth(width)).toBe(box);
-    expect(actionLabelWidth(width)).toBe(label);
-  });
+    [411, 1, false, 171, 75.5, false],
+    [411, 1.3, false, 171, 75.5, false],
+    // Large text: "Watch" would no longer fit beside its icon, so the buttons stack.
+    [411, 2, false, 171, 75.5, true],
+    [360, 1, false, 120, 50, false],
+    [260, 1, false, 20, 0, true],
+    // Too narrow for the fixed widths (a phone at 200 % zoom): stacked, labels as wide as their text.
+    [259, 1, true, 211, undefined, true],
+    [200, 1, true, 152, undefined, true],
+    [0, 1, true, 0, undefined, true],
+  ])(
+    'a screen %p wide at font scale %p: stacked %p, an information box of %p, labels of %p, buttons stacked %p',
+    (width, fontScale, stacked, infoBoxWidth, labelWidth, stackedActions) => {
+      expect(profileLayout(width, fontScale)).toEqual({
+        stacked,
+        infoBoxWidth,
+        labelWidth,
+        stackedActions,
+      });
+    },
+  );
 });

@@ -8,15 +8,19 @@ import { PUSHED_PAGES, type RootStackParamList } from '../../routes';
 import { NetworkPicture } from '../../widgets/NetworkPicture';
 import { StarRating } from '../../widgets/StarRating';
 import { MaterialIcons } from '../../widgets/vectorIcons';
-import { actionLabelWidth, infoBoxWidth } from './profileLayout';
+import { profileLayout } from './profileLayout';
 import { useDoctorsInfoState } from './useDoctorsInfoState';
 
 /** The line written to the debug log by every tap on "Chat". */
 export const CHAT_PRESS_LOG_LINE = 'on press';
 
 const NEAR_BLACK = '#212121';
-const GREY = '#9E9E9E';
-const PINK = '#E91E63';
+/**
+ * Material grey 700 and pink 700: the lighter 500 shades read 2.7:1 (grey on white, white on grey)
+ * and 4.3:1 (white on pink), under the 4.5:1 that text needs.
+ */
+const GREY = '#616161';
+const PINK = '#C2185B';
 const NATIVE_AD_PADDING: NativeAdPadding = { left: 8, top: 8, right: 8, bottom: 0 };
 
 /** Props of the profile page: the navigator hands over the profile's seven values. */
@@ -26,7 +30,8 @@ type ActionButtonProps = {
   label: string;
   icon: 'chat-bubble' | 'play-circle-filled';
   color: string;
-  labelWidth: number;
+  /** The text's own width when absent. */
+  labelWidth: number | undefined;
   onPress: () => void;
 };
 
@@ -40,10 +45,11 @@ function ActionButton({ label, icon, color, labelWidth, onPress }: ActionButtonP
     >
       <MaterialIcons name={icon} size={35} color="#FFFFFF" />
       <View style={styles.actionGap} />
-      <View testID="action-label-box" style={[styles.actionLabelBox, { width: labelWidth }]}>
-        <Text style={styles.actionLabel} numberOfLines={1}>
-          {label}
-        </Text>
+      <View
+        testID="action-label-box"
+        style={[styles.actionLabelBox, labelWidth === undefined ? null : { minWidth: labelWidth }]}
+      >
+        <Text style={styles.actionLabel}>{label}</Text>
       </View>
     </Pressable>
   );
@@ -56,9 +62,9 @@ export function DoctorsInfo({ route, navigation }: DoctorsInfoProps) {
   const { debugLog, ads } = usePlatform();
   const { NativeAdView } = ads;
   const { nativeAdUnitId } = useDoctorsInfoState();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const { top } = useSafeAreaInsets();
-  const labelWidth = actionLabelWidth(width);
+  const layout = profileLayout(width, fontScale);
 
   const openChat = () => {
     debugLog.write(CHAT_PRESS_LOG_LINE);
@@ -90,14 +96,21 @@ export function DoctorsInfo({ route, navigation }: DoctorsInfoProps) {
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.headerRow}>
+        <View style={[styles.headerRow, layout.stacked && styles.stackedHeader]}>
           <NetworkPicture
             uri={imgProfile}
             width={160}
             accessibilityLabel={`${nameProfile} picture`}
           />
-          <View style={styles.pictureGap} />
-          <View testID="profile-info-box" style={[styles.infoBox, { width: infoBoxWidth(width) }]}>
+          <View style={layout.stacked ? styles.stackedGap : styles.pictureGap} />
+          <View
+            testID="profile-info-box"
+            style={[
+              styles.infoBox,
+              layout.stacked && styles.stackedInfoBox,
+              { width: layout.infoBoxWidth },
+            ]}
+          >
             <Text style={styles.name}>{nameProfile}</Text>
             <StarRating rating={rateProfile} itemCount={5} itemSize={20} />
             <Text style={styles.age}>{`Age ${ageProfile} year`}</Text>
@@ -118,20 +131,20 @@ export function DoctorsInfo({ route, navigation }: DoctorsInfoProps) {
           </View>
         )}
         <Text style={styles.activityHeading}>Activity</Text>
-        <View style={styles.actions}>
+        <View style={[styles.actions, layout.stackedActions && styles.stackedActions]}>
           <ActionButton
             label="Chat"
             icon="chat-bubble"
             color={GREY}
-            labelWidth={labelWidth}
+            labelWidth={layout.labelWidth}
             onPress={openChat}
           />
-          <View style={styles.actionsGap} />
+          <View style={layout.stackedActions ? styles.stackedGap : styles.actionsGap} />
           <ActionButton
             label="Watch"
             icon="play-circle-filled"
             color={PINK}
-            labelWidth={labelWidth}
+            labelWidth={layout.labelWidth}
             onPress={openClip}
           />
         </View>
@@ -153,7 +166,11 @@ const styles = StyleSheet.create({
   body: { alignItems: 'flex-start', paddingBottom: 22 },
   headerRow: { flexDirection: 'row', paddingHorizontal: 24 },
   pictureGap: { width: 20 },
-  infoBox: { height: 220, justifyContent: 'center', alignItems: 'flex-start' },
+  stackedHeader: { flexDirection: 'column' },
+  // At least the page's 220, more where larger text needs it.
+  infoBox: { minHeight: 220, justifyContent: 'center', alignItems: 'flex-start' },
+  stackedGap: { height: 20 },
+  stackedInfoBox: { minHeight: 0 },
   name: { fontSize: 32 },
   age: { fontSize: 19, color: GREY },
   nativeAd: { alignSelf: 'stretch' },
@@ -161,6 +178,7 @@ const styles = StyleSheet.create({
   description: { fontSize: 16, color: GREY, marginTop: 16 },
   activityHeading: { fontSize: 28, fontWeight: '600', marginTop: 24, paddingHorizontal: 24 },
   actions: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 22, paddingHorizontal: 24 },
+  stackedActions: { flexDirection: 'column' },
   actionsGap: { width: 16 },
   actionButton: {
     flex: 1,
@@ -172,6 +190,6 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
   },
   actionGap: { width: 16 },
-  actionLabelBox: { overflow: 'hidden' },
+  actionLabelBox: { flexShrink: 1, alignItems: 'center' },
   actionLabel: { color: '#FFFFFF', fontSize: 17 },
 });

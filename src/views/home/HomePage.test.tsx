@@ -30,8 +30,8 @@ const cardNames = () =>
     .map((card) => String(card.props.accessibilityLabel).slice('Open '.length));
 const rowNames = () =>
   screen
-    .queryAllByRole('button', { name: /^Open .+, age \d+$/ })
-    .map((row) => String(row.props.accessibilityLabel).replace(/^Open (.+), age \d+$/, '$1'));
+    .queryAllByRole('button', { name: /^.+, Age : \d+, View$/ })
+    .map((row) => String(row.props.accessibilityLabel).replace(/^(.+), Age : \d+, View$/, '$1'));
 const contentRequests = (services: TestServices) => services.contentServer.contentRequests.length;
 
 // The status bar's height comes from the safe-area insets; the test moves it like a system bar
@@ -143,15 +143,19 @@ describe('HomePage content', () => {
   });
 
   it.each([
-    [1, 68],
-    [1.5, 90],
-    [0.8, 64],
+    [1, 750, 68],
+    [1.5, 750, 90],
+    [2, 750, 112],
+    [0.8, 750, 64],
+    // A narrow window puts the badge under the texts.
+    [1, 206, 102],
+    [2, 206, 164],
   ])(
-    'at font scale %p draws every row %p high and places the rows by that height, measuring no row',
-    async (fontScale, tileHeight) => {
+    'at font scale %p in a window %p wide draws every row %p high and places the rows by that height, measuring no row',
+    async (fontScale, width, tileHeight) => {
       const window = Dimensions.get('window');
       await act(async () => {
-        const size = { ...window, fontScale };
+        const size = { ...window, width, fontScale };
         Dimensions.set({ window: size, screen: size });
       });
       try {
@@ -163,7 +167,7 @@ describe('HomePage content', () => {
         const rowLength = tileHeight + 12;
         for (const index of [0, 3, 11]) {
           const { name, age } = profiles[index]!;
-          const tile = screen.getByRole('button', { name: `Open ${name}, age ${age}` });
+          const tile = screen.getByRole('button', { name: `${name}, Age : ${age}, View` });
           expect(StyleSheet.flatten(tile.props.style).height).toBe(tileHeight);
           let cell = tile.parent;
           while (cell && StyleSheet.flatten(cell.props.style)?.position !== 'absolute') {

@@ -6,7 +6,7 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
 import { RecyclingList } from '../../widgets/RecyclingList';
 import { homeBannerSize } from './bannerSize';
-import { DoctorsTile, doctorsTileHeight } from './DoctorsTile';
+import { DoctorsTile, doctorsTileHeight, isNarrowRow } from './DoctorsTile';
 import { tilePropsFromRecord } from './profileTileProps';
 import { SpecialistTile } from './SpecialistTile';
 import { useHomePageState } from './useHomePageState';
@@ -35,7 +35,9 @@ const HomeHeader = memo(function HomeHeader({ featured, bannerAdUnit, screenWidt
   const bannerSize = useMemo(() => homeBannerSize(screenWidth), [screenWidth]);
   return (
     <View testID="home-header">
-      <Text style={styles.heading}>{HOME_HEADING}</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {HOME_HEADING}
+      </Text>
       <ScrollView
         testID="featured-strip"
         horizontal
@@ -54,7 +56,9 @@ const HomeHeader = memo(function HomeHeader({ featured, bannerAdUnit, screenWidt
       <View style={styles.banner}>
         <BannerAdView unitId={bannerAdUnit} size={bannerSize} />
       </View>
-      <Text style={styles.listHeading}>List</Text>
+      <Text style={styles.listHeading} accessibilityRole="header">
+        List
+      </Text>
     </View>
   );
 });
@@ -74,15 +78,17 @@ const HomeContent = memo(function HomeContent({
   bannerAdUnit,
   screenWidth,
 }: ContentProps) {
-  const { fontScale } = useWindowDimensions();
-  const rowHeight = ROW_GAP + doctorsTileHeight(fontScale);
+  const { fontScale, width } = useWindowDimensions();
+  const rowHeight = ROW_GAP + doctorsTileHeight(fontScale, width);
+  // In a narrow window the rows keep a smaller margin, so that their texts have room.
+  const narrow = isNarrowRow(width);
   const renderRow = useCallback(
     (record: SpecialityModel) => (
-      <View style={[styles.row, { height: rowHeight }]}>
+      <View style={[styles.row, narrow && styles.narrowRow, { height: rowHeight }]}>
         <DoctorsTile {...tilePropsFromRecord(record)} />
       </View>
     ),
-    [rowHeight],
+    [rowHeight, narrow],
   );
   return (
     <RecyclingList
@@ -132,4 +138,5 @@ const styles = StyleSheet.create({
   banner: { marginTop: GAP },
   listHeading: { fontSize: 25, fontWeight: '600', marginTop: GAP, paddingHorizontal: GAP },
   row: { paddingHorizontal: GAP, paddingTop: ROW_GAP },
+  narrowRow: { paddingHorizontal: 8 },
 });

@@ -27,7 +27,7 @@ export const SpecialistTile = memo(function SpecialistTile(props: SpecialistTile
       onPress={openProfilePage}
       style={[styles.card, { backgroundColor: argbToCss(backColor) }]}
     >
-      <Text style={styles.name} numberOfLines={1}>
+      <Text testID="specialist-tile-name" style={styles.name} numberOfLines={1}>
         {speciality}
       </Text>
       <View style={styles.rating}>

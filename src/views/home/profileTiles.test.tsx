@@ -29,7 +29,7 @@ async function homeWith(elements: ContentElement[]) {
 
 const card = (name: string) => screen.getByRole('button', { name: `Open ${name}` });
 const row = (name: string) =>
-  screen.getByRole('button', { name: new RegExp(`^Open ${name}, age`) });
+  screen.getByRole('button', { name: new RegExp(`^${name}, Age : \\d+, View$`) });
 
 describe('SpecialistTile', () => {
   it('is a card in the profile colour with the name, the stars and the picture', async () => {

@@ -6,6 +6,7 @@ import { renderInScreen } from '../../../testing/renderInScreen';
 import { createTestServices, type TestServices } from '../../../testing/testServices';
 import { CupertinoControls } from '../cupertino_controls';
 import { MaterialControls } from '../material_controls';
+import type { PlayerCommands } from '../player_commands';
 
 /** Which overlay a test mounts. */
 export type OverlayLook = 'material' | 'cupertino';
@@ -16,6 +17,8 @@ export type OverlayTestProps = {
   fullScreen?: boolean;
   autoPlay?: boolean;
   onExpandCollapse?: () => Promise<void>;
+  /** The host's line for keys and the mouse. */
+  commands?: PlayerCommands;
 };
 
 /** The overlay as the host builds it, with the host's colours for the Cupertino one. */
@@ -25,6 +28,7 @@ export function overlayElement(look: OverlayLook, props: OverlayTestProps) {
     fullScreen: props.fullScreen ?? false,
     autoPlay: props.autoPlay ?? false,
     onExpandCollapse: props.onExpandCollapse ?? (() => Promise.resolve()),
+    commands: props.commands,
   };
   return look === 'material' ? (
     <MaterialControls {...common} />

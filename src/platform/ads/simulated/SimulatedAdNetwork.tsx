@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFocusTrap } from '../../focus/focusTrap';
 import { EmptyBannerBox } from '../EmptyBannerBox';
 import {
   hasUnitId,
@@ -94,6 +95,36 @@ class SimulatedInterstitial implements InterstitialAd {
   }
 }
 
+/**
+ * The full-screen layer of a shown interstitial. It is modal: screen readers and the keyboard stay
+ * inside it, and its "Close ad" button has the focus from the start.
+ */
+function InterstitialLayer({ ad }: { ad: ShownAd }) {
+  const layer = useRef<View>(null);
+  useFocusTrap(layer, true);
+  return (
+    <View
+      ref={layer}
+      style={styles.layer}
+      role="dialog"
+      aria-modal
+      aria-label="Test ad"
+      accessibilityViewIsModal
+    >
+      <Text style={styles.layerTitle}>Test ad</Text>
+      <Text style={styles.layerUnit}>{ad.unitId}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close ad"
+        onPress={ad.close}
+        style={styles.closeButton}
+      >
+        <Text style={styles.closeText}>✕</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 function SimulatedBannerAdView({ unitId, size }: BannerAdViewProps) {
   if (!hasUnitId(unitId)) return <EmptyBannerBox size={size} />;
   return (
@@ -147,21 +178,7 @@ export function createSimulatedAdNetwork(options: SimulatedAdNetworkOptions = {}
 
   function OverlayHost() {
     const shown = useSyncExternalStore(shownAds.subscribe, shownAds.current, shownAds.current);
-    if (!shown) return null;
-    return (
-      <View style={styles.layer} accessibilityViewIsModal>
-        <Text style={styles.layerTitle}>Test ad</Text>
-        <Text style={styles.layerUnit}>{shown.unitId}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close ad"
-          onPress={shown.close}
-          style={styles.closeButton}
-        >
-          <Text style={styles.closeText}>✕</Text>
-        </Pressable>
-      </View>
-    );
+    return shown ? <InterstitialLayer ad={shown} /> : null;
   }
 
   return {
@@ -205,7 +222,8 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
   },
-  bannerTitle: { color: '#1A73E8', fontSize: 14, fontWeight: '600' },
+  // 6:1 on the banner's blue, where the lighter blue of the real network's links read 3.9:1.
+  bannerTitle: { color: '#1558B0', fontSize: 14, fontWeight: '600' },
   bannerName: { color: '#5F6368', fontSize: 11 },
   native: {
     backgroundColor: '#FFFFFF',

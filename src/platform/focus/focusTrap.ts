@@ -1,0 +1,1 @@
+export { useFocusTrap } from './focusTrap.native';

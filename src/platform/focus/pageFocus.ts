@@ -1,0 +1,1 @@
+export { createPageFocus } from './pageFocus.native';

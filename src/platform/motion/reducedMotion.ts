@@ -1,0 +1,1 @@
+export { createReducedMotion } from './reducedMotion.native';

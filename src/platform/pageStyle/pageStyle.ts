@@ -1,0 +1,1 @@
+export { installPageStyle } from './pageStyle.native';
