@@ -29,6 +29,9 @@ function restrictedPaths(folder, allowed) {
   ];
 }
 
+/** The icon families the app draws with (see src/widgets/vectorIcons.tsx). */
+const ICON_FAMILIES = ['@expo/vector-icons/MaterialIcons', '@expo/vector-icons/Ionicons'];
+
 /** Tests, and the fakes and harnesses they share. */
 const TEST_CODE = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'];
 
@@ -138,9 +141,19 @@ module.exports = defineConfig([
               message:
                 "Import each icon family from its own path ('@expo/vector-icons/MaterialIcons'): the package's index brings every family's glyph map into the bundle.",
             },
+            ...ICON_FAMILIES.map((name) => ({
+              name,
+              message:
+                'Use the families of src/widgets/vectorIcons: the web build loads them in a chunk of their own, out of the first bundle.',
+            })),
           ],
         },
       ],
     },
+  },
+  {
+    // The one place the icon families are imported from the library.
+    files: ['src/widgets/vectorIcons.tsx', 'src/widgets/vectorIconFonts.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
 ]);

@@ -15,12 +15,11 @@ import { createLaunchServices } from './launchServices';
 import { installPageStyle } from './platform/pageStyle/pageStyle';
 import { runningPlatform } from './platform/targetPlatform/runningPlatform';
 import type { TargetPlatform } from './platform/targetPlatform/TargetPlatform';
-import { ChatPageScreen, TrelvoFullScreenPage, WatchClipScreen } from './pushedPages';
+import { ChatPageScreen, DoctorsInfo, TrelvoFullScreenPage, WatchClipScreen } from './pushedPages';
 import { PUSHED_PAGES, ROUTES, type RootStackParamList } from './routes';
 import { ServicesProvider, type Services } from './services/AppServices';
 import { SplashScreen } from './splash/SplashScreen';
 import { AppThemeProvider, navigationTheme, PRIMARY_COLOR, type AppTheme } from './theme';
-import { DoctorsInfo } from './views/doctor_info/DoctorsInfo';
 import { HomePage } from './views/home/HomePage';
 import { ExitPage } from './views/exit_page/ExitPage';
 

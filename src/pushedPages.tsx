@@ -4,4 +4,5 @@
  * when it is first opened (pushedPages.web.tsx).
  */
 export { ChatPageScreen } from './views/chat/ChatPage';
+export { DoctorsInfo } from './views/doctor_info/DoctorsInfo';
 export { TrelvoFullScreenPage, WatchClipScreen } from './views/watch_clip/playerPages';

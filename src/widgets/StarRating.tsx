@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { StarGlyph } from './StarGlyph';
 import { starFills } from './starFills';
 
 /** Material Design amber, 0xFFFFC107. */
@@ -38,14 +38,9 @@ export const StarRating = memo(function StarRating({
     >
       {fills.map((fill, index) => (
         <View key={index} style={{ width: itemSize, height: itemSize }}>
-          <MaterialIcons
-            testID="star-unrated"
-            name="star"
-            size={itemSize}
-            color={UNRATED_STAR_COLOR}
-          />
+          <StarGlyph testID="star-unrated" size={itemSize} color={UNRATED_STAR_COLOR} />
           <View testID="star-fill" style={[styles.fill, { width: itemSize * fill }]}>
-            <MaterialIcons testID="star-rated" name="star" size={itemSize} color={STAR_COLOR} />
+            <StarGlyph testID="star-rated" size={itemSize} color={STAR_COLOR} />
           </View>
         </View>
       ))}

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { ServicesProvider } from '../services/AppServices';
 import { createTestServices } from '../testing/testServices';
-import { lazyScreen, ScreenLoadError } from './lazyScreen';
+import { lazyComponent, lazyScreen, ScreenLoadError } from './lazyScreen';
 
 type Props = { name: string };
 
@@ -90,5 +90,19 @@ describe('lazyScreen', () => {
     await act(async () => {});
     expect(screen.getByText('Caught Error: render failed')).toBeTruthy();
     expect(services.errorReport.reported).toEqual([]);
+  });
+
+  it('draws the placeholder it is given while the code loads and after a failed load', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const loader = manualLoader();
+    const Lazy = lazyComponent(loader.load, 'Greeting', () => <Text>Waiting</Text>);
+    const first = await mount(Lazy);
+    expect(screen.getByText('Waiting')).toBeTruthy();
+    expect(spinner()).toBeNull();
+    await act(async () => loader.pending[0]!.reject(new Error('chunk did not arrive')));
+    expect(screen.getByText('Waiting')).toBeTruthy();
+    expect(first.services.errorReport.reported).toEqual([
+      expect.objectContaining({ message: expect.stringContaining('The code of Greeting') }),
+    ]);
   });
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import {
@@ -17,6 +16,7 @@ import { Duration } from '../../platform/playback/Duration';
 import type { PlaybackController, PlaybackValue } from '../../platform/playback/PlaybackController';
 import { usePlaybackSelection, usePlaybackValue } from '../../platform/playback/usePlaybackValue';
 import { argbToCss, type ArgbColor } from '../../widgets/argbColor';
+import { MaterialIcons } from '../../widgets/vectorIcons';
 import { CupertinoVideoProgressBar } from './cupertino_progress_bar';
 import { CUPERTINO_CODE_POINTS, CupertinoGlyph, type CupertinoCodePoint } from './cupertino_icons';
 import { TrelvoProgressColors } from './custom_trelvo_progress_colors';

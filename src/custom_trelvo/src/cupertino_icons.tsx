@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet } from 'react-native';
 
-type IoniconName = keyof typeof Ionicons.glyphMap;
+import { Ionicons, type IoniconName } from '../../widgets/vectorIcons';
 
 /** Code points of the Cupertino overlay's icon font. */
 export const CUPERTINO_CODE_POINTS = {

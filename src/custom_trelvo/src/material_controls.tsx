@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +12,7 @@ import {
 } from '../../platform/playback/PlaybackController';
 import { usePlaybackSelection } from '../../platform/playback/usePlaybackValue';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
+import { MaterialIcons, type MaterialIconName } from '../../widgets/vectorIcons';
 import { useWendraAndroidPip } from '../../wendra_android_pip/wendra_android_pip';
 import { useLinearFade } from './controls_fade';
 import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
@@ -345,8 +345,6 @@ const HitArea = memo(function HitArea({
     </Pressable>
   );
 });
-
-type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
 
 /** A white icon button of bar height; it carries its own fade, bound to the controls. */
 const BarButton = memo(function BarButton({

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
@@ -19,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LONG_WORD_WRAP } from '../../platform/text/longWordWrap';
 import type { PUSHED_PAGES, RootStackParamList } from '../../routes';
 import { APP_LOCALE } from '../../theme';
+import { MaterialIcons } from '../../widgets/vectorIcons';
 import { ParticipantAvatar } from './ParticipantAvatar';
 import { QuickReplyChips } from './QuickReplyChips';
 import { useChatPageState, type ChatPageProps } from './useChatPageState';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { PUSHED_PAGES, type RootStackParamList } from '../../routes';
 import { NetworkPicture } from '../../widgets/NetworkPicture';
 import { StarRating } from '../../widgets/StarRating';
+import { MaterialIcons } from '../../widgets/vectorIcons';
 import { profileLayout } from './profileLayout';
 import { useDoctorsInfoState } from './useDoctorsInfoState';
 
