@@ -23,7 +23,7 @@ export class ClipTimeoutError extends Error {
 export type WatchClipScreenState = {
   bannerAdUnitId: string | undefined;
   adFinished: boolean;
-  /** The current attempt's controller; absent until the screen has mounted, and between attempts. */
+  /** The current attempt's controller, once it has initialised; the player is drawn on it. */
   videoController: PlaybackController | undefined;
   /** Set once the clip has failed: it did not initialise, too slowly, or the engine gave up. */
   clipFailed: boolean;
@@ -34,20 +34,14 @@ export type WatchClipScreenState = {
 /** One attempt at playing the clip; "Retry" starts the next. */
 type ClipAttempt = {
   attempt: number;
-  controller: PlaybackController | undefined;
+  /** Set when the attempt's controller has initialised. */
+  initialized: PlaybackController | undefined;
   failed: boolean;
-  /** Changes when the attempt's controller has initialised, so the screen draws the player. */
-  initialized: boolean;
 };
 
 type AdState = { bannerAdUnitId: string | undefined; adFinished: boolean };
 
-const FIRST_ATTEMPT: ClipAttempt = {
-  attempt: 0,
-  controller: undefined,
-  failed: false,
-  initialized: false,
-};
+const FIRST_ATTEMPT: ClipAttempt = { attempt: 0, initialized: undefined, failed: false };
 
 const NO_AD: AdState = { bannerAdUnitId: undefined, adFinished: false };
 
@@ -69,7 +63,7 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
   // afterwards is dropped.
   useEffect(() => {
     const controller = playback.createNetworkController(clipProfile);
-    let released = false;
+    let disposed = false;
     let failed = false;
     let initializationTimer: ReturnType<typeof setTimeout> | undefined;
     const stopInitializationTimer = () => {
@@ -77,11 +71,9 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
       initializationTimer = undefined;
     };
     const update = (change: Partial<ClipAttempt>) =>
-      setClip((current) =>
-        current.controller === controller ? { ...current, ...change } : current,
-      );
+      setClip((current) => (current.attempt === attempt ? { ...current, ...change } : current));
     const failClip = (error: unknown) => {
-      if (released || failed) return;
+      if (disposed || failed) return;
       failed = true;
       stopInitializationTimer();
       controller.removeListener(onClipChange);
@@ -93,11 +85,6 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
       if (description !== undefined) failClip(new Error(description));
     };
 
-    setClip((current) =>
-      current.attempt === attempt
-        ? { ...current, controller, failed: false, initialized: false }
-        : current,
-    );
     controller.addListener(onClipChange);
     initializationTimer = setTimeout(() => {
       initializationTimer = undefined;
@@ -107,23 +94,22 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
     }, CLIP_INITIALIZATION_TIMEOUT_MS);
     controller.initialize().then(
       () => {
-        if (released || failed) return;
+        if (disposed || failed) return;
         stopInitializationTimer();
-        update({ initialized: true });
+        update({ initialized: controller });
       },
       (error: unknown) => failClip(error),
     );
 
     return () => {
-      released = true;
+      disposed = true;
       stopInitializationTimer();
       controller.removeListener(onClipChange);
       controller.release();
     };
   }, [attempt, clipProfile, playback, errorReport]);
 
-  // The ads: the native-ad service, then both ad units, then the interstitial, made and loaded in
-  // one state change.
+  // The ads: the native-ad service, then both ad units, then the interstitial, made and loaded.
   useEffect(() => {
     let disposed = false;
     let interstitialAd: InterstitialAd | undefined;
@@ -170,7 +156,7 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
   return {
     bannerAdUnitId: ad.bannerAdUnitId,
     adFinished: ad.adFinished,
-    videoController: clip.controller,
+    videoController: clip.initialized,
     clipFailed: clip.failed,
     retryClip,
   };
