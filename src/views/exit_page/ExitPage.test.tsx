@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,9 +22,11 @@ afterEach(() => {
 async function openExitPage() {
   const services = createTestServices();
   const page = () => (
-    <PlatformProvider services={services}>
-      <ExitPage />
-    </PlatformProvider>
+    <StrictMode>
+      <PlatformProvider services={services}>
+        <ExitPage />
+      </PlatformProvider>
+    </StrictMode>
   );
   const view = await render(page());
   return { services, view, rebuild: () => view.rerender(page()) };

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +16,12 @@ export function ExitPage() {
   const { processExit } = usePlatform();
   const insets = useSafeAreaInsets();
 
+  // Set once for the page: a remount of the same page (React's StrictMode makes one) starts no
+  // second end.
+  const endScheduled = useRef(false);
   useEffect(() => {
+    if (endScheduled.current) return;
+    endScheduled.current = true;
     // Not kept, so never cancelled: the app ends two seconds after the first build whatever
     // happens to the page meanwhile (the system may take it down first). Later builds neither
     // postpone the end nor add another one.
