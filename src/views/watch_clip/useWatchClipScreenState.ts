@@ -5,7 +5,7 @@ import type { InterstitialAd } from '../../platform/ads/AdsPort';
 import { createWatchedInterstitial } from '../../platform/ads/watchedInterstitial';
 import type { PlaybackController } from '../../platform/playback/PlaybackController';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useAppServices } from '../../services/AppServices';
+import { useNativeAdServiceStart } from '../oncePerPage';
 
 /** How long a clip may take to initialise before the screen says that it cannot be played. */
 export const CLIP_INITIALIZATION_TIMEOUT_MS = 15_000;
@@ -53,7 +53,6 @@ const NO_AD: AdState = { bannerAdUnitId: undefined, adFinished: false };
  */
 export function useWatchClipScreenState(clipProfile: string): WatchClipScreenState {
   const { store, ads, debugLog, errorReport, playback } = usePlatform();
-  const { settings } = useAppServices();
   const [clip, setClip] = useState<ClipAttempt>(FIRST_ATTEMPT);
   const [ad, setAd] = useState<AdState>(NO_AD);
   const { attempt } = clip;
@@ -109,15 +108,13 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
     };
   }, [attempt, clipProfile, playback, errorReport]);
 
-  // The ads: the native-ad service, then both ad units, then the interstitial, made and loaded.
+  // This screen shows no native ad, but starts the service as every page does.
+  useNativeAdServiceStart();
+
+  // The ads: both ad units, then the interstitial, made and loaded.
   useEffect(() => {
     let disposed = false;
     let interstitialAd: InterstitialAd | undefined;
-    try {
-      ads.nativeAdService.initialize(settings.adAppId).catch(() => {});
-    } catch {
-      // This screen shows no native ad; a service that fails to start changes nothing here.
-    }
     const finishAd = () => setAd((current) => ({ ...current, adFinished: true }));
     Promise.all([readAdUnit(store, 'adsBanner'), readAdUnit(store, 'adsInter')])
       .then(([banner, interstitial]) => {
@@ -142,7 +139,7 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
       disposed = true;
       interstitialAd?.release();
     };
-  }, [ads, debugLog, errorReport, settings, store]);
+  }, [ads, debugLog, errorReport, store]);
 
   /** "Retry": a fresh controller for the same clip. The interstitial is not shown again. */
   const retryClip = useCallback(
