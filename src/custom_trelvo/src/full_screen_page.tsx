@@ -3,14 +3,14 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
-import type { PUSHED_PAGES, RootStackParamList } from '../../routes';
 import { fullScreenPages } from './full_screen_pages';
 import { PlayerWithControls } from './player_with_controls';
+import type { TRELVO_FULL_SCREEN, TrelvoParamList } from './trelvo_routes';
 
 /** Props the navigator hands to the full-screen page. */
 export type TrelvoFullScreenPageProps = NativeStackScreenProps<
-  RootStackParamList,
-  typeof PUSHED_PAGES.trelvoFullScreen
+  TrelvoParamList,
+  typeof TRELVO_FULL_SCREEN
 >;
 
 /**
