@@ -26,7 +26,9 @@ export function TrelvoFullScreenPage({ route, navigation }: TrelvoFullScreenPage
   useEffect(() => {
     const detach = fullScreenPages.attachPage(key, () => navigation.goBack());
     // The player view hears of the pop as soon as it is decided, as with any page.
-    const stopWatching = navigation.addListener('beforeRemove', detach);
+    const stopWatching = navigation.addListener('beforeRemove', () =>
+      fullScreenPages.pageLeft(key),
+    );
     return () => {
       stopWatching();
       detach();

@@ -136,9 +136,16 @@ export class FullScreenPolicy {
     this.pagesOnStack += 1;
     if (first) {
       void systemUi.hideSystemBars();
-      if (targetPlatform === 'android') void systemUi.setPreferredOrientations(FULL_SCREEN_ORIENTATIONS);
+      if (targetPlatform === 'android')
+        void systemUi.setPreferredOrientations(FULL_SCREEN_ORIENTATIONS);
     }
-    this.host.pushPage(key);
+    // The page goes on the stack once the commit that decided it is over: a navigator mounted in
+    // that same commit drops an action dispatched while React's strict mode tries its effects
+    // again. A page whose view went in the meantime is not pushed at all.
+    void Promise.resolve().then(() => {
+      if (pages.content(key) === undefined) pages.pageLeft(key);
+      else this.host.pushPage(key);
+    });
     const done = popped.then(() => {
       mount.openPages.delete(key);
       this.pagesOnStack -= 1;

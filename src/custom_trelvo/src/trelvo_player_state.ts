@@ -79,7 +79,7 @@ export function useTrelvoPlayerState(props: TrelvoProps): TrelvoPlayerState {
     });
   }, [policy, _controller, aspectRatio, materialProgressColors, cupertinoProgressColors]);
 
-  useEffect(() => () => policy.tearDown(), [policy]);
+  useTearDown(policy);
 
   const [inPictureInPicture, setInPictureInPicture] = useState(false);
   useEffect(() => systemUi.watchPictureInPicture(setInPictureInPicture), [systemUi]);
@@ -90,6 +90,24 @@ export function useTrelvoPlayerState(props: TrelvoProps): TrelvoPlayerState {
   }, [policy, isLandscape, turnsWithDevice, collapses, inPictureInPicture]);
 
   return { _controller, _isFullScreen, _inlineHeight, _collapsedByButton, expand: policy.expand };
+}
+
+/**
+ * Tears the policy down once the view has really gone. React's strict mode tries a new view's
+ * effects by cleaning them up and setting them up again at once; that trial must not close its
+ * pages or turn the orientations, so the tear-down waits one microtask for a set-up that follows.
+ */
+function useTearDown(policy: FullScreenPolicy): void {
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      void Promise.resolve().then(() => {
+        if (gone.current) policy.tearDown();
+      });
+    };
+  }, [policy]);
 }
 
 /**
