@@ -136,8 +136,9 @@ export class FullScreenPolicy {
     this.pagesOnStack += 1;
     if (first) {
       void systemUi.hideSystemBars();
-      if (targetPlatform === 'android')
+      if (targetPlatform === 'android') {
         void systemUi.setPreferredOrientations(FULL_SCREEN_ORIENTATIONS);
+      }
     }
     // The page goes on the stack once the commit that decided it is over: a navigator mounted in
     // that same commit drops an action dispatched while React's strict mode tries its effects
