@@ -9,7 +9,7 @@ export const ROUTES = {
 
 /**
  * Pages pushed on top of the stack with their values. The navigator needs a name for each, but no
- * screen ever navigates to them by name: only the tile and the profile page push them.
+ * screen ever navigates to them by name: only the tile, the profile page and the player push them.
  */
 export const PUSHED_PAGES = {
   doctorsInfo: 'DoctorsInfo',
