@@ -1,5 +1,5 @@
 import type { AdUnitKey } from '../protocol/adUnitKeys';
-import type { HttpReply } from './contentServerClient';
+import type { HttpReply } from './httpTypes';
 import { describeJsonValue, ReplyShapeError } from './replyErrors';
 import { parseReplyArray } from './replyJson';
 

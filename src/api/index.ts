@@ -3,10 +3,8 @@ export {
   REQUEST_HEADERS,
   createContentServerClient,
   type ContentServerClient,
-  type HttpPost,
-  type HttpReply,
-  type HttpRequest,
 } from './contentServerClient';
+export type { HttpPost, HttpReply, HttpRequest } from './httpTypes';
 export { decodeReplyText } from './decodeReplyText';
 export { createHttpPost } from './httpPost';
 export { DEFAULT_REPLY_LIMITS, type ReplyLimits } from './replyLimits';

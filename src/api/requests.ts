@@ -1,5 +1,6 @@
 import type { SpecialityModel } from '../model/speciality';
-import type { ContentServerClient, HttpReply } from './contentServerClient';
+import type { ContentServerClient } from './contentServerClient';
+import type { HttpReply } from './httpTypes';
 import { parseContentReply } from './contentReply';
 
 /** Outcome of a request. */
