@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { storeAdUnits } from '../adUnits/adUnitSettings';
 import {
@@ -48,6 +48,9 @@ export function useSplashScreenState() {
   const reducedMotion = useReducedMotion();
   const [growsAtOnce] = useState(reducedMotion);
   const logoBoxStyle = growsAtOnce ? FULL_SIZE_LOGO_BOX : growingBoxStyle;
+  // The ads-code request sent last. A remount of the same screen (React's strict mode does this)
+  // takes up the request its first mount sent instead of sending another.
+  const adsCodeRequest = useRef<Promise<RequestOutcome<AdUnits>> | undefined>(undefined);
 
   useEffect(() => {
     let disposed = false;
@@ -68,7 +71,8 @@ export function useSplashScreenState() {
     };
 
     const _loadNextScreen = async () => {
-      const outcome = await getAdsCode(contentServer);
+      adsCodeRequest.current ??= getAdsCode(contentServer);
+      const outcome = await adsCodeRequest.current;
       if (disposed) return;
       // The pause follows every status-200 reply, also one whose units do not parse.
       const replied =
@@ -110,12 +114,17 @@ export function useSplashScreenState() {
       startUpInterstitial.load();
     };
 
-    function send() {
+    function run() {
       _loadNextScreen().catch((error: unknown) => {
         if (!disposed) errorReport.report(error);
       });
     }
-    send();
+    /** A retry sends the request anew. */
+    function send() {
+      adsCodeRequest.current = undefined;
+      run();
+    }
+    run();
 
     return () => {
       disposed = true;
