@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { readAdUnit } from '../../adUnits/adUnitSettings';
+import { readAdUnits } from '../../adUnits/adUnitSettings';
 import type { InterstitialAd } from '../../platform/ads/AdsPort';
 import { createWatchedInterstitial } from '../../platform/ads/watchedInterstitial';
 import type { PlaybackController } from '../../platform/playback/PlaybackController';
@@ -116,8 +116,8 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
     let disposed = false;
     let interstitialAd: InterstitialAd | undefined;
     const finishAd = () => setAd((current) => ({ ...current, adFinished: true }));
-    Promise.all([readAdUnit(store, 'adsBanner'), readAdUnit(store, 'adsInter')])
-      .then(([banner, interstitial]) => {
+    readAdUnits(store, ['adsBanner', 'adsInter'])
+      .then(({ adsBanner: banner, adsInter: interstitial }) => {
         if (disposed) return;
         setAd((current) => ({ ...current, bannerAdUnitId: banner }));
         interstitialAd = createWatchedInterstitial({
