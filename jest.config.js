@@ -13,6 +13,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', ...nativeIgnore],
       setupFiles: ['<rootDir>/jest/setup.android.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/strictMode.android.js'],
     },
     {
       displayName: 'web',

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StrictMode } from 'react';
 import { Animated, FlatList, StyleSheet, useColorScheme } from 'react-native';
 import { GiftedChat } from 'react-native-gifted-chat';
 
@@ -40,11 +39,9 @@ type Posted = { from: 'profile' | 'user'; text: string };
 async function openChat(props: Partial<ChatPageViewProps> = {}) {
   const services = createTestServices();
   const view = await render(
-    <StrictMode>
-      <PlatformProvider services={services}>
-        <ChatPage {...PROFILE} {...props} />
-      </PlatformProvider>
-    </StrictMode>,
+    <PlatformProvider services={services}>
+      <ChatPage {...PROFILE} {...props} />
+    </PlatformProvider>,
   );
   // The chat view draws nothing until it knows its size.
   await fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {

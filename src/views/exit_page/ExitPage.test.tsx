@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,11 +21,9 @@ afterEach(() => {
 async function openExitPage() {
   const services = createTestServices();
   const page = () => (
-    <StrictMode>
-      <PlatformProvider services={services}>
-        <ExitPage />
-      </PlatformProvider>
-    </StrictMode>
+    <PlatformProvider services={services}>
+      <ExitPage />
+    </PlatformProvider>
   );
   const view = await render(page());
   return { services, view, rebuild: () => view.rerender(page()) };
