@@ -1,5 +1,6 @@
 import { parseAdsCodeReply, type AdsCodeReply } from '../api';
-import { InMemoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
+import { InMemoryKeyValueStore } from '../platform/keyValueStore/InMemoryKeyValueStore';
+import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStorePort';
 import { adsCodeBody, jsonReply } from '../testing/FakeContentServer';
 import { readAdUnit, storeAdUnits } from './adUnitSettings';
 

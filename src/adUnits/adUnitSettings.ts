@@ -1,5 +1,5 @@
 import { adUnitFromReply, type AdsCodeReply } from '../api';
-import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
+import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStorePort';
 import { AD_UNIT_KEYS, type AdUnitKey } from '../protocol/adUnitKeys';
 
 /**

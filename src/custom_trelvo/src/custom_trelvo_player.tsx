@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { ErrorReport } from '../../platform/errors/ErrorReport';
+import type { ErrorReport } from '../../platform/errors/ErrorReportPort';
 import type { PlaybackController } from '../../platform/playback/PlaybackController';
 import { usePlatform } from '../../platform/PlatformContext';
 import {

@@ -22,7 +22,7 @@ import {
 import { canWriteNodeTransforms, writeNodeTransform } from '../../platform/animation/nodeTransform';
 import type { NodeTransform } from '../../platform/animation/nodeTransform.types';
 import { Duration } from '../../platform/playback/Duration';
-import { defaultErrorReport } from '../../platform/errors/defaultErrorReport';
+import { createErrorReportPort } from '../../platform/errors/createErrorReportPort';
 import type { PlaybackController, PlaybackValue } from '../../platform/playback/PlaybackController';
 import {
   useFollowedPlaybackValue,
@@ -82,7 +82,7 @@ type PointerTrack = {
   dragging: boolean;
 };
 
-const reportUnhandled = (error: unknown) => defaultErrorReport.report(error);
+const reportUnhandled = (error: unknown) => createErrorReportPort().report(error);
 
 /**
  * Everything the bar renders from a value except where the played part ends and the handle sits,

@@ -8,7 +8,7 @@ import { createSimulatedAdNetwork } from './simulated/SimulatedAdNetwork';
  * get the simulated network. The SDK throws as soon as it is imported without its module, so it is
  * required only once the module is known to be there.
  */
-export function createDefaultAds(): AdsPort {
+export function createAdsPort(): AdsPort {
   if (TurboModuleRegistry.get('RNGoogleMobileAdsModule') == null) {
     return createSimulatedAdNetwork();
   }

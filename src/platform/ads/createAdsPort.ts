@@ -1,1 +1,1 @@
-export { createDefaultAds } from './defaultAds.native';
+export { createAdsPort } from './createAdsPort.native';

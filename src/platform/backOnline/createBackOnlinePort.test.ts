@@ -1,11 +1,11 @@
 import { fakeAppState } from '../../testing/fakeAppState';
-import { backOnline } from './backOnline';
+import { createBackOnlinePort } from './createBackOnlinePort';
 
-describe('backOnline on Android', () => {
+describe('the back-online port on Android', () => {
   it('calls back each time the app becomes active again, until removed', () => {
     const appState = fakeAppState();
     const listener = jest.fn();
-    const subscription = backOnline.addListener(listener);
+    const subscription = createBackOnlinePort().addListener(listener);
 
     appState.change('background');
     expect(listener).not.toHaveBeenCalled();

@@ -1,1 +1,1 @@
-export { backOnline } from './backOnline.native';
+export { createBackOnlinePort } from './createBackOnlinePort.native';

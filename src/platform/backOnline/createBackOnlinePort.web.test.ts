@@ -1,11 +1,11 @@
 import { fakeAppState } from '../../testing/fakeAppState';
-import { backOnline } from './backOnline.web';
+import { createBackOnlinePort } from './createBackOnlinePort.web';
 
-describe('backOnline on the web', () => {
+describe('the back-online port on the web', () => {
   it('calls back when the browser is online again and when the page is active again, until removed', () => {
     const appState = fakeAppState();
     const listener = jest.fn();
-    const subscription = backOnline.addListener(listener);
+    const subscription = createBackOnlinePort().addListener(listener);
 
     window.dispatchEvent(new Event('online'));
     appState.change('background');

@@ -1,16 +1,18 @@
-import type { ErrorReport } from './ErrorReport';
+import type { ErrorReport } from './ErrorReportPort';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 type ErrorUtilsShape = { getGlobalHandler(): GlobalHandler };
 
 /** Hands the error to React Native's global handler, as an uncaught error would be. */
-export const defaultErrorReport: ErrorReport = {
-  report(error) {
-    const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
-    if (errorUtils) {
-      errorUtils.getGlobalHandler()(error, false);
-    } else {
-      console.error(error);
-    }
-  },
-};
+export function createErrorReportPort(): ErrorReport {
+  return {
+    report(error) {
+      const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
+      if (errorUtils) {
+        errorUtils.getGlobalHandler()(error, false);
+      } else {
+        console.error(error);
+      }
+    },
+  };
+}

@@ -1,1 +1,1 @@
-export { defaultErrorReport } from './defaultErrorReport.native';
+export { createErrorReportPort } from './createErrorReportPort.native';

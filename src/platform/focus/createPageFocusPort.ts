@@ -1,1 +1,1 @@
-export { createPageFocus } from './pageFocus.native';
+export { createPageFocusPort } from './createPageFocusPort.native';

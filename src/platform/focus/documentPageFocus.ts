@@ -1,4 +1,4 @@
-import { inertPageFocus, type PageFocus } from './PageFocusPort';
+import type { PageFocus } from './PageFocusPort';
 import { firstFocusTarget, focusElement, focusIsLost, isShown } from './focusTargets';
 
 /** How long a new page may take to show its first heading or control (a list still loading). */
@@ -27,7 +27,7 @@ function isPrefix(short: readonly string[], long: readonly string[]): boolean {
  * the focus to the new page's first heading or control once it shows, unless the focus has found a
  * shown place meanwhile (the player or an interstitial takes it themselves).
  */
-export function createPageFocusIn(doc: Document): PageFocus {
+export function createDocumentPageFocus(doc: Document): PageFocus {
   let shown: readonly string[] = [];
   const openers = new Map<string, HTMLElement>();
   let stopWaiting: (() => void) | undefined;
@@ -80,9 +80,4 @@ export function createPageFocusIn(doc: Document): PageFocus {
       whenShown(() => firstFocusTarget(doc.body));
     },
   };
-}
-
-/** The page's focus; nothing to do without a document (a static render). */
-export function createPageFocus(): PageFocus {
-  return typeof document === 'undefined' ? inertPageFocus : createPageFocusIn(document);
 }

@@ -1,4 +1,4 @@
-import { createPageFocusIn } from './pageFocus.web';
+import { createDocumentPageFocus } from './documentPageFocus';
 
 // jsdom lays nothing out: an element counts as shown unless a page around it is hidden.
 const realCheckVisibility = HTMLElement.prototype.checkVisibility;
@@ -37,7 +37,7 @@ const focusedText = () => document.activeElement?.textContent ?? '';
 
 describe('the page focus of the web build', () => {
   it('puts the focus on a new page’s first heading or control, and back on its opener when it closes', async () => {
-    const focus = createPageFocusIn(document);
+    const focus = createDocumentPageFocus(document);
     showPage(
       'home',
       '<p>Welcome</p><div role="button" tabindex="0">Aria</div><button>Bella</button>',
@@ -63,7 +63,7 @@ describe('the page focus of the web build', () => {
   });
 
   it('waits for a page whose content comes later, and leaves a focus that found its place', async () => {
-    const focus = createPageFocusIn(document);
+    const focus = createDocumentPageFocus(document);
     const page = showPage('home', '<div role="progressbar">Loading</div>');
     focus.pagesChanged(['home']);
     await frames();
@@ -83,7 +83,7 @@ describe('the page focus of the web build', () => {
   });
 
   it('moves to the new page after a replace, forgetting the pages replaced', async () => {
-    const focus = createPageFocusIn(document);
+    const focus = createDocumentPageFocus(document);
     const splash = showPage('splash', '<button>Close ad</button>');
     focus.pagesChanged(['splash']);
     await frames();

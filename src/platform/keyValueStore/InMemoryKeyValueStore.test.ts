@@ -1,5 +1,5 @@
 import { describeKeyValueStoreContract } from '../../testing/contracts/keyValueStoreContract';
-import { InMemoryKeyValueStore } from './KeyValueStore';
+import { InMemoryKeyValueStore } from './InMemoryKeyValueStore';
 
 describeKeyValueStoreContract(
   'the in-memory store',

@@ -2,7 +2,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { describeReducedMotionContract } from '../../testing/contracts/reducedMotionContract';
 import { FakeReducedMotion } from '../../testing/FakeReducedMotion';
-import { createReducedMotion } from './reducedMotion.native';
+import { createReducedMotionPort } from './createReducedMotionPort.native';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -17,7 +17,7 @@ describeReducedMotionContract('the Android setting', (initial) => {
   jest
     .spyOn(AccessibilityInfo, 'addEventListener')
     .mockImplementation(listen as unknown as typeof AccessibilityInfo.addEventListener);
-  const port = createReducedMotion();
+  const port = createReducedMotionPort();
   return { port, systemSays: (enabled) => changed?.(enabled) };
 });
 
@@ -28,7 +28,7 @@ describeReducedMotionContract('the fake', (initial) => {
 
 it('keeps the animations when the system cannot say', async () => {
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockRejectedValue(new Error('no'));
-  const port = createReducedMotion();
+  const port = createReducedMotionPort();
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(port.isEnabled()).toBe(false);
 });

@@ -1,1 +1,1 @@
-export { createReducedMotion } from './reducedMotion.native';
+export { createReducedMotionPort } from './createReducedMotionPort.native';

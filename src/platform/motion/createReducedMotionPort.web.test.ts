@@ -1,5 +1,5 @@
 import { describeReducedMotionContract } from '../../testing/contracts/reducedMotionContract';
-import { createReducedMotion } from './reducedMotion.web';
+import { createReducedMotionPort } from './createReducedMotionPort.web';
 
 const realMatchMedia = window.matchMedia;
 afterEach(() => {
@@ -16,7 +16,7 @@ describeReducedMotionContract('the browser’s prefers-reduced-motion', (initial
         listeners.push(listener),
     };
   }) as unknown as typeof window.matchMedia;
-  const port = createReducedMotion();
+  const port = createReducedMotionPort();
   return {
     port,
     systemSays: (matches) => listeners.forEach((listener) => listener({ matches })),

@@ -10,7 +10,7 @@ const QUERY = '(prefers-reduced-motion: reduce)';
  * The browser's `prefers-reduced-motion`, followed through the media query's change event for the
  * life of the page. Without a window (a static render) motion stays on.
  */
-export function createReducedMotion(): ReducedMotion {
+export function createReducedMotionPort(): ReducedMotion {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') {
     return fixedReducedMotion(false);
   }

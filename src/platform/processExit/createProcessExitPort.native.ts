@@ -9,7 +9,7 @@ import {
 import type { AppTeardown, ProcessExit } from './ProcessExitPort';
 
 /** Android ends the process itself; nothing needs taking down first. */
-export function createProcessExit(_app: AppTeardown): ProcessExit {
+export function createProcessExitPort(_app: AppTeardown): ProcessExit {
   return createModuleProcessExit(
     requireOptionalNativeModule<ProcessExitModule>(PROCESS_EXIT_MODULE_NAME),
     () => BackHandler.exitApp(),

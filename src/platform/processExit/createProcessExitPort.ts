@@ -1,1 +1,1 @@
-export { createProcessExit } from './processExit.native';
+export { createProcessExitPort } from './createProcessExitPort.native';

@@ -1,5 +1,5 @@
 import { describeProcessExitContract } from '../../testing/contracts/processExitContract';
-import { createProcessExit } from './processExit.web';
+import { createProcessExitPort } from './createProcessExitPort.web';
 
 let close: jest.SpyInstance;
 
@@ -15,7 +15,7 @@ afterEach(() => {
 
 function pageDriver() {
   const unmounts: string[] = [];
-  const processExit = createProcessExit({ unmountApp: () => unmounts.push('unmounted') });
+  const processExit = createProcessExitPort({ unmountApp: () => unmounts.push('unmounted') });
   return { processExit, unmounts, ends: () => unmounts.map(() => ({})) };
 }
 

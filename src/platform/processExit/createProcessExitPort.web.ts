@@ -10,7 +10,7 @@ function scriptMayCloseTab(): boolean {
 }
 
 /** The web build ends the app inside its page. */
-export function createProcessExit(app: AppTeardown): ProcessExit {
+export function createProcessExitPort(app: AppTeardown): ProcessExit {
   return createPageExit(app, {
     documentElement: document.documentElement,
     body: document.body,

@@ -1,7 +1,7 @@
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { describeSystemBackContract } from '../../testing/contracts/systemBackContract';
-import { systemBack } from './systemBack.native';
+import { createSystemBackPort } from './createSystemBackPort.native';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -10,7 +10,7 @@ afterEach(() => jest.restoreAllMocks());
 describeSystemBackContract('Android', () => {
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   return {
-    systemBack,
+    systemBack: createSystemBackPort(),
     pressBack: () => DeviceEventEmitter.emit('hardwareBackPress'),
     passedOn: () => exitApp.mock.calls.length,
   };

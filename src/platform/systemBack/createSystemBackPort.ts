@@ -1,1 +1,1 @@
-export { systemBack } from './systemBack.native';
+export { createSystemBackPort } from './createSystemBackPort.native';

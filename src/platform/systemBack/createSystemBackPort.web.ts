@@ -23,6 +23,13 @@ const whenUserActive: WhenUserActive = (callback) => {
   ACTIVATING_EVENTS.forEach((type) => window.addEventListener(type, onInput, true));
 };
 
-/** The browser's back button; inert where there is no window (a static render). */
-export const systemBack: SystemBack =
-  typeof window === 'undefined' ? inert : createHistoryBack(window, whenUserActive);
+let pageBack: SystemBack | undefined;
+
+/**
+ * The browser's back button; inert where there is no window (a static render). A page has one
+ * history, so every call hands out the same adapter.
+ */
+export function createSystemBackPort(): SystemBack {
+  pageBack ??= typeof window === 'undefined' ? inert : createHistoryBack(window, whenUserActive);
+  return pageBack;
+}

@@ -37,7 +37,10 @@ const { requireOptionalNativeModule } = jest.requireMock<{
   requireOptionalNativeModule: (name: string) => { emit(event: unknown): void };
 }>('expo');
 
-const { systemUi } = jest.requireActual<typeof import('./systemUi.native')>('./systemUi.native');
+const { createSystemUiPort } = jest.requireActual<typeof import('./createSystemUiPort.native')>(
+  './createSystemUiPort.native',
+);
+const systemUi = createSystemUiPort();
 
 describe('the Android system UI over its libraries', () => {
   beforeEach(() => {

@@ -1,4 +1,5 @@
 import { createNativeSystemUi, type NativeSystemUiLibraries } from './nativeSystemUi';
+import type { SystemUi } from './SystemUiPort';
 
 type ScreenOrientationModule = typeof import('expo-screen-orientation');
 
@@ -54,4 +55,6 @@ function loadLibraries(): NativeSystemUiLibraries {
 }
 
 /** The device's bars and orientation lock. */
-export const systemUi = createNativeSystemUi(loadLibraries);
+export function createSystemUiPort(): SystemUi {
+  return createNativeSystemUi(loadLibraries);
+}

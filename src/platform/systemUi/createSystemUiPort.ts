@@ -1,1 +1,1 @@
-export { systemUi } from './systemUi.native';
+export { createSystemUiPort } from './createSystemUiPort.native';
