@@ -112,9 +112,9 @@ const useRenderedValue = canWriteNodeTransforms
   : useFollowedPlaybackValue;
 
 /**
- * The bar's state: it repaints on every notification of the controller it is given now while it
- * follows it (its listener moves to a new configuration's controller), and turns taps and
- * horizontal drags into seeks, pausing a playing clip for the length of a drag.
+ * The bar's state (`_VideoProgressBarState`): it repaints on every notification of the controller
+ * it is given now while it follows it (its listener moves to a new configuration's controller), and
+ * turns taps and horizontal drags into seeks, pausing a playing clip for the length of a drag.
  */
 function useVideoProgressBarState({
   controller,
