@@ -35,7 +35,7 @@ it('never hides a platform file behind a plain file of an earlier extension', ()
 
 it('gives every port of the platform context its interface in XPort.ts and its pick in createXPort', () => {
   const context = readFileSync(path.join(__dirname, 'PlatformContext.tsx'), 'utf8');
-  const ports = [...context.matchAll(/^import type \{ \w+ \} from '\.\/(\w+)\/(\w+)';$/gm)];
+  const ports = [...context.matchAll(/^import type \{ [^}]+ \} from '\.\/(\w+)\/(\w+)';$/gm)];
   expect(ports.length).toBeGreaterThan(0);
   const misshapen: string[] = [];
   for (const [, folder, file] of ports) {
