@@ -13,12 +13,14 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', ...nativeIgnore],
       setupFiles: ['<rootDir>/jest/setup.android.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/strictMode.android.js'],
     },
     {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest/setup.web.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/strictMode.web.js'],
     },
     {
       displayName: 'node',

@@ -6,11 +6,12 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { StrictMode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appSettings } from './config/appSettings';
+import type { AppSettings } from './config/settings';
 import { createLaunchServices } from './launchServices';
 import { installPageStyle } from './platform/pageStyle/pageStyle';
 import { runningPlatform } from './platform/targetPlatform/runningPlatform';
@@ -105,22 +106,50 @@ function tellPageFocus(
   services.pageFocus.pagesChanged(state?.routes.map((route) => route.key) ?? []);
 }
 
+/** Whether the app has ended without a process exit; watched by the launched root view. */
+function createAppEnd() {
+  let ended = false;
+  const watchers = new Set<() => void>();
+  return {
+    end: () => {
+      ended = true;
+      for (const watcher of [...watchers]) watcher();
+    },
+    subscribe: (watcher: () => void) => {
+      watchers.add(watcher);
+      return () => {
+        watchers.delete(watcher);
+      };
+    },
+    ended: () => ended,
+  };
+}
+
 /**
- * The app as a launch starts it, on the real services (the store starts empty with them). Where the
- * app ends without a process exit, the end unmounts `MyApp` and everything below it.
+ * The app as a launch starts it, on the real services (the store starts empty with them). The
+ * services are made once for the process, before anything renders: making them starts listeners
+ * that live as long as the process. Where the app ends without a process exit, the end unmounts
+ * `MyApp` and everything below it. In development the tree runs in React's StrictMode: every
+ * component renders twice, and every page mounted after the launch mounts, goes and mounts again,
+ * so a render that acts or an effect without its clean-up shows at once. (React checks the effects
+ * of the tree mounted with the root only where StrictMode is the root's first element, which the
+ * toolkit's own wrappers are; the tests render with StrictMode there.)
  */
-function LaunchedApp() {
-  const [ended, setEnded] = useState(false);
-  const [services] = useState(() =>
-    createLaunchServices(appSettings, { unmountApp: () => setEnded(true) }),
-  );
-  return ended ? null : <MyApp services={services} />;
+function launchedApp(settings: AppSettings) {
+  const appEnd = createAppEnd();
+  const services = createLaunchServices(settings, { unmountApp: appEnd.end });
+  return function LaunchedApp() {
+    const ended = useSyncExternalStore(appEnd.subscribe, appEnd.ended);
+    if (ended) return null;
+    const app = <MyApp services={services} />;
+    return __DEV__ ? <StrictMode>{app}</StrictMode> : app;
+  };
 }
 
 /** Process entry: hands the root view to the toolkit. */
 export function main() {
   installPageStyle();
-  registerRootComponent(LaunchedApp);
+  registerRootComponent(launchedApp(appSettings));
 }
 
 const styles = StyleSheet.create({

@@ -6,7 +6,10 @@ import type { TargetPlatform } from '../platform/targetPlatform/TargetPlatform';
 import type { RootStackParamList } from '../routes';
 import { createTestServices, type TestServices } from './testServices';
 
-/** Mounts the whole app on fakes; the navigation starts at "/" as in a real launch. */
+/**
+ * Mounts the whole app on fakes; the navigation starts at "/" as in a real launch. It runs in
+ * StrictMode, as every render of a test does (jest/strictMode.android.js) and as development does.
+ */
 export async function renderApp(
   options: { services?: TestServices; targetPlatform?: TargetPlatform } = {},
 ) {

@@ -48,7 +48,8 @@ export type FirstPage =
 
 /**
  * Mounts a navigation stack on fakes, with the start page at the bottom and `open` (by default
- * `Subject`, the component the test gives) on top of it.
+ * `Subject`, the component the test gives) on top of it. In a test it runs in StrictMode, as every
+ * render there does (jest/strictMode.android.js); a benchmark mounts it without.
  */
 export async function renderInStack<S extends Services = TestServices>(
   options: {

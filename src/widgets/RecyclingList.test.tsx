@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { RecyclingList, rowPool, rowWindow, type RowGeometry } from './RecyclingList';
@@ -60,12 +60,18 @@ describe('rowWindow', () => {
 
 describe('RecyclingList', () => {
   const items = Array.from({ length: 1_000 }, (_, i) => `Row ${i}`);
-  let mounts = 0;
+  /** Every row view made, by an identity it keeps for its life. */
+  const views = new Set<object>();
+  let viewsAfterLayout = new Set<object>();
+  // StrictMode runs a moved view's effects again, so the views are told apart by identity, not
+  // counted by their effects.
+  const viewsMadeSinceLayout = () => [...views].filter((view) => !viewsAfterLayout.has(view));
 
   function Row({ label }: { label: string }) {
+    const [identity] = useState(() => ({}));
     useEffect(() => {
-      mounts += 1;
-    }, []);
+      views.add(identity);
+    }, [identity]);
     return (
       <View style={{ height: 50 }}>
         <Text>{label}</Text>
@@ -90,7 +96,7 @@ describe('RecyclingList', () => {
   }
 
   beforeEach(async () => {
-    mounts = 0;
+    views.clear();
     await render(
       <RecyclingList
         testID="list"
@@ -108,7 +114,7 @@ describe('RecyclingList', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 200 } },
     });
     // Before its layout the list took the window for its viewport and drew more rows.
-    mounts = 0;
+    viewsAfterLayout = new Set(views);
   });
 
   it('draws a run of rows from the first, placed by their height under the header', () => {
@@ -127,7 +133,7 @@ describe('RecyclingList', () => {
     expect(rows).toContain(805);
     expect(rows).toHaveLength(pool);
     expect(rows).toEqual(Array.from({ length: pool }, (_, i) => rows[0]! + i));
-    expect(mounts).toBe(0);
+    expect(viewsMadeSinceLayout()).toEqual([]);
   });
 
   it('keeps its views in the order of their rows, as screen readers and the keyboard take them', async () => {
@@ -138,7 +144,7 @@ describe('RecyclingList', () => {
         .map((text) => Number(String(text.props.children).slice(4)));
       expect(inTreeOrder).toEqual(drawn());
     }
-    expect(mounts).toBe(0);
+    expect(viewsMadeSinceLayout()).toEqual([]);
   });
 
   it('moves each view to the place of the row it shows', async () => {

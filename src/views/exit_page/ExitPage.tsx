@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../../platform/PlatformContext';
+import { useOncePerPage } from '../oncePerPage';
 
 /** The goodbye, three lines. */
 export const GOODBYE_TEXT = 'Bye Bye\nAnd\nSee you again';
@@ -16,12 +16,10 @@ export function ExitPage() {
   const { processExit } = usePlatform();
   const insets = useSafeAreaInsets();
 
-  useEffect(() => {
-    // Not kept, so never cancelled: the app ends two seconds after the first build whatever
-    // happens to the page meanwhile (the system may take it down first). Later builds neither
-    // postpone the end nor add another one.
-    setTimeout(() => processExit.exit(EXIT_STATUS), EXIT_DELAY_MS);
-  }, [processExit]);
+  // Not kept, so never cancelled: the app ends two seconds after the first build whatever happens
+  // to the page meanwhile (the system may take it down first). Later builds neither postpone the
+  // end nor add another one.
+  useOncePerPage(() => setTimeout(() => processExit.exit(EXIT_STATUS), EXIT_DELAY_MS));
 
   return (
     <View

@@ -63,9 +63,17 @@ describe('set-up', () => {
   it('starts the native-ad service, the interstitial and the clip, and shows the spinner', async () => {
     const given = services();
     const { controller } = await openScreen(given);
+    // StrictMode mounts the screen, takes it down and mounts it again. The service is started once
+    // for the page; each mount makes a controller, and the first mount's is released and its
+    // reads of the ad units make no interstitial.
     expect(given.ads.nativeAdInitializations).toEqual([given.settings.adAppId]);
+    const [first, second] = given.playback.controllers;
+    expect(first?.released).toBe(true);
+    expect(second).toBe(controller());
+    expect(controller().released).toBe(false);
     expect(controller().dataSource).toBe(CLIP);
     expect(controller().commands()).toEqual(['initialize']);
+    expect(given.ads.interstitials).toHaveLength(1);
     const ad = given.ads.lastInterstitial;
     expect(ad.unitId).toBe('unit-inter');
     expect(ad.calls).toEqual(['load']);
@@ -180,8 +188,9 @@ describe('failures', () => {
       expect(player()).toBeNull();
       expect(given.errorReport.reported).toEqual([reported]);
       // Nothing tries again by itself.
+      const made = given.playback.controllers.length;
       await act(async () => jest.advanceTimersByTime(120_000));
-      expect(given.playback.controllers).toHaveLength(1);
+      expect(given.playback.controllers).toHaveLength(made);
       expect(given.errorReport.reported).toHaveLength(1);
 
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
@@ -280,13 +289,16 @@ describe('tear-down', () => {
           answers.push(() => void read(key).then(resolve));
         });
       const { controller, navigationRef } = await openScreen(given);
-      expect(answers).toHaveLength(2);
+      // Two reads for each of StrictMode's two mounts; the first mount's answers are dropped.
+      expect(answers).toHaveLength(4);
+      const made = given.playback.controllers.length;
       if (leave) {
         await act(async () => navigationRef.goBack());
         expect(controller().released).toBe(true);
       }
       await act(async () => answers.forEach((answer) => answer()));
       expect(given.ads.interstitials).toHaveLength(interstitials);
+      expect(given.playback.controllers).toHaveLength(made);
     },
   );
 

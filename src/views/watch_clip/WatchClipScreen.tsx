@@ -49,17 +49,17 @@ export function WatchClipScreen({ route }: WatchClipScreenProps) {
     );
   }
 
-  const { value } = videoController;
   return (
     <ScrollView style={[styles.page, { marginTop: top }]} contentContainerStyle={styles.column}>
       <ads.BannerAdView unitId={bannerAdUnitId} size={watchBannerSize(width)} />
       {clipFailed ? (
         <ClipFailure onRetry={retryClip} width={width} />
       ) : (
-        isInitialized(value) && (
+        videoController &&
+        isInitialized(videoController.value) && (
           <Trelvo
             controller={videoController}
-            aspectRatio={value.aspectRatio}
+            aspectRatio={videoController.value.aspectRatio}
             autoPlay
             looping={false}
           />

@@ -1,16 +1,11 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { readAdUnits } from '../../adUnits/adUnitSettings';
-import type { InterstitialAd, NativeAdService } from '../../platform/ads/AdsPort';
+import type { InterstitialAd } from '../../platform/ads/AdsPort';
 import { createWatchedInterstitial } from '../../platform/ads/watchedInterstitial';
 import type { PlaybackController } from '../../platform/playback/PlaybackController';
 import { usePlatform } from '../../platform/PlatformContext';
-import { useAppServices, type Services } from '../../services/AppServices';
-
-type WatchClipServices = Pick<
-  Services,
-  'store' | 'ads' | 'debugLog' | 'errorReport' | 'playback' | 'settings'
->;
+import { useNativeAdServiceStart } from '../oncePerPage';
 
 /** How long a clip may take to initialise before the screen says that it cannot be played. */
 export const CLIP_INITIALIZATION_TIMEOUT_MS = 15_000;
@@ -24,179 +19,142 @@ export class ClipTimeoutError extends Error {
   }
 }
 
-/** What the screen shows, as the state object last set it. */
-export type WatchClipSnapshot = {
+/** What the screen shows. */
+export type WatchClipScreenState = {
   bannerAdUnitId: string | undefined;
   adFinished: boolean;
-  videoController: PlaybackController;
+  /** The current attempt's controller, once it has initialised; the player is drawn on it. */
+  videoController: PlaybackController | undefined;
   /** Set once the clip has failed: it did not initialise, too slowly, or the engine gave up. */
   clipFailed: boolean;
   /** Releases the failed controller and starts a fresh one for the same clip. */
   retryClip: () => void;
 };
 
+/** One attempt at playing the clip; "Retry" starts the next. */
+type ClipAttempt = {
+  attempt: number;
+  /** Set when the attempt's controller has initialised. */
+  initialized: PlaybackController | undefined;
+  failed: boolean;
+};
+
+type AdState = { bannerAdUnitId: string | undefined; adFinished: boolean };
+
+const FIRST_ATTEMPT: ClipAttempt = { attempt: 0, initialized: undefined, failed: false };
+
+const NO_AD: AdState = { bannerAdUnitId: undefined, adFinished: false };
+
 /**
- * The watch-clip screen's state object: the interstitial before the clip, the banner's unit and
- * the clip's controller, all made at set-up and released at tear-down. A completion that arrives
- * after tear-down changes nothing.
+ * The watch-clip screen's state (`_WatchClipScreenState`): the interstitial before the clip, the
+ * banner's unit and the clip's controller. Effects make them and their clean-ups release them, the
+ * controller first, so a completion that arrives after tear-down changes nothing and nothing is
+ * made after it.
  */
-export class _WatchClipScreenState {
-  readonly nativeAdService: NativeAdService;
-  bannerAdUnitId: string | undefined = undefined;
-  interstitialAdUnitId: string | undefined = undefined;
-  interstitialAd: InterstitialAd | undefined = undefined;
-  videoController: PlaybackController;
-  adFinished = false;
-  clipFailed = false;
-  private disposed = false;
-  /** The bound on the current controller's initialisation. */
-  private initializationTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Watches the current controller for an engine error during playback. */
-  private readonly onClipChange = () => {
-    const description = this.videoController.value.errorDescription;
-    if (description !== undefined) this.failClip(this.videoController, new Error(description));
-  };
+export function useWatchClipScreenState(clipProfile: string): WatchClipScreenState {
+  const { store, ads, debugLog, errorReport, playback } = usePlatform();
+  const [clip, setClip] = useState<ClipAttempt>(FIRST_ATTEMPT);
+  const [ad, setAd] = useState<AdState>(NO_AD);
+  const { attempt } = clip;
 
-  constructor(
-    private readonly clipProfile: string,
-    private readonly services: WatchClipServices,
-    /** Rebuilds the screen. */
-    private readonly setState: () => void,
-  ) {
-    this.nativeAdService = services.ads.nativeAdService;
-    this.videoController = services.playback.createNetworkController(clipProfile);
-  }
+  // The clip: each attempt makes its controller, initialises it bounded in time and watches it for
+  // engine errors. Each failure of a controller is reported once; whatever that controller says
+  // afterwards is dropped.
+  useEffect(() => {
+    const controller = playback.createNetworkController(clipProfile);
+    let disposed = false;
+    let failed = false;
+    let initializationTimer: ReturnType<typeof setTimeout> | undefined;
+    const stopInitializationTimer = () => {
+      clearTimeout(initializationTimer);
+      initializationTimer = undefined;
+    };
+    const update = (change: Partial<ClipAttempt>) =>
+      setClip((current) => (current.attempt === attempt ? { ...current, ...change } : current));
+    const failClip = (error: unknown) => {
+      if (disposed || failed) return;
+      failed = true;
+      stopInitializationTimer();
+      controller.removeListener(onClipChange);
+      errorReport.report(error);
+      update({ failed: true });
+    };
+    const onClipChange = () => {
+      const description = controller.value.errorDescription;
+      if (description !== undefined) failClip(new Error(description));
+    };
 
-  setUp(): void {
-    const { settings, errorReport } = this.services;
-    try {
-      this.nativeAdService.initialize(settings.adAppId).catch(() => {});
-    } catch {
-      // This screen shows no native ad; a service that fails to start changes nothing here.
-    }
-    this.adFinished = false;
-    this.getAdsCode().catch((error: unknown) => {
-      if (!this.disposed) errorReport.report(error);
-    });
-    this.startClip();
-  }
-
-  /**
-   * Initialises the current controller, bounded in time, and watches it for engine errors. Each
-   * failure of a controller is reported once; whatever that controller says afterwards is dropped.
-   */
-  private startClip(): void {
-    const controller = this.videoController;
-    controller.addListener(this.onClipChange);
-    this.initializationTimer = setTimeout(() => {
-      this.initializationTimer = undefined;
-      this.failClip(controller, new ClipTimeoutError(this.clipProfile));
+    controller.addListener(onClipChange);
+    initializationTimer = setTimeout(() => {
+      initializationTimer = undefined;
+      failClip(new ClipTimeoutError(clipProfile));
       // A download that stalled keeps its connection until the controller goes.
-      if (controller === this.videoController) controller.release();
+      controller.release();
     }, CLIP_INITIALIZATION_TIMEOUT_MS);
     controller.initialize().then(
       () => {
-        if (this.disposed || controller !== this.videoController || this.clipFailed) return;
-        this.stopInitializationTimer();
-        this.setState();
+        if (disposed || failed) return;
+        stopInitializationTimer();
+        update({ initialized: controller });
       },
-      (error: unknown) => this.failClip(controller, error),
+      (error: unknown) => failClip(error),
     );
-  }
 
-  private failClip(controller: PlaybackController, error: unknown): void {
-    if (this.disposed || controller !== this.videoController || this.clipFailed) return;
-    this.clipFailed = true;
-    this.stopInitializationTimer();
-    controller.removeListener(this.onClipChange);
-    this.services.errorReport.report(error);
-    this.setState();
-  }
+    return () => {
+      disposed = true;
+      stopInitializationTimer();
+      controller.removeListener(onClipChange);
+      controller.release();
+    };
+  }, [attempt, clipProfile, playback, errorReport]);
+
+  // This screen shows no native ad, but starts the service as every page does.
+  useNativeAdServiceStart();
+
+  // The ads: both ad units, then the interstitial, made and loaded.
+  useEffect(() => {
+    let disposed = false;
+    let interstitialAd: InterstitialAd | undefined;
+    const finishAd = () => setAd((current) => ({ ...current, adFinished: true }));
+    readAdUnits(store, ['adsBanner', 'adsInter'])
+      .then(({ adsBanner: banner, adsInter: interstitial }) => {
+        if (disposed) return;
+        setAd((current) => ({ ...current, bannerAdUnitId: banner }));
+        interstitialAd = createWatchedInterstitial({
+          ads,
+          unitId: interstitial,
+          ad: () => interstitialAd,
+          disposed: () => disposed,
+          debugLog,
+          onClosed: finishAd,
+          // No fill must not hide the clip the user asked for: a failed load counts as finished.
+          onFailedToLoad: finishAd,
+        });
+        interstitialAd.load();
+      })
+      .catch((error: unknown) => {
+        if (!disposed) errorReport.report(error);
+      });
+    return () => {
+      disposed = true;
+      interstitialAd?.release();
+    };
+  }, [ads, debugLog, errorReport, store]);
 
   /** "Retry": a fresh controller for the same clip. The interstitial is not shown again. */
-  readonly retryClip = (): void => {
-    if (this.disposed || !this.clipFailed) return;
-    this.releaseController();
-    this.videoController = this.services.playback.createNetworkController(this.clipProfile);
-    this.clipFailed = false;
-    this.startClip();
-    this.setState();
-  };
-
-  private stopInitializationTimer(): void {
-    clearTimeout(this.initializationTimer);
-    this.initializationTimer = undefined;
-  }
-
-  private releaseController(): void {
-    this.stopInitializationTimer();
-    this.videoController.removeListener(this.onClipChange);
-    this.videoController.release();
-  }
-
-  /** Reads both ad units, then makes and loads the interstitial, in one state change. */
-  async getAdsCode(): Promise<void> {
-    const { store, ads } = this.services;
-    const { adsBanner: banner, adsInter: interstitial } = await readAdUnits(store, [
-      'adsBanner',
-      'adsInter',
-    ]);
-    if (this.disposed) return;
-    this.bannerAdUnitId = banner;
-    this.interstitialAdUnitId = interstitial;
-    const finishAd = () => {
-      this.adFinished = true;
-      this.setState();
-    };
-    this.interstitialAd = createWatchedInterstitial({
-      ads,
-      unitId: interstitial,
-      ad: () => this.interstitialAd,
-      disposed: () => this.disposed,
-      debugLog: this.services.debugLog,
-      onClosed: finishAd,
-      // No fill must not hide the clip the user asked for: a failed load counts as finished.
-      onFailedToLoad: finishAd,
-    });
-    this.interstitialAd.load();
-    this.setState();
-  }
-
-  snapshot(): WatchClipSnapshot {
-    return {
-      bannerAdUnitId: this.bannerAdUnitId,
-      adFinished: this.adFinished,
-      videoController: this.videoController,
-      clipFailed: this.clipFailed,
-      retryClip: this.retryClip,
-    };
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.releaseController();
-    this.interstitialAd?.release();
-  }
-}
-
-/** The watch-clip screen's state for the clip at `clipProfile`. */
-export function useWatchClipScreenState(clipProfile: string): WatchClipSnapshot {
-  const { store, ads, debugLog, errorReport, playback } = usePlatform();
-  const { settings } = useAppServices();
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const [state] = useState(
+  const retryClip = useCallback(
     () =>
-      new _WatchClipScreenState(
-        clipProfile,
-        { store, ads, debugLog, errorReport, playback, settings },
-        rebuild,
+      setClip((current) =>
+        current.failed ? { ...FIRST_ATTEMPT, attempt: current.attempt + 1 } : current,
       ),
+    [],
   );
 
-  useEffect(() => {
-    state.setUp();
-    return () => state.dispose();
-  }, [state]);
-
-  return state.snapshot();
+  return {
+    bannerAdUnitId: ad.bannerAdUnitId,
+    adFinished: ad.adFinished,
+    videoController: clip.initialized,
+    clipFailed: clip.failed,
+    retryClip,
+  };
 }

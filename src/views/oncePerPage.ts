@@ -1,0 +1,36 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { usePlatform } from '../platform/PlatformContext';
+import { useAppServices } from '../services/AppServices';
+
+/**
+ * Runs `action` once for the page, after its first build is on screen: for work that has nothing
+ * to undo and must not be repeated, such as starting an SDK or scheduling the end of the app. A
+ * remount of the same page (React's StrictMode makes one in development and in the tests) does not
+ * run it again; a new page does. `action` is the one of the first build.
+ */
+export function useOncePerPage(action: () => void): void {
+  const [firstAction] = useState(() => action);
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    firstAction();
+  }, [firstAction]);
+}
+
+/**
+ * Starts the native-ad service with the app's ad id, once for the page. Not waited for: neither a
+ * rejection nor an SDK that throws at once matters to the page.
+ */
+export function useNativeAdServiceStart(): void {
+  const { ads } = usePlatform();
+  const { settings } = useAppServices();
+  useOncePerPage(() => {
+    try {
+      ads.nativeAdService.initialize(settings.adAppId).catch(() => {});
+    } catch {
+      // As ignorable as a rejection.
+    }
+  });
+}
