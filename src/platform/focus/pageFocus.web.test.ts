@@ -82,6 +82,18 @@ describe('the page focus of the web build', () => {
     expect(focusedText()).toBe('Video player');
   });
 
+  it('moves the focus once the new page has been drawn, not while its elements are added', async () => {
+    const focus = createPageFocusIn(document);
+    focus.pagesChanged(['home']);
+    showPage('home', '<button>Aria</button>');
+    // The page's mutations have been observed by now; focusing here would lay the page out in
+    // the middle of the task that builds it.
+    await Promise.resolve();
+    expect(document.activeElement).toBe(document.body);
+    await frames();
+    expect(focusedText()).toBe('Aria');
+  });
+
   it('moves to the new page after a replace, forgetting the pages replaced', async () => {
     const focus = createPageFocusIn(document);
     const splash = showPage('splash', '<button>Close ad</button>');
