@@ -13,8 +13,14 @@ afterAll(() => {
   HTMLElement.prototype.checkVisibility = realCheckVisibility;
 });
 
-/** A couple of frames, in which the layer has been painted (the focus it takes re-renders its control). */
-const frames = () => new Promise((resolve) => setTimeout(resolve, 50));
+/**
+ * Two frames and what follows their paint: the layer has been painted by then (the focus it takes
+ * re-renders its control).
+ */
+const frames = () =>
+  new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
 
 function Layer() {
   const layer = useRef<View>(null);

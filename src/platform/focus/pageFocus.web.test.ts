@@ -14,8 +14,11 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-/** Two frames of the page, in which a new page has drawn. */
-const frames = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Two frames of the page and what follows their paint: a new page has drawn by then. */
+const frames = () =>
+  new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
 
 /** Adds a page with these elements, hiding the pages under it as the navigator does. */
 function showPage(id: string, html: string): HTMLElement {
