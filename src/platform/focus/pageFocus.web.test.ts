@@ -88,13 +88,28 @@ describe('the page focus of the web build', () => {
   it('moves the focus once the new page has been drawn, not while its elements are added', async () => {
     const focus = createPageFocusIn(document);
     focus.pagesChanged(['home']);
-    showPage('home', '<button>Aria</button>');
+    const page = showPage('home', '<button>Aria</button>');
     // The page's mutations have been observed by now; focusing here would lay the page out in
     // the middle of the task that builds it.
     await Promise.resolve();
     expect(document.activeElement).toBe(document.body);
     await frames();
-    expect(focusedText()).toBe('Aria');
+    expect(document.activeElement).toBe(page.querySelector('button'));
+  });
+
+  it('moves the focus on a page opened while the tab is hidden, which paints no frames', async () => {
+    const visibility = jest.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const frame = jest.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      const focus = createPageFocusIn(document);
+      const page = showPage('home', '<button>Aria</button>');
+      focus.pagesChanged(['home']);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(document.activeElement).toBe(page.querySelector('button'));
+    } finally {
+      frame.mockRestore();
+      visibility.mockRestore();
+    }
   });
 
   it('moves to the new page after a replace, forgetting the pages replaced', async () => {
