@@ -87,9 +87,10 @@ module.exports = defineConfig([
     },
   },
   // Layers above the player: shared widgets know neither the screens nor the player, and the
-  // player knows no screen.
+  // player knows no screen, nor the app's route list or theme (it names its own route, and the
+  // app's list includes it).
   ...layer('src/widgets', ['./src/views', './src/custom_trelvo']),
-  ...layer('src/custom_trelvo', ['./src/views']),
+  ...layer('src/custom_trelvo', ['./src/views', './src/routes.ts', './src/theme.tsx']),
   // Dependencies point one way. The platform's ports know nothing of the app; the content-server
   // client knows nothing of the platform and uses only the shared protocol and the model. Tests
   // may also use the fakes in src/testing.

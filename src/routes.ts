@@ -1,3 +1,5 @@
+import { TRELVO_FULL_SCREEN, type TrelvoParamList } from './custom_trelvo/src/trelvo_routes';
+
 /** The named routes. Navigation by name uses only these. */
 export const ROUTES = {
   splash: '/',
@@ -7,13 +9,14 @@ export const ROUTES = {
 
 /**
  * Pages pushed on top of the stack with their values. The navigator needs a name for each, but no
- * screen ever navigates to them by name: only the tile and the profile page push them.
+ * screen ever navigates to them by name: only the tile, the profile page and the player push them.
  */
 export const PUSHED_PAGES = {
   doctorsInfo: 'DoctorsInfo',
   chat: 'ChatPage',
   watchClip: 'WatchClipScreen',
-  trelvoFullScreen: 'TrelvoFullScreen',
+  /** The player's own page (see custom_trelvo/src/trelvo_routes.ts). */
+  trelvoFullScreen: TRELVO_FULL_SCREEN,
 } as const;
 
 /** What the profile page receives from a tile: copies of one profile's values. */
@@ -40,16 +43,12 @@ export type ChatPageParams = Omit<DoctorsInfoParams, 'clipProfile'>;
 /** What the watch-clip screen receives from the profile page. */
 export type WatchClipScreenParams = Pick<DoctorsInfoParams, 'nameProfile' | 'clipProfile'>;
 
-/** What the full-screen player page receives: the key its player view handed over the rest by. */
-export type TrelvoFullScreenParams = { key: string };
-
-/** Route names and their parameters. */
-export type RootStackParamList = {
+/** Route names and their parameters; the player's pages come with their own. */
+export type RootStackParamList = TrelvoParamList & {
   '/': undefined;
   '/MainScreen': undefined;
   '/Exit': undefined;
   DoctorsInfo: DoctorsInfoParams;
   ChatPage: ChatPageParams;
   WatchClipScreen: WatchClipScreenParams;
-  TrelvoFullScreen: TrelvoFullScreenParams;
 };

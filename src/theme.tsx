@@ -1,8 +1,9 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
 import { APP_BACKGROUND_COLOR } from './config/appColors';
 import type { TargetPlatform } from './platform/targetPlatform/TargetPlatform';
+import { TargetPlatformProvider } from './platform/targetPlatform/TargetPlatformContext';
 
 /** The Material Design blue swatch's primary value, 0xFF2196F3. */
 export const PRIMARY_COLOR = '#2196F3';
@@ -29,8 +30,17 @@ const AppThemeContext = createContext<AppTheme>({
   targetPlatform: 'android',
 });
 
-/** Provides the theme to the screens below. */
-export const AppThemeProvider = AppThemeContext.Provider;
+/**
+ * Provides the theme to the screens below, and its target platform to the code below them that
+ * does not know the theme (the player).
+ */
+export function AppThemeProvider({ value, children }: { value: AppTheme; children: ReactNode }) {
+  return (
+    <AppThemeContext.Provider value={value}>
+      <TargetPlatformProvider value={value.targetPlatform}>{children}</TargetPlatformProvider>
+    </AppThemeContext.Provider>
+  );
+}
 
 /** The current theme. */
 export function useAppTheme(): AppTheme {

@@ -1,11 +1,13 @@
-import { parseAdsCodeReply, type AdsCodeReply } from '../api';
 import { InMemoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
-import { adsCodeBody, jsonReply } from '../testing/FakeContentServer';
-import { readAdUnit, storeAdUnits } from './adUnitSettings';
+import type { AdUnits } from '../protocol/adUnitKeys';
+import { readAdUnits, storeAdUnits } from './adUnitSettings';
 
-function adsCode(value: unknown): AdsCodeReply {
-  return parseAdsCodeReply(jsonReply(200, value));
-}
+const UNITS: AdUnits = {
+  adsBanner: 'unit-banner',
+  adsInter: 'unit-inter',
+  adsReward: 'unit-reward',
+  adsNative: 'unit-native',
+};
 
 /** A store that logs when each operation starts and finishes; the work takes a few ticks. */
 class RecordingStore implements KeyValueStore {
@@ -37,7 +39,7 @@ class RecordingStore implements KeyValueStore {
 describe('storeAdUnits', () => {
   it('writes the four units in order, each after the previous write has finished', async () => {
     const store = new RecordingStore();
-    await storeAdUnits(store, adsCode(adsCodeBody()));
+    await storeAdUnits(store, UNITS);
     expect(store.log).toEqual([
       'start set adsBanner=unit-banner',
       'end set adsBanner=unit-banner',
@@ -50,43 +52,36 @@ describe('storeAdUnits', () => {
     ]);
   });
 
-  it('removes the setting of an absent or null member and sets the others', async () => {
-    const withoutReward = [
-      { adsBanner: 'unit-banner', adsInter: 'unit-inter', adsNative: 'unit-native' },
-    ];
-    for (const body of [withoutReward, adsCodeBody({ adsReward: null })]) {
-      const store = new RecordingStore();
-      await storeAdUnits(store, adsCode(body));
-      expect(store.log).toContain('start remove adsReward');
-      expect(store.snapshot()).toEqual({
-        adsBanner: 'unit-banner',
-        adsInter: 'unit-inter',
-        adsNative: 'unit-native',
-      });
-    }
-  });
-
-  it('stops at a member of another type, keeping the writes made before it', async () => {
+  it('removes the setting of an undefined unit and sets the others', async () => {
     const store = new RecordingStore();
-    await expect(storeAdUnits(store, adsCode(adsCodeBody({ adsReward: 42 })))).rejects.toThrow(
-      expect.objectContaining({ name: 'ReplyShapeError', member: 'adsReward' }),
-    );
-    expect(store.log).toEqual([
-      'start set adsBanner=unit-banner',
-      'end set adsBanner=unit-banner',
-      'start set adsInter=unit-inter',
-      'end set adsInter=unit-inter',
-    ]);
+    await storeAdUnits(store, { ...UNITS, adsReward: undefined });
+    expect(store.log).toContain('start remove adsReward');
     expect(store.snapshot()).toEqual({
       adsBanner: 'unit-banner',
       adsInter: 'unit-inter',
-      adsReward: 'old-reward',
+      adsNative: 'unit-native',
     });
+  });
+
+  it('leaves alone the units the record lacks', async () => {
+    const store = new RecordingStore();
+    await storeAdUnits(store, { adsBanner: 'unit-banner', adsInter: undefined });
+    expect(store.log).toEqual([
+      'start set adsBanner=unit-banner',
+      'end set adsBanner=unit-banner',
+      'start remove adsInter',
+      'end remove adsInter',
+    ]);
+    expect(store.snapshot()).toEqual({ adsBanner: 'unit-banner', adsReward: 'old-reward' });
   });
 });
 
-it('readAdUnit gives the stored id, or undefined when none was stored', async () => {
-  const store = new InMemoryKeyValueStore({ adsBanner: 'unit-banner' });
-  await expect(readAdUnit(store, 'adsBanner')).resolves.toBe('unit-banner');
-  await expect(readAdUnit(store, 'adsNative')).resolves.toBeUndefined();
+it('readAdUnits gives the stored ids of the units asked for, undefined where none was stored', async () => {
+  const store = new RecordingStore();
+  await store.setString('adsBanner', 'unit-banner');
+  store.log.length = 0;
+  const units = await readAdUnits(store, ['adsBanner', 'adsInter']);
+  expect(units).toStrictEqual({ adsBanner: 'unit-banner', adsInter: undefined });
+  // Both reads are under way together.
+  expect(store.log.slice(0, 2)).toEqual(['start get adsBanner', 'start get adsInter']);
 });

@@ -1,15 +1,15 @@
-import { adUnitFromReply, type AdsCodeReply } from '../api';
 import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
-import { AD_UNIT_KEYS, type AdUnitKey } from '../protocol/adUnitKeys';
+import { AD_UNIT_KEYS, type AdUnitKey, type AdUnits } from '../protocol/adUnitKeys';
 
 /**
- * Writes the four ad unit ids in storing order, each write finished before the next begins. An
- * absent or null member removes its setting. A member of another type throws at that member;
- * the settings written before it stay.
+ * Writes the ad unit ids in storing order, each write finished before the next begins: an id is
+ * set, an undefined one removes its setting. A key the record lacks (the units after a member of
+ * the wrong type) is left as it is.
  */
-export async function storeAdUnits(store: KeyValueStore, reply: AdsCodeReply): Promise<void> {
+export async function storeAdUnits(store: KeyValueStore, units: Partial<AdUnits>): Promise<void> {
   for (const key of AD_UNIT_KEYS) {
-    const value = adUnitFromReply(reply, key);
+    if (!(key in units)) continue;
+    const value = units[key];
     if (value === undefined) {
       await store.remove(key);
     } else {
@@ -18,10 +18,14 @@ export async function storeAdUnits(store: KeyValueStore, reply: AdsCodeReply): P
   }
 }
 
-/** The stored ad unit id for `key`; undefined when none was stored in this run. */
-export async function readAdUnit(
+/**
+ * The stored ids of the ad units `keys` names, read together; each undefined when none was stored
+ * in this run. A screen reads only the units it uses.
+ */
+export async function readAdUnits<K extends AdUnitKey>(
   store: KeyValueStore,
-  key: AdUnitKey,
-): Promise<string | undefined> {
-  return store.getString(key);
+  keys: readonly K[],
+): Promise<Pick<AdUnits, K>> {
+  const ids = await Promise.all(keys.map((key) => store.getString(key)));
+  return Object.fromEntries(keys.map((key, i) => [key, ids[i]])) as Pick<AdUnits, K>;
 }

@@ -1,16 +1,28 @@
 import { adsCodeBody, jsonReply } from '../testing/FakeContentServer';
-import { adUnitFromReply, parseAdsCodeReply, type AdsCodeReply } from './adsCodeReply';
+import { AdUnitTypeError, parseAdUnits } from './adsCodeReply';
 import { ReplyShapeError } from './replyErrors';
 
-function adsCode(value: unknown): AdsCodeReply {
-  return parseAdsCodeReply(jsonReply(200, value));
-}
+const parse = (value: unknown) => parseAdUnits(jsonReply(200, value));
 
-describe('parseAdsCodeReply', () => {
-  it('keeps element 0 and ignores further elements', () => {
-    const reply = adsCode([...adsCodeBody(), { adsBanner: 'second' }]);
-    expect(adUnitFromReply(reply, 'adsBanner')).toBe('unit-banner');
-    expect(reply.element0).toEqual(adsCodeBody()[0]);
+describe('parseAdUnits', () => {
+  it('reads the four units of element 0 and ignores further elements and members', () => {
+    expect(parse([{ ...adsCodeBody()[0], adsOther: 5 }, { adsBanner: 'second' }])).toEqual({
+      adsBanner: 'unit-banner',
+      adsInter: 'unit-inter',
+      adsReward: 'unit-reward',
+      adsNative: 'unit-native',
+    });
+  });
+
+  it.each([
+    ['a string', 'ca-app-pub-1/2', 'ca-app-pub-1/2'],
+    ['an empty string', '', ''],
+    ['null', null, undefined],
+    ['an absent member', undefined, undefined],
+  ])('gives %s as it is', (_case, value, expected) => {
+    const units = parse(adsCodeBody({ adsInter: value }));
+    expect(units.adsInter).toBe(expected);
+    expect(units).toHaveProperty('adsInter');
   });
 
   it.each([
@@ -20,30 +32,28 @@ describe('parseAdsCodeReply', () => {
     ['element 0 a string', ['unit-banner']],
     ['a top-level object', adsCodeBody()[0]],
   ])('fails for %s', (_case, value) => {
-    expect(() => adsCode(value)).toThrow(ReplyShapeError);
+    expect(() => parse(value)).toThrow(ReplyShapeError);
   });
 
-  it('does not look at members until they are read', () => {
-    expect(() => adsCode([{ adsBanner: 5, adsNative: {} }])).not.toThrow();
-  });
-});
-
-describe('adUnitFromReply', () => {
-  it.each([
-    ['a string', 'ca-app-pub-1/2', 'ca-app-pub-1/2'],
-    ['an empty string', '', ''],
-    ['null', null, undefined],
-  ])('gives %s as it is', (_case, value, expected) => {
-    expect(adUnitFromReply(adsCode([{ adsInter: value }]), 'adsInter')).toBe(expected);
-  });
-
-  it('gives undefined for an absent member', () => {
-    expect(adUnitFromReply(adsCode([{}]), 'adsInter')).toBeUndefined();
-  });
-
-  it.each([5, true, {}, ['x']])('throws for a member holding %p, naming the member', (value) => {
-    expect(() => adUnitFromReply(adsCode([{ adsNative: value }]), 'adsNative')).toThrow(
-      expect.objectContaining({ name: 'ReplyShapeError', member: 'adsNative' }),
-    );
-  });
+  it.each([5, true, {}, ['x']])(
+    'stops at a member holding %p, naming it and keeping the units read before it',
+    (value) => {
+      let thrown: unknown;
+      try {
+        parse(adsCodeBody({ adsInter: null, adsReward: value, adsNative: 7 }));
+      } catch (error) {
+        thrown = error;
+      }
+      expect(thrown).toBeInstanceOf(AdUnitTypeError);
+      expect(thrown).toMatchObject({
+        name: 'ReplyShapeError',
+        member: 'adsReward',
+        unitsBefore: { adsBanner: 'unit-banner', adsInter: undefined },
+      });
+      expect(Object.keys((thrown as AdUnitTypeError).unitsBefore)).toEqual([
+        'adsBanner',
+        'adsInter',
+      ]);
+    },
+  );
 });

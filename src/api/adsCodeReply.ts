@@ -1,20 +1,33 @@
-import type { AdUnitKey } from '../protocol/adUnitKeys';
-import type { HttpReply } from './contentServerClient';
+import { AD_UNIT_KEYS, type AdUnitKey, type AdUnits } from '../protocol/adUnitKeys';
+import type { HttpReply } from './httpTypes';
 import { describeJsonValue, ReplyShapeError } from './replyErrors';
 import { parseReplyArray } from './replyJson';
 
-/** Element 0 of the ads-code reply: an object whose members are checked only when they are stored. */
-export type AdsCodeReply = {
-  /** The first element of the reply's array, as parsed. */
-  readonly element0: Readonly<Record<string, unknown>>;
-};
+/**
+ * A member of the ads-code reply holds another JSON type than a string. The units before it in
+ * storing order were good, and are stored all the same; those after it were not read.
+ */
+export class AdUnitTypeError extends ReplyShapeError {
+  /** The units read before `member`, in storing order; an absent or null one is undefined. */
+  readonly unitsBefore: Partial<AdUnits>;
+
+  constructor(member: AdUnitKey, value: unknown, unitsBefore: Partial<AdUnits>) {
+    super(
+      `Member "${member}" of the ads-code reply must be a string, not ${describeJsonValue(value)}.`,
+      { elementIndex: 0, member },
+    );
+    this.unitsBefore = unitsBefore;
+  }
+}
 
 /**
- * Parses an ads-code reply. Only the top level and element 0 are checked here; further elements
- * and members are ignored. Throws on a decoding or JSON error, or a ReplyShapeError when the top
- * level is not an array or element 0 is missing or not an object.
+ * Parses an ads-code reply into its four ad unit ids, read from element 0 in storing order; further
+ * elements and members are ignored, and an absent or null member gives undefined. Throws on a
+ * decoding or JSON error, a ReplyShapeError when the top level is not an array or element 0 is
+ * missing or not an object, and an AdUnitTypeError at the first member of another type than a
+ * string.
  */
-export function parseAdsCodeReply(reply: HttpReply): AdsCodeReply {
+export function parseAdUnits(reply: HttpReply): AdUnits {
   const elements = parseReplyArray(reply, 'ads-code');
   if (elements.length === 0) {
     throw new ReplyShapeError('The ads-code reply is an empty array; element 0 is required.', {
@@ -28,19 +41,13 @@ export function parseAdsCodeReply(reply: HttpReply): AdsCodeReply {
       { elementIndex: 0 },
     );
   }
-  return { element0: element0 as Record<string, unknown> };
-}
-
-/**
- * The ad unit id the reply gives for `key`, or undefined when the member is absent or null.
- * Throws a ReplyShapeError when the member holds another JSON type than a string.
- */
-export function adUnitFromReply(reply: AdsCodeReply, key: AdUnitKey): string | undefined {
-  const value = reply.element0[key];
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return undefined;
-  throw new ReplyShapeError(
-    `Member "${key}" of the ads-code reply must be a string, not ${describeJsonValue(value)}.`,
-    { elementIndex: 0, member: key },
-  );
+  const members = element0 as Readonly<Record<string, unknown>>;
+  const units: { [K in AdUnitKey]?: string | undefined } = {};
+  for (const key of AD_UNIT_KEYS) {
+    const value = members[key];
+    if (typeof value === 'string') units[key] = value;
+    else if (value === undefined || value === null) units[key] = undefined;
+    else throw new AdUnitTypeError(key, value, units);
+  }
+  return units as AdUnits;
 }

@@ -1,5 +1,5 @@
 import { PROFILE_BACK_COLOR, type SpecialityModel } from '../model/speciality';
-import type { HttpReply } from './contentServerClient';
+import type { HttpReply } from './httpTypes';
 import { decodeReplyText } from './decodeReplyText';
 import { describeJsonValue, FormatError, ReplyShapeError } from './replyErrors';
 import { toReplyArray } from './replyJson';

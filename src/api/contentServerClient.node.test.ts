@@ -5,8 +5,7 @@ import { startServer, type Catalog, type RunningServer } from '../../server/app'
 import { ADS_CODE_PATH, CONTENT_PATH } from '../protocol/endpoints';
 import { createContentServerClient } from './contentServerClient';
 import { decodeReplyText } from './decodeReplyText';
-import { parseAdsCodeReply } from './adsCodeReply';
-import { getContent } from './requests';
+import { getAdsCode, getContent } from './requests';
 
 type Recorded = {
   method?: string;
@@ -184,7 +183,7 @@ describe("against the project's content server", () => {
 
   it('gets the ad units and the profiles', async () => {
     const client = createContentServerClient(running.url);
-    expect(parseAdsCodeReply(await client.postAdsCode())).toEqual({ element0: catalog.ads });
+    await expect(getAdsCode(client)).resolves.toEqual({ kind: 'success', value: catalog.ads });
     await expect(getContent(client)).resolves.toEqual({
       kind: 'success',
       value: [

@@ -1,5 +1,6 @@
 import { ADS_CODE_PATH, CONTENT_PATH } from '../protocol/endpoints';
 import { createHttpPost } from './httpPost';
+import type { HttpPost, HttpReply } from './httpTypes';
 
 /**
  * The one header the app sets. The charset is what an HTTP client adds to a text body of this
@@ -10,39 +11,6 @@ export const REQUEST_HEADERS: Readonly<Record<string, string>> = {
 };
 /** Both requests carry an empty JSON object. */
 export const REQUEST_BODY = '{}';
-
-/** A reply as the HTTP client gave it. */
-export type HttpReply = {
-  /** The HTTP status code. */
-  status: number;
-  /** The Content-Type header, or null when the reply has none. */
-  contentType: string | null;
-  /** The body, undecoded. */
-  body: Uint8Array;
-  /** The Retry-After header of a reply other than 200, when it had one. */
-  retryAfter?: string | null;
-  /**
-   * The reply answers a redirect the client did not follow, or (on Android, whose client follows
-   * them by itself) comes from another address: "no data", whatever its status.
-   */
-  redirected?: boolean;
-};
-
-/** A POST the client sends. */
-export type HttpRequest = {
-  /** Absolute URL: base URL and endpoint path. */
-  url: string;
-  /** Headers to send, exactly these. */
-  headers: Readonly<Record<string, string>>;
-  /** The body, sent as UTF-8. */
-  body: string;
-};
-
-/**
- * Sends one POST and resolves with the reply; rejects when the HTTP client fails, and when the
- * reply passes a time or size limit (see `ReplyLimits`).
- */
-export type HttpPost = (request: HttpRequest) => Promise<HttpReply>;
 
 /** Sends the POST; rejects only when the HTTP client itself fails. */
 export type ContentServerClient = {

@@ -1,4 +1,4 @@
-import type { HttpReply } from './contentServerClient';
+import type { HttpReply } from './httpTypes';
 import { ReplyDecodeError } from './replyErrors';
 import { decodeAscii, decodeLatin1, decodeUtf16, decodeUtf8 } from './textDecoders';
 

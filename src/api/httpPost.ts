@@ -1,4 +1,4 @@
-import type { HttpPost, HttpReply } from './contentServerClient';
+import type { HttpPost, HttpReply } from './httpTypes';
 import { replyWithoutBody } from './replyWithoutBody';
 import { ReplyTimeoutError, ReplyTooLargeError } from './replyErrors';
 import { declaredLength, type ReplyLimits, replyLimits } from './replyLimits';

@@ -3,16 +3,14 @@ export {
   REQUEST_HEADERS,
   createContentServerClient,
   type ContentServerClient,
-  type HttpPost,
-  type HttpReply,
-  type HttpRequest,
 } from './contentServerClient';
+export type { HttpPost, HttpReply, HttpRequest } from './httpTypes';
 export { decodeReplyText } from './decodeReplyText';
 export { createHttpPost } from './httpPost';
 export { DEFAULT_REPLY_LIMITS, type ReplyLimits } from './replyLimits';
-export { adUnitFromReply, parseAdsCodeReply, type AdsCodeReply } from './adsCodeReply';
+export { AdUnitTypeError, parseAdUnits } from './adsCodeReply';
 export { parseContentReply } from './contentReply';
-export { getContent, sendAdsCode, parseOutcome, type RequestOutcome } from './requests';
+export { getAdsCode, getContent, type RequestOutcome } from './requests';
 export {
   MAX_RETRY_AFTER_MS,
   RETRY_DELAYS_MS,

@@ -1,4 +1,4 @@
-import type { HttpReply } from './contentServerClient';
+import type { HttpReply } from './httpTypes';
 import { decodeReplyText } from './decodeReplyText';
 import { ReplyShapeError } from './replyErrors';
 

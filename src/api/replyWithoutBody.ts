@@ -1,4 +1,4 @@
-import type { HttpReply } from './contentServerClient';
+import type { HttpReply } from './httpTypes';
 
 /** A reply other than 200: its headers that matter, and no body. */
 export function replyWithoutBody(

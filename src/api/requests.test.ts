@@ -1,11 +1,7 @@
 import { jsonReply } from '../testing/FakeContentServer';
 import { ADS_CODE_PATH, CONTENT_PATH } from '../protocol/endpoints';
-import {
-  createContentServerClient,
-  type ContentServerClient,
-  type HttpReply,
-  type HttpRequest,
-} from './contentServerClient';
+import { createContentServerClient, type ContentServerClient } from './contentServerClient';
+import type { HttpReply, HttpRequest } from './httpTypes';
 import { getContent } from './requests';
 
 const PROFILE = { id: '7', name: 'Ava', age: '23', des: 'Hi', image: 'i', clip: 'c', rate: '4.5' };

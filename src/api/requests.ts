@@ -1,5 +1,8 @@
 import type { SpecialityModel } from '../model/speciality';
-import type { ContentServerClient, HttpReply } from './contentServerClient';
+import type { AdUnits } from '../protocol/adUnitKeys';
+import { parseAdUnits } from './adsCodeReply';
+import type { ContentServerClient } from './contentServerClient';
+import type { HttpReply } from './httpTypes';
 import { parseContentReply } from './contentReply';
 
 /** Outcome of a request. */
@@ -50,7 +53,7 @@ async function request<T>(
 }
 
 /** The outcome of converting a whole reply: a thrown error is a failure of the reply stage. */
-export function parseOutcome<T>(parse: () => T): RequestOutcome<T> {
+function parseOutcome<T>(parse: () => T): RequestOutcome<T> {
   try {
     return { kind: 'success', value: parse() };
   } catch (thrown) {
@@ -65,13 +68,7 @@ export async function getContent(
   return request(() => client.postContent(), parseContentReply);
 }
 
-/**
- * Sends the ads-code request. A status-200 reply is handed over as it came: the splash screen
- * waits before it decodes it.
- */
-export async function sendAdsCode(client: ContentServerClient): Promise<RequestOutcome<HttpReply>> {
-  return request(
-    () => client.postAdsCode(),
-    (reply) => reply,
-  );
+/** Sends the ads-code request and reads the four ad unit ids of a status-200 reply. */
+export async function getAdsCode(client: ContentServerClient): Promise<RequestOutcome<AdUnits>> {
+  return request(() => client.postAdsCode(), parseAdUnits);
 }

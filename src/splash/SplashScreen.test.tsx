@@ -213,7 +213,10 @@ describe('SplashScreen', () => {
   ])('logs one line and stays, asking no more, when %s', async (_case, reply, line) => {
     const { services, routeNames } = await renderApp();
     await act(async () => services.contentServer.adsCodeRequests[0]!.resolve(reply));
-    await advance(2000);
+    // The reply is judged after the pause, as a good one would be stored.
+    await advance(1999);
+    expect(services.debugLog.lines).toEqual([]);
+    await advance(1);
     await settle();
     await advance(120_000);
 

@@ -1,23 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { storeAdUnits } from '../adUnits/adUnitSettings';
 import {
-  adUnitFromReply,
+  AdUnitTypeError,
+  getAdsCode,
   judgeOutcome,
   notRetriedLine,
-  parseAdsCodeReply,
-  parseOutcome,
-  ReplyShapeError,
   RetryLoop,
-  sendAdsCode,
   type RequestOutcome,
 } from '../api';
 import type { InterstitialAd } from '../platform/ads/AdsPort';
 import { createWatchedInterstitial } from '../platform/ads/watchedInterstitial';
 import { useLinearGrowth } from '../platform/animation/motion';
 import type { GrowthStyle } from '../platform/animation/motion.types';
+import type { AdUnits } from '../protocol/adUnitKeys';
 import { useReducedMotion } from '../platform/motion/useReducedMotion';
 import { usePlatform } from '../platform/PlatformContext';
 import { ROUTES, type RootStackParamList } from '../routes';
@@ -50,6 +48,9 @@ export function useSplashScreenState() {
   const reducedMotion = useReducedMotion();
   const [growsAtOnce] = useState(reducedMotion);
   const logoBoxStyle = growsAtOnce ? FULL_SIZE_LOGO_BOX : growingBoxStyle;
+  // The ads-code request sent last. A remount of the same screen (React's strict mode does this)
+  // takes up the request its first mount sent instead of sending another.
+  const adsCodeRequest = useRef<Promise<RequestOutcome<AdUnits>> | undefined>(undefined);
 
   useEffect(() => {
     let disposed = false;
@@ -62,45 +63,48 @@ export function useSplashScreenState() {
         pauseTimer = setTimeout(resolve, ms);
       });
 
-    const giveUp = (reason: string) => debugLog.write(notRetriedLine(ADS_CODE_REQUEST, reason));
-
-    /** What is left to do after an ads-code reply that did not succeed: retry, or log and stay. */
+    /** What is left to do after an ads-code request that did not succeed: retry, or log and stay. */
     const afterFailure = (outcome: Exclude<RequestOutcome<unknown>, { kind: 'success' }>) => {
       const verdict = judgeOutcome(outcome);
       if (verdict.kind === 'retry') retries.schedule(send, verdict.retryAfterMs);
-      else giveUp(verdict.reason);
+      else debugLog.write(notRetriedLine(ADS_CODE_REQUEST, verdict.reason));
     };
 
     const _loadNextScreen = async () => {
-      const sent = await sendAdsCode(contentServer);
+      adsCodeRequest.current ??= getAdsCode(contentServer);
+      const outcome = await adsCodeRequest.current;
       if (disposed) return;
-      if (sent.kind !== 'success') {
-        afterFailure(sent);
+      // The pause follows every status-200 reply, also one whose units do not parse.
+      const replied =
+        outcome.kind === 'success' || (outcome.kind === 'failure' && outcome.stage === 'reply');
+      if (!replied) {
+        afterFailure(outcome);
         return;
       }
       await pause(PAUSE_AFTER_REPLY_MS);
       if (disposed) return;
-      const parsed = parseOutcome(() => parseAdsCodeReply(sent.value));
-      if (parsed.kind !== 'success') {
-        afterFailure(parsed);
-        return;
-      }
-      const adsCode = parsed.value;
-      try {
-        await storeAdUnits(store, adsCode);
-      } catch (error) {
-        // A member of the wrong type shows only as the units are written one by one; the units
-        // written before it stay. A failing store is no fault of the reply, and is reported.
+      // A member of the wrong type stops the start-up, but the units before it are stored.
+      let units: Partial<AdUnits> | undefined;
+      if (outcome.kind === 'success') units = outcome.value;
+      else if (outcome.error instanceof AdUnitTypeError) units = outcome.error.unitsBefore;
+      if (units) {
+        try {
+          await storeAdUnits(store, units);
+        } catch (error) {
+          // A failing store is no fault of the reply, and is reported.
+          if (!disposed) errorReport.report(error);
+          return;
+        }
         if (disposed) return;
-        if (error instanceof ReplyShapeError) giveUp(`${error.name}: ${error.message}`);
-        else errorReport.report(error);
+      }
+      if (outcome.kind !== 'success') {
+        afterFailure(outcome);
         return;
       }
-      if (disposed) return;
       // The reply's own value, not the one just stored: the two are the same by construction.
       startUpInterstitial = createWatchedInterstitial({
         ads,
-        unitId: adUnitFromReply(adsCode, 'adsInter'),
+        unitId: outcome.value.adsInter,
         ad: () => startUpInterstitial,
         disposed: () => disposed,
         debugLog,
@@ -110,12 +114,17 @@ export function useSplashScreenState() {
       startUpInterstitial.load();
     };
 
-    function send() {
+    function run() {
       _loadNextScreen().catch((error: unknown) => {
         if (!disposed) errorReport.report(error);
       });
     }
-    send();
+    /** A retry sends the request anew. */
+    function send() {
+      adsCodeRequest.current = undefined;
+      run();
+    }
+    run();
 
     return () => {
       disposed = true;

@@ -11,7 +11,7 @@ import {
   type OverlayEventRow,
   press,
   renderOverlay,
-} from './testing/overlayHarness';
+} from '../../testing/overlayHarness';
 
 jest.useFakeTimers();
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Duration } from '../../platform/playback/Duration';
@@ -23,12 +23,12 @@ const EXPAND_LABEL = 'Full screen';
 const COLLAPSE_LABEL = 'Exit full screen';
 
 /** Lets a test hand the player view a new configuration, as a parent's rebuild does. */
-function configurable(initial: TrelvoProps) {
+function configurable(initial: TrelvoProps | undefined) {
   let setProps: (props: TrelvoProps) => void = () => {};
   function Subject() {
     const [props, set] = useState(initial);
     setProps = set;
-    return <Trelvo {...props} />;
+    return props && <Trelvo {...props} />;
   }
   return {
     Subject,
@@ -41,20 +41,28 @@ function configurable(initial: TrelvoProps) {
 
 async function renderPlayer(
   props: Partial<TrelvoProps> = {},
-  options: { targetPlatform?: TargetPlatform; deviceTurns?: boolean } = {},
+  options: { targetPlatform?: TargetPlatform; deviceTurns?: boolean; strict?: boolean } = {},
 ) {
   const controller =
     (props.controller as FakePlaybackController | undefined) ??
     FakePlaybackController.initialized({ duration: Duration.seconds(48) });
   const config: TrelvoProps = { aspectRatio: 16 / 9, autoPlay: true, ...props, controller };
-  const { Subject, reconfigure } = configurable(config);
+  // Strict mode tries the effects again only of a view that mounts inside it after it mounted.
+  const { Subject, reconfigure } = configurable(options.strict ? undefined : config);
   const services = createTestServices();
   services.systemUi.deviceTurns = options.deviceTurns ?? true;
   const view = await renderInStack({
-    subject: Subject,
+    subject: options.strict
+      ? () => (
+          <StrictMode>
+            <Subject />
+          </StrictMode>
+        )
+      : Subject,
     services,
     targetPlatform: options.targetPlatform,
   });
+  if (options.strict) await reconfigure(config);
   return { ...view, controller, systemUi: services.systemUi, reconfigure };
 }
 
@@ -360,6 +368,31 @@ describe('tear-down', () => {
     });
     expect(routeNames()).toEqual(['Start']);
     expect(systemUi.summary()).toEqual([HIDE, FULL_SCREEN, TEAR_DOWN, SHOW, INLINE]);
+  });
+});
+
+describe('under strict mode', () => {
+  // Strict mode builds twice and tries each effect's clean-up and set-up again at mount: the user
+  // must see the mount of a view that never tried.
+  it('starts the clip once and asks nothing of the system UI at mount', async () => {
+    const controller = new FakePlaybackController({ initialization: 'manual' });
+    const { systemUi } = await renderPlayer({ controller }, { strict: true });
+    await act(async () => controller.completeInitialization());
+    expect(controller.commands()).toEqual(['setLooping', 'initialize', 'play']);
+    expect(systemUi.calls).toEqual([]);
+  });
+
+  it('opens one page in landscape, and still tears down when the view goes', async () => {
+    await setWindow(LANDSCAPE);
+    const { routeNames, systemUi, navigationRef } = await renderPlayer({}, { strict: true });
+    expect(fullScreenPages(routeNames)).toBe(1);
+    expect(inlineHeight()).toBe(0);
+    expect(systemUi.summary()).toEqual([HIDE, FULL_SCREEN]);
+
+    await turnTo(PHONE_WINDOW);
+    await act(async () => navigationRef.goBack());
+    expect(routeNames()).toEqual(['Start']);
+    expect(systemUi.summary()).toEqual([HIDE, FULL_SCREEN, SHOW, INLINE, TEAR_DOWN]);
   });
 });
 

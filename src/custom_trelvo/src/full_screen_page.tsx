@@ -3,14 +3,14 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
-import type { PUSHED_PAGES, RootStackParamList } from '../../routes';
 import { fullScreenPages } from './full_screen_pages';
 import { PlayerWithControls } from './player_with_controls';
+import type { TRELVO_FULL_SCREEN, TrelvoParamList } from './trelvo_routes';
 
 /** Props the navigator hands to the full-screen page. */
 export type TrelvoFullScreenPageProps = NativeStackScreenProps<
-  RootStackParamList,
-  typeof PUSHED_PAGES.trelvoFullScreen
+  TrelvoParamList,
+  typeof TRELVO_FULL_SCREEN
 >;
 
 /**
@@ -26,7 +26,9 @@ export function TrelvoFullScreenPage({ route, navigation }: TrelvoFullScreenPage
   useEffect(() => {
     const detach = fullScreenPages.attachPage(key, () => navigation.goBack());
     // The player view hears of the pop as soon as it is decided, as with any page.
-    const stopWatching = navigation.addListener('beforeRemove', detach);
+    const stopWatching = navigation.addListener('beforeRemove', () =>
+      fullScreenPages.pageLeft(key),
+    );
     return () => {
       stopWatching();
       detach();

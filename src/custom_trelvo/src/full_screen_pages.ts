@@ -18,8 +18,10 @@ type PageRecord = {
   content: FullScreenContent | undefined;
   popped: Promise<void>;
   markPopped: () => void;
-  /** Takes the page off the stack; set while the page is on it. */
+  /** Takes the page off the stack; set while the page's view is mounted. */
   close: (() => void) | undefined;
+  /** The page's view has mounted at least once. */
+  attached: boolean;
   closeRequested: boolean;
   watchers: Set<() => void>;
 };
@@ -47,6 +49,7 @@ export class FullScreenPages {
       popped,
       markPopped,
       close: undefined,
+      attached: false,
       closeRequested: false,
       watchers: new Set(),
     });
@@ -77,21 +80,28 @@ export class FullScreenPages {
   }
 
   /**
-   * The page is on the stack and `close` takes it off. Call the returned function when the page
-   * leaves the stack: the record is dropped and `popped` settles.
+   * The page's view has mounted on the stack and `close` takes the page off. Call the returned
+   * function when the view unmounts. The view may mount again while its route stays on the stack
+   * (React's strict mode tries that), so its unmount alone does not mean the page has gone: that
+   * is `pageLeft`, or the unmount of a page whose player view has gone.
    */
   attachPage(key: string, close: () => void): () => void {
     const record = this.pages.get(key);
     if (!record) return () => {};
     record.close = close;
+    record.attached = true;
     if (record.closeRequested || record.content === undefined) close();
     return () => {
       if (this.pages.get(key) !== record) return;
-      this.pages.delete(key);
       record.close = undefined;
-      record.watchers.clear();
-      record.markPopped();
+      if (record.content === undefined) this.drop(key, record);
     };
+  }
+
+  /** The page's route is leaving the stack: the record is dropped and `popped` settles. */
+  pageLeft(key: string): void {
+    const record = this.pages.get(key);
+    if (record) this.drop(key, record);
   }
 
   /** Takes the page off the stack, now or as soon as it is on it. Does nothing once it left. */
@@ -111,12 +121,21 @@ export class FullScreenPages {
     if (!record) return;
     record.content = undefined;
     this.changed(record);
-    this.close(key);
+    // A view that mounted and is gone went with its navigator: nothing is left to close.
+    if (record.attached && !record.close) this.drop(key, record);
+    else this.close(key);
   }
 
   /** Whether a page record is still held (for leak checks). */
   get size(): number {
     return this.pages.size;
+  }
+
+  private drop(key: string, record: PageRecord): void {
+    this.pages.delete(key);
+    record.close = undefined;
+    record.watchers.clear();
+    record.markPopped();
   }
 
   private changed(record: PageRecord): void {

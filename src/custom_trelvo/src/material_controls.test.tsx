@@ -12,7 +12,7 @@ import {
   press,
   releaseSeekBar,
   renderOverlay,
-} from './testing/overlayHarness';
+} from '../../testing/overlayHarness';
 
 jest.useFakeTimers();
 

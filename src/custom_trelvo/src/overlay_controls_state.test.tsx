@@ -13,7 +13,7 @@ import {
   releaseSeekBar,
   renderOverlay,
   type OverlayLook,
-} from './testing/overlayHarness';
+} from '../../testing/overlayHarness';
 
 jest.useFakeTimers();
 afterEach(() => jest.restoreAllMocks());

@@ -7,8 +7,8 @@ import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
 import { PlayerCommands } from './player_commands';
 import { PHONE_WINDOW, setWindow } from '../../testing/renderInStack';
 import { renderInScreen } from '../../testing/renderInScreen';
-import { AppThemeProvider, PRIMARY_COLOR } from '../../theme';
 import type { TargetPlatform } from '../../platform/targetPlatform/TargetPlatform';
+import { TargetPlatformProvider } from '../../platform/targetPlatform/TargetPlatformContext';
 import { PlayerWithControls, type PlayerWithControlsProps } from './player_with_controls';
 
 /** Each overlay, recording the props of every build of it. */
@@ -40,9 +40,9 @@ const lastBuild = (path: string) =>
 function host(props: Partial<PlayerWithControlsProps>, targetPlatform: TargetPlatform = 'android') {
   const controller = props.controller ?? FakePlaybackController.initialized();
   return (
-    <AppThemeProvider value={{ primaryColor: PRIMARY_COLOR, targetPlatform }}>
+    <TargetPlatformProvider value={targetPlatform}>
       <PlayerWithControls aspectRatio={16 / 9} {...props} controller={controller} />
-    </AppThemeProvider>
+    </TargetPlatformProvider>
   );
 }
 

@@ -5,7 +5,7 @@ import { KeyArea, type KeyPress } from '../../platform/keys/KeyArea';
 import type { PlaybackController } from '../../platform/playback/PlaybackController';
 import { usePlatform } from '../../platform/PlatformContext';
 import { isLandscapeWindow } from '../../platform/systemUi/SystemUiPort';
-import { useAppTheme } from '../../theme';
+import { useTargetPlatform } from '../../platform/targetPlatform/TargetPlatformContext';
 import { CupertinoControls } from './cupertino_controls';
 import { MaterialControls } from './material_controls';
 import type { TrelvoProgressColors } from './custom_trelvo_progress_colors';
@@ -59,7 +59,7 @@ function useFirstPlayRefresh(controller: PlaybackController): void {
 
 /**
  * Lays out the video surface at the video's aspect ratio and puts the platform's control overlay
- * over it: the Material one when the theme targets Android, the Cupertino one otherwise. On the
+ * over it: the Material one when the target platform is Android, the Cupertino one otherwise. On the
  * full-screen page in landscape ("bare") the surface fills the page instead.
  */
 export const PlayerWithControls = memo(function PlayerWithControls({
@@ -74,7 +74,7 @@ export const PlayerWithControls = memo(function PlayerWithControls({
 }: PlayerWithControlsProps) {
   useFirstPlayRefresh(controller);
   const { playback } = usePlatform();
-  const { targetPlatform } = useAppTheme();
+  const targetPlatform = useTargetPlatform();
   const window = useWindowDimensions();
   const bare = fullScreen && isLandscapeWindow(window);
   const [commands] = useState(() => new PlayerCommands());

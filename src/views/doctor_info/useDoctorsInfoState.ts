@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { readAdUnit } from '../../adUnits/adUnitSettings';
+import { readAdUnits } from '../../adUnits/adUnitSettings';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useAppServices } from '../../services/AppServices';
 
@@ -26,8 +26,8 @@ export function useDoctorsInfoState(): { nativeAdUnitId: string | undefined } {
     }
 
     const getAdsCode = async () => {
-      const unitId = await readAdUnit(store, 'adsNative');
-      if (!disposed) setNativeAdUnitId(unitId);
+      const { adsNative } = await readAdUnits(store, ['adsNative']);
+      if (!disposed) setNativeAdUnitId(adsNative);
     };
     getAdsCode().catch((error: unknown) => {
       if (!disposed) errorReport.report(error);

@@ -9,7 +9,7 @@ import {
 } from '../../platform/ads/watchedInterstitial';
 import { advance } from '../../testing/renderApp';
 import { EXIT_DELAY_MS, GOODBYE_TEXT } from '../exit_page/ExitPage';
-import type { TestServices } from '../../testing/testServices';
+import { createTestServices, type TestServices } from '../../testing/testServices';
 import { bannerWidth } from './bannerSize';
 import { HOME_HEADING } from './HomePage';
 import {
@@ -321,6 +321,20 @@ describe('HomePage fetches', () => {
     expect(services.ads.lastInterstitial.unitId).toBeUndefined();
     await answerContent(services, 1, 200, contentElements(1));
     expect(screen.getByText('banner banner-2 1334x60 banner1')).toBeTruthy();
+  });
+  it('stays on the indicator, logging once and sending nothing, when the store cannot be read', async () => {
+    const services = createTestServices();
+    await openHome(services);
+    await answerContent(services, 0, 200, contentElements(1));
+    jest.spyOn(services.store, 'getString').mockRejectedValue(new Error('store gone'));
+
+    await resizeWindow(1334, 750);
+    await advance(60_000);
+    expect(indicator()).not.toBeNull();
+    expect(contentRequests(services)).toBe(1);
+    expect(services.debugLog.lines).toEqual([
+      'The content request is not retried: Error: store gone.',
+    ]);
   });
 });
 

@@ -2,148 +2,122 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
-import { readAdUnit } from '../../adUnits/adUnitSettings';
+import { readAdUnits } from '../../adUnits/adUnitSettings';
 import {
   getContent as requestContent,
   judgeOutcome,
   notRetriedLine,
   RetryLoop,
   type RequestOutcome,
+  type RetryWakeSource,
 } from '../../api';
 import type { SpecialityModel } from '../../model/speciality';
 import type { InterstitialAd } from '../../platform/ads/AdsPort';
 import { createWatchedInterstitial } from '../../platform/ads/watchedInterstitial';
 import { usePlatform } from '../../platform/PlatformContext';
 import { ROUTES, type RootStackParamList } from '../../routes';
-import { useAppServices, type Services } from '../../services/AppServices';
+import { useAppServices } from '../../services/AppServices';
 import type { ScreenMetrics } from './useScreenMetrics';
 
 /** What the home screen shows: the progress indicator, or the content built from the list. */
 export type HomeDisplay = 'indicator' | 'content';
 
-type HomeView = {
-  setProfiles(profiles: SpecialityModel[]): void;
-  setBannerAdUnit(unitId: string | undefined): void;
-  setDisplay(display: HomeDisplay): void;
-  replaceWithExit(): void;
-};
-
-type HomeServices = Pick<Services, 'store' | 'contentServer' | 'ads' | 'debugLog' | 'backOnline'>;
-
 /** How the debug log names the request. */
 const CONTENT_REQUEST = 'content request';
 
 /**
- * The home screen's state object: the fetches, the back-action interstitial and what the screen
- * shows. It lives from the screen's set-up to its tear-down; nothing reaches the view afterwards.
+ * The back-action interstitials of the mounted screen: the one held now, made anew by every fetch,
+ * and those the back action asked to load, whose events still count once replaced. Tear-down
+ * releases them all; a remount of the same screen (React's strict mode does this) opens it again.
  */
-class _HomePageState {
-  private disposed = false;
-  private latestFetch = 0;
-  /** The back-action interstitial, made anew by every fetch. */
-  private backInterstitial: InterstitialAd | undefined;
-  /** Interstitials the back action asked to load; their events still count once replaced. */
+class BackInterstitials {
+  private heldAd: InterstitialAd | undefined;
   private readonly loadRequested = new Set<InterstitialAd>();
-  /** The latest fetch's retries; a fetch started by a build begins a new series. */
-  private readonly retries: RetryLoop;
+  private closed = false;
 
-  constructor(
-    private readonly services: HomeServices,
-    private readonly view: HomeView,
-  ) {
-    this.retries = new RetryLoop({ wake: services.backOnline });
+  get held(): InterstitialAd | undefined {
+    return this.heldAd;
   }
 
-  /**
-   * Starts a fetch for a build. It takes the place of a retry still waiting, so that only one
-   * fetch's retries are ever under way; only the latest fetch decides what the screen shows.
-   */
-  startFetch(): void {
-    this.retries.reset();
-    this.runFetch();
+  get isClosed(): boolean {
+    return this.closed;
   }
 
-  private runFetch(): void {
-    const fetchNumber = ++this.latestFetch;
-    this.getContent().then(
-      (outcome) => this.finishFetch(fetchNumber, outcome),
-      (error: unknown) =>
-        this.finishFetch(fetchNumber, {
-          kind: 'failure',
-          error: error instanceof Error ? error : new Error(String(error)),
-          stage: 'reply',
-        }),
-    );
-  }
-
-  /**
-   * Reads both ad units, makes a new back-action interstitial and fetches the profiles. Finishes
-   * with the request's outcome; on success the list has been replaced. Undefined once torn down.
-   */
-  async getContent(): Promise<RequestOutcome<SpecialityModel[]> | undefined> {
-    const { store, ads, contentServer } = this.services;
-    const bannerAdUnit = await readAdUnit(store, 'adsBanner');
-    const interstitialAdUnit = await readAdUnit(store, 'adsInter');
-    if (this.disposed) return undefined;
-    this.view.setBannerAdUnit(bannerAdUnit);
-    this.replaceBackInterstitial(
-      createWatchedInterstitial({
-        ads,
-        unitId: interstitialAdUnit,
-        ad: () => this.backInterstitial,
-        disposed: () => this.disposed,
-        debugLog: this.services.debugLog,
-        onClosed: () => this.view.replaceWithExit(),
-      }),
-    );
-
-    const outcome = await requestContent(contentServer);
-    // Every success replaces the list, the latest or not: the last to complete wins.
-    if (outcome.kind === 'success' && !this.disposed) this.view.setProfiles(outcome.value);
-    return outcome;
-  }
-
-  /** The back action: load the interstitial held now. The screen is never left by it. */
-  backAction(): boolean {
-    const ad = this.backInterstitial;
-    if (ad) {
-      this.loadRequested.add(ad);
-      ad.load();
-    }
-    return true;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.retries.dispose();
-    this.backInterstitial?.release();
-    this.loadRequested.forEach((ad) => ad.release());
-    this.backInterstitial = undefined;
-    this.loadRequested.clear();
-  }
-
-  /**
-   * Only the latest fetch shows its outcome, and only its failure is retried: a fetch that a build
-   * has overtaken leaves the retries to the newer one.
-   */
-  private finishFetch(fetchNumber: number, outcome: RequestOutcome<unknown> | undefined) {
-    if (this.disposed || outcome === undefined || fetchNumber !== this.latestFetch) return;
-    this.view.setDisplay(outcome.kind === 'success' ? 'content' : 'indicator');
-    if (outcome.kind === 'success') return;
-    const verdict = judgeOutcome(outcome);
-    if (verdict.kind === 'retry') {
-      this.retries.schedule(() => this.runFetch(), verdict.retryAfterMs);
-    } else {
-      this.services.debugLog.write(notRetriedLine(CONTENT_REQUEST, verdict.reason));
-    }
-  }
-
-  private replaceBackInterstitial(next: InterstitialAd) {
-    const previous = this.backInterstitial;
-    this.backInterstitial = next;
+  replace(next: InterstitialAd) {
+    const previous = this.heldAd;
+    this.heldAd = next;
     // One that was never loaded can report nothing: release it now rather than at tear-down. One
     // the back action loaded may still be on screen, and its closing must still lead to the exit.
     if (previous && !this.loadRequested.has(previous)) previous.release();
+  }
+
+  loadHeld() {
+    const ad = this.heldAd;
+    if (!ad) return;
+    this.loadRequested.add(ad);
+    ad.load();
+  }
+
+  open() {
+    this.closed = false;
+  }
+
+  close() {
+    this.closed = true;
+    this.heldAd?.release();
+    this.loadRequested.forEach((ad) => ad.release());
+    this.heldAd = undefined;
+    this.loadRequested.clear();
+  }
+}
+
+/**
+ * The content fetches of the mounted screen: which one started last, the retries of that one, and
+ * the screen metrics the last build's fetch was for. The retries end at tear-down; a remount of
+ * the same screen opens a new series.
+ */
+class ContentFetches {
+  private latest = 0;
+  private retries: RetryLoop | undefined;
+  private fetchedFor: string | undefined;
+
+  get isOpen(): boolean {
+    return this.retries !== undefined;
+  }
+
+  open(wake: RetryWakeSource) {
+    this.retries ??= new RetryLoop({ wake });
+  }
+
+  close() {
+    this.retries?.dispose();
+    this.retries = undefined;
+  }
+
+  /** Whether a build with these metrics is due a fetch: the first, or one after they changed. */
+  dueFor(metrics: readonly number[]): boolean {
+    const key = metrics.join(' ');
+    if (key === this.fetchedFor) return false;
+    this.fetchedFor = key;
+    return true;
+  }
+
+  /** Numbers a new fetch; only the one numbered last decides what the screen shows. */
+  next(): number {
+    return ++this.latest;
+  }
+
+  isLatest(fetchNumber: number): boolean {
+    return this.isOpen && fetchNumber === this.latest;
+  }
+
+  /** Drops a waiting retry and starts the next series from its first delay. */
+  resetRetries() {
+    this.retries?.reset();
+  }
+
+  retry(send: () => void, retryAfterMs: number | undefined) {
+    this.retries?.schedule(send, retryAfterMs);
   }
 }
 
@@ -158,8 +132,10 @@ export type HomePageState = {
 };
 
 /**
- * The home screen's state. A fetch starts at set-up and again whenever one of the screen metrics
- * changes, and at no other render. The back action is taken while the screen is the current route.
+ * The home screen's state (`_HomePageState`): the fetches, the back-action interstitial and what
+ * the screen shows. A fetch starts at set-up and again whenever one of the screen metrics changes,
+ * and at no other render. The back action is taken while the screen is the current route. Nothing
+ * reaches the screen after its tear-down.
  */
 export function useHomePageState(metrics: ScreenMetrics): HomePageState {
   const { store, ads, debugLog, systemBack, backOnline } = usePlatform();
@@ -168,36 +144,99 @@ export function useHomePageState(metrics: ScreenMetrics): HomePageState {
   const [profiles, setProfiles] = useState<SpecialityModel[]>([]);
   const [bannerAdUnit, setBannerAdUnit] = useState<string | undefined>(undefined);
   const [display, setDisplay] = useState<HomeDisplay>('indicator');
-  const [state] = useState(
-    () =>
-      new _HomePageState(
-        { store, contentServer, ads, debugLog, backOnline },
-        {
-          setProfiles,
-          setBannerAdUnit,
-          setDisplay,
-          replaceWithExit: () => {
-            // A profile page opened while the ad loaded would otherwise be the route replaced,
-            // leaving the home screen under the exit screen.
-            if (!navigation.isFocused()) navigation.popTo(ROUTES.main);
-            navigation.replace(ROUTES.exit);
-          },
-        },
-      ),
-  );
+  const [backInterstitials] = useState(() => new BackInterstitials());
+  const [fetches] = useState(() => new ContentFetches());
 
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    fetches.open(backOnline);
+    backInterstitials.open();
+    return () => {
+      fetches.close();
+      backInterstitials.close();
+    };
+  }, [fetches, backInterstitials, backOnline]);
+
+  const replaceWithExit = useCallback(() => {
+    // A profile page opened while the ad loaded would otherwise be the route replaced, leaving the
+    // home screen under the exit screen.
+    if (!navigation.isFocused()) navigation.popTo(ROUTES.main);
+    navigation.replace(ROUTES.exit);
+  }, [navigation]);
+
+  /**
+   * `getContent`: reads the ad units, makes a new back-action interstitial and fetches the
+   * profiles. Finishes with the request's outcome; on success the list has been replaced.
+   * Undefined once torn down.
+   */
+  const getContent = useCallback(async (): Promise<
+    RequestOutcome<SpecialityModel[]> | undefined
+  > => {
+    try {
+      const units = await readAdUnits(store, ['adsBanner', 'adsInter']);
+      if (!fetches.isOpen) return undefined;
+      setBannerAdUnit(units.adsBanner);
+      backInterstitials.replace(
+        createWatchedInterstitial({
+          ads,
+          unitId: units.adsInter,
+          ad: () => backInterstitials.held,
+          disposed: () => backInterstitials.isClosed,
+          debugLog,
+          onClosed: replaceWithExit,
+        }),
+      );
+    } catch (error) {
+      // A store or an ad network that fails is no passing fault: like a reply that does not
+      // convert, it is logged and not retried.
+      return {
+        kind: 'failure',
+        error: error instanceof Error ? error : new Error(String(error)),
+        stage: 'reply',
+      };
+    }
+    const outcome = await requestContent(contentServer);
+    // Every success replaces the list, the latest or not: the last to complete wins.
+    if (outcome.kind === 'success' && fetches.isOpen) setProfiles(outcome.value);
+    return outcome;
+  }, [store, ads, contentServer, debugLog, fetches, backInterstitials, replaceWithExit]);
+
+  /**
+   * Starts a fetch for a build. It takes the place of a retry still waiting, so that only one
+   * fetch's retries are ever under way. Only the latest fetch shows its outcome, and only its
+   * failure is retried: a fetch that a build has overtaken leaves the retries to the newer one.
+   */
+  const startFetch = useCallback(() => {
+    const run = () => {
+      const fetchNumber = fetches.next();
+      void getContent().then((outcome) => {
+        if (outcome === undefined || !fetches.isLatest(fetchNumber)) return;
+        setDisplay(outcome.kind === 'success' ? 'content' : 'indicator');
+        if (outcome.kind === 'success') return;
+        const verdict = judgeOutcome(outcome);
+        if (verdict.kind === 'retry') fetches.retry(run, verdict.retryAfterMs);
+        else debugLog.write(notRetriedLine(CONTENT_REQUEST, verdict.reason));
+      });
+    };
+    fetches.resetRetries();
+    run();
+  }, [fetches, getContent, debugLog]);
 
   const { width, height, topInset, keyboardHeight } = metrics;
   useEffect(() => {
-    state.startFetch();
-  }, [state, width, height, topInset, keyboardHeight]);
+    if (fetches.dueFor([width, height, topInset, keyboardHeight])) startFetch();
+  }, [fetches, startFetch, width, height, topInset, keyboardHeight]);
+
+  /** The back action: load the interstitial held now. The screen is never left by it. */
+  const backAction = useCallback(() => {
+    backInterstitials.loadHeld();
+    return true;
+  }, [backInterstitials]);
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = systemBack.addListener(() => state.backAction());
+      const subscription = systemBack.addListener(backAction);
       return () => subscription.remove();
-    }, [state, systemBack]),
+    }, [systemBack, backAction]),
   );
 
   return { profiles, bannerAdUnit, display };

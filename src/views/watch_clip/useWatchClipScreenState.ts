@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 
-import { readAdUnit } from '../../adUnits/adUnitSettings';
+import { readAdUnits } from '../../adUnits/adUnitSettings';
 import type { InterstitialAd, NativeAdService } from '../../platform/ads/AdsPort';
 import { createWatchedInterstitial } from '../../platform/ads/watchedInterstitial';
 import type { PlaybackController } from '../../platform/playback/PlaybackController';
@@ -137,9 +137,9 @@ export class _WatchClipScreenState {
   /** Reads both ad units, then makes and loads the interstitial, in one state change. */
   async getAdsCode(): Promise<void> {
     const { store, ads } = this.services;
-    const [banner, interstitial] = await Promise.all([
-      readAdUnit(store, 'adsBanner'),
-      readAdUnit(store, 'adsInter'),
+    const { adsBanner: banner, adsInter: interstitial } = await readAdUnits(store, [
+      'adsBanner',
+      'adsInter',
     ]);
     if (this.disposed) return;
     this.bannerAdUnitId = banner;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { PlaybackController } from '../../../platform/playback/PlaybackController';
-import { FakePlaybackController } from '../../../testing/FakePlaybackController';
-import { renderInScreen } from '../../../testing/renderInScreen';
-import { createTestServices, type TestServices } from '../../../testing/testServices';
-import { CupertinoControls } from '../cupertino_controls';
-import { MaterialControls } from '../material_controls';
-import type { PlayerCommands } from '../player_commands';
+import { CupertinoControls } from '../custom_trelvo/src/cupertino_controls';
+import { MaterialControls } from '../custom_trelvo/src/material_controls';
+import type { PlayerCommands } from '../custom_trelvo/src/player_commands';
+import type { PlaybackController } from '../platform/playback/PlaybackController';
+import { FakePlaybackController } from './FakePlaybackController';
+import { renderInScreen } from './renderInScreen';
+import { createTestServices, type TestServices } from './testServices';
 
 /** Which overlay a test mounts. */
 export type OverlayLook = 'material' | 'cupertino';

@@ -1,0 +1,281 @@
+import {
+  FULL_SCREEN_ORIENTATIONS,
+  type DeviceOrientation,
+  type SystemUi,
+} from '../../platform/systemUi/SystemUiPort';
+import type { TargetPlatform } from '../../platform/targetPlatform/TargetPlatform';
+import type { FullScreenContent, FullScreenPages } from './full_screen_pages';
+
+/** The orientations after a full-screen page has gone: portrait first. */
+export const INLINE_ORIENTATIONS: readonly DeviceOrientation[] = [
+  'portraitUp',
+  'portraitDown',
+  'landscapeLeft',
+  'landscapeRight',
+];
+/** The orientations after a collapse by button on Android: portrait only. */
+export const COLLAPSED_ORIENTATIONS: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
+/** The orientations the player view leaves behind at its tear-down. */
+export const TEAR_DOWN_ORIENTATIONS: readonly DeviceOrientation[] = [
+  'landscapeRight',
+  'landscapeLeft',
+  'portraitUp',
+  'portraitDown',
+];
+
+/** What the inline player shows, as the landscape rule and the collapse button leave it. */
+export type FullScreenFlags = {
+  /** The page the landscape rule pushed is on the stack. */
+  _isFullScreen: boolean;
+  /** The inline player's forced height (0 while a turn has it hidden); undefined for its own. */
+  _inlineHeight: number | undefined;
+  /** The last page went by the collapse button; the rule waits for the next expand. */
+  _collapsedByButton: boolean;
+  /** Counts the collapses by button; the landscape rule runs again after each. */
+  collapses: number;
+};
+
+const INITIAL_FLAGS: FullScreenFlags = {
+  _isFullScreen: false,
+  _inlineHeight: undefined,
+  _collapsedByButton: false,
+  collapses: 0,
+};
+
+/** What a page shows of its player view, apart from the collapse button. */
+export type PlayerContent = Omit<FullScreenContent, 'collapse'>;
+
+/** What the policy needs from the player view around it; fixed for the view's life. */
+export type FullScreenPolicyHost = {
+  systemUi: SystemUi;
+  pages: FullScreenPages;
+  targetPlatform: TargetPlatform;
+  /** Pushes the full-screen page for `key` onto the stack. */
+  pushPage(key: string): void;
+  /** Hears each change of the flags, with the new ones. */
+  flagsChanged(flags: FullScreenFlags): void;
+};
+
+/** One push of the full-screen page. */
+type FullScreenPush = {
+  key: string;
+  /** Settles after the page has gone and the bars and orientations were restored. */
+  done: Promise<void>;
+};
+
+/** What the policy remembers of one mount of the player view. */
+type Mount = {
+  /** The full-screen pages this mount pushed that are still on the stack, and when each leaves. */
+  openPages: Map<string, Promise<void>>;
+  /** The page the landscape rule pushed, while it is on the stack. */
+  rotationPage: string | undefined;
+  /** The window's shape at the rule's last run. */
+  lastLandscape: boolean | undefined;
+  /** Set from the start of picture-in-picture mode until the window is back from it. */
+  pictureInPictureHold:
+    { landscapeBefore: boolean; landscapeAtEnd: boolean | undefined } | undefined;
+  /** A collapse by button on Android locks portrait at the rule's next run. */
+  portraitLockDue: boolean;
+};
+
+const freshMount = (): Mount => ({
+  openPages: new Map(),
+  rotationPage: undefined,
+  lastLandscape: undefined,
+  pictureInPictureHold: undefined,
+  portraitLockDue: false,
+});
+
+/**
+ * The player view's full-screen and orientation policy: the pages it pushes (its open-pages
+ * registry), the system bars and orientations around them, the landscape rule and the collapse
+ * button. The flags it keeps are what the inline player shows; each change goes to the view
+ * through `flagsChanged`.
+ *
+ * `tearDown` ends a mount: open pages are discarded, the orientations opened up, and whatever was
+ * still on its way (a collapse, a page leaving) no longer reaches the view. A later call starts a
+ * fresh mount, as a remount would.
+ */
+export class FullScreenPolicy {
+  private current: FullScreenFlags = INITIAL_FLAGS;
+  private mount = freshMount();
+  /**
+   * The pages of any mount still on the stack: the bars and orientations follow these, since a
+   * page that a tear-down discarded still covers the screen until it has gone.
+   */
+  private pagesOnStack = 0;
+  private content: PlayerContent | undefined;
+
+  constructor(private readonly host: FullScreenPolicyHost) {}
+
+  /** The flags before any change: what the view shows at its first build. */
+  static readonly initialFlags = INITIAL_FLAGS;
+
+  /** What the pages show from now on; the open ones change at once. */
+  show(content: PlayerContent): void {
+    this.content = content;
+    for (const key of this.mount.openPages.keys()) {
+      this.host.pages.update(key, this.pageContent(key));
+    }
+  }
+
+  /** The inline overlay's expand button. */
+  expand = (): Promise<void> => this._pushFullScreenWidget().done;
+
+  /**
+   * Pushes the full-screen page. The bars hide and the orientations open up with the first page
+   * this view has on the stack, and come back once, when its last page has gone.
+   */
+  _pushFullScreenWidget(): FullScreenPush {
+    this.set({ _collapsedByButton: false });
+    const { systemUi, pages, targetPlatform } = this.host;
+    const mount = this.mount;
+    const first = this.pagesOnStack === 0;
+    const { key, popped } = pages.open((pageKey) => this.pageContent(pageKey));
+    mount.openPages.set(key, popped);
+    this.pagesOnStack += 1;
+    if (first) {
+      void systemUi.hideSystemBars();
+      if (targetPlatform === 'android') {
+        void systemUi.setPreferredOrientations(FULL_SCREEN_ORIENTATIONS);
+      }
+    }
+    // The page goes on the stack once the commit that decided it is over: a navigator mounted in
+    // that same commit drops an action dispatched while React's strict mode tries its effects
+    // again. A page whose view went in the meantime is not pushed at all.
+    void Promise.resolve().then(() => {
+      if (pages.content(key) === undefined) pages.pageLeft(key);
+      else this.host.pushPage(key);
+    });
+    const done = popped.then(() => {
+      mount.openPages.delete(key);
+      this.pagesOnStack -= 1;
+      if (this.pagesOnStack === 0) {
+        void systemUi.showSystemBars();
+        void systemUi.setPreferredOrientations(INLINE_ORIENTATIONS);
+      }
+      if (mount === this.mount) this.pageLeft(key);
+    });
+    return { key, done };
+  }
+
+  /** The full-screen page's collapse button: the page goes, then the view takes note. */
+  private async collapse(key: string, pop: () => void): Promise<void> {
+    const mount = this.mount;
+    const popped = mount.openPages.get(key);
+    pop();
+    await popped;
+    if (mount !== this.mount) return;
+    const collapses = this.current.collapses + 1;
+    if (this.host.targetPlatform === 'android') {
+      mount.portraitLockDue = true;
+      this.set({ _collapsedByButton: true, collapses });
+    } else {
+      // Elsewhere nothing else would bring back an inline player that a turn had hidden.
+      this.set({
+        _collapsedByButton: true,
+        collapses,
+        _isFullScreen: false,
+        _inlineHeight: undefined,
+      });
+    }
+  }
+
+  /**
+   * The landscape rule, run after each build that follows a turn of the device, a collapse or a
+   * change of picture-in-picture mode.
+   */
+  applyLandscapeRule(isLandscape: boolean, turnsWithDevice: boolean, inPictureInPicture = false) {
+    const mount = this.mount;
+    const waiting = this.waitsForWindow(isLandscape, inPictureInPicture);
+    const { _collapsedByButton, _isFullScreen } = this.current;
+    if (this.host.targetPlatform === 'android' && _collapsedByButton) {
+      this.set({ _inlineHeight: undefined, _isFullScreen: false });
+      if (mount.portraitLockDue) {
+        mount.portraitLockDue = false;
+        void this.host.systemUi.setPreferredOrientations(COLLAPSED_ORIENTATIONS);
+      }
+    }
+    // A desktop window is wide without anyone turning it: the rule is for devices that turn.
+    if (waiting || !turnsWithDevice || _collapsedByButton) return;
+    // The page the expand button opened is full screen already, whichever way the device is held.
+    if (isLandscape && !_isFullScreen && !this.buttonPageOpen()) {
+      this.set({ _inlineHeight: 0 });
+      mount.rotationPage = this._pushFullScreenWidget().key;
+      this.set({ _isFullScreen: true });
+    } else if (!isLandscape && _isFullScreen) {
+      this.set({ _inlineHeight: undefined, _isFullScreen: false });
+      const page = mount.rotationPage;
+      mount.rotationPage = undefined;
+      if (page) this.host.pages.close(page);
+    }
+  }
+
+  /** Ends this mount of the player view (see the class comment). */
+  tearDown(): void {
+    void this.host.systemUi.setPreferredOrientations(TEAR_DOWN_ORIENTATIONS);
+    for (const key of [...this.mount.openPages.keys()]) this.host.pages.discard(key);
+    this.mount = freshMount();
+    // The view has gone: it hears nothing of this; a remount starts from these flags anyway.
+    this.current = INITIAL_FLAGS;
+  }
+
+  /** Whether a page this view pushed for its expand button is on the stack. */
+  private buttonPageOpen(): boolean {
+    const { openPages, rotationPage } = this.mount;
+    for (const key of openPages.keys()) if (key !== rotationPage) return true;
+    return false;
+  }
+
+  /**
+   * Picture-in-picture gives the window the clip's shape without anyone turning the device, so
+   * the rule leaves the window alone while it lasts and until the window is back in the shape it
+   * had before, which the flags still describe. The mode's end and the window's return arrive
+   * separately, in either order: a window still in its picture-in-picture shape at the end is
+   * waited out.
+   */
+  private waitsForWindow(isLandscape: boolean, inPictureInPicture: boolean): boolean {
+    const mount = this.mount;
+    const before = mount.lastLandscape ?? isLandscape;
+    mount.lastLandscape = isLandscape;
+    if (inPictureInPicture) {
+      mount.pictureInPictureHold ??= { landscapeBefore: before, landscapeAtEnd: undefined };
+      return true;
+    }
+    const hold = mount.pictureInPictureHold;
+    if (!hold) return false;
+    if (hold.landscapeAtEnd === undefined) {
+      hold.landscapeAtEnd = isLandscape;
+      if (isLandscape === hold.landscapeBefore) mount.pictureInPictureHold = undefined;
+      return true;
+    }
+    // Still the shape the window had when the mode ended (the rule ran for a collapse, say).
+    if (isLandscape === hold.landscapeAtEnd) return true;
+    mount.pictureInPictureHold = undefined;
+    return true;
+  }
+
+  private pageContent(key: string): FullScreenContent {
+    if (!this.content) throw new Error('FullScreenPolicy: show() the content before a page opens');
+    return { ...this.content, collapse: (pop) => this.collapse(key, pop) };
+  }
+
+  /**
+   * A page has gone. When it is the one the landscape rule pushed and the rule did not close it
+   * (the back action did), the inline player comes back; the rule pushes again only after the
+   * device has been turned to portrait and back.
+   */
+  private pageLeft(key: string): void {
+    if (key !== this.mount.rotationPage) return;
+    this.mount.rotationPage = undefined;
+    this.set({ _inlineHeight: undefined });
+  }
+
+  private set(change: Partial<FullScreenFlags>): void {
+    const next = { ...this.current, ...change };
+    const keys = Object.keys(next) as (keyof FullScreenFlags)[];
+    if (keys.every((name) => next[name] === this.current[name])) return;
+    this.current = next;
+    this.host.flagsChanged(next);
+  }
+}
