@@ -4,7 +4,7 @@
  * event per position tick, each in a task of its own. Node's EventTarget stands in for the
  * element's; the rest of the element is what the controller reads.
  */
-import type { PlaybackPort } from '../src/platform/playback/PlaybackController';
+import type { PlaybackPort } from '../src/platform/playback/PlaybackPort';
 import { HtmlVideoPlaybackController } from '../src/platform/playback/web/HtmlVideoPlaybackController';
 import { FakePlaybackSurface } from '../src/testing/FakePlaybackController';
 

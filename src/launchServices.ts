@@ -1,18 +1,18 @@
 import { createContentServerClient } from './api';
 import type { AppSettings } from './config/settings';
-import { createDefaultAds } from './platform/ads/defaultAds';
-import { backOnline } from './platform/backOnline/backOnline';
-import { consoleDebugLog } from './platform/debugLog/DebugLog';
-import { defaultErrorReport } from './platform/errors/defaultErrorReport';
-import { createPageFocus } from './platform/focus/pageFocus';
-import { InMemoryKeyValueStore } from './platform/keyValueStore/KeyValueStore';
-import { createNativeModuleChannels } from './platform/methodChannel/nativeModuleChannels';
-import { createReducedMotion } from './platform/motion/reducedMotion';
+import { createAdsPort } from './platform/ads/createAdsPort';
+import { createBackOnlinePort } from './platform/backOnline/createBackOnlinePort';
+import { createDebugLogPort } from './platform/debugLog/createDebugLogPort';
+import { createErrorReportPort } from './platform/errors/createErrorReportPort';
+import { createPageFocusPort } from './platform/focus/createPageFocusPort';
+import { createKeyValueStorePort } from './platform/keyValueStore/createKeyValueStorePort';
+import { createMethodChannelsPort } from './platform/methodChannel/createMethodChannelsPort';
+import { createReducedMotionPort } from './platform/motion/createReducedMotionPort';
 import { createPlaybackPort } from './platform/playback/createPlaybackPort';
-import { createProcessExit } from './platform/processExit/processExit';
+import { createProcessExitPort } from './platform/processExit/createProcessExitPort';
 import type { AppTeardown } from './platform/processExit/ProcessExitPort';
-import { systemBack } from './platform/systemBack/systemBack';
-import { systemUi } from './platform/systemUi/systemUi';
+import { createSystemBackPort } from './platform/systemBack/createSystemBackPort';
+import { createSystemUiPort } from './platform/systemUi/createSystemUiPort';
 import type { Services } from './services/AppServices';
 
 /**
@@ -23,19 +23,19 @@ import type { Services } from './services/AppServices';
  */
 export function createLaunchServices(settings: AppSettings, app: AppTeardown): Services {
   return {
-    store: new InMemoryKeyValueStore({}),
-    debugLog: consoleDebugLog,
-    errorReport: defaultErrorReport,
-    ads: createDefaultAds(),
-    systemBack,
+    store: createKeyValueStorePort(),
+    debugLog: createDebugLogPort(),
+    errorReport: createErrorReportPort(),
+    ads: createAdsPort(),
+    systemBack: createSystemBackPort(),
     contentServer: createContentServerClient(settings.contentServerUrl),
     settings,
     playback: createPlaybackPort(),
-    methodChannels: createNativeModuleChannels(),
-    processExit: createProcessExit(app),
-    systemUi,
-    reducedMotion: createReducedMotion(),
-    pageFocus: createPageFocus(),
-    backOnline,
+    methodChannels: createMethodChannelsPort(),
+    processExit: createProcessExitPort(app),
+    systemUi: createSystemUiPort(),
+    reducedMotion: createReducedMotionPort(),
+    pageFocus: createPageFocusPort(),
+    backOnline: createBackOnlinePort(),
   };
 }

@@ -1,4 +1,5 @@
-import { InMemoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
+import { InMemoryKeyValueStore } from '../platform/keyValueStore/InMemoryKeyValueStore';
+import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStorePort';
 import type { AdUnits } from '../protocol/adUnitKeys';
 import { readAdUnits, storeAdUnits } from './adUnitSettings';
 

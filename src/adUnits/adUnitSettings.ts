@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
+import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStorePort';
 import { AD_UNIT_KEYS, type AdUnitKey, type AdUnits } from '../protocol/adUnitKeys';
 
 /**

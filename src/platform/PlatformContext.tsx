@@ -2,15 +2,15 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AdsPort } from './ads/AdsPort';
 import type { BackOnline } from './backOnline/BackOnlinePort';
-import type { DebugLog } from './debugLog/DebugLog';
-import type { ErrorReport } from './errors/ErrorReport';
+import type { DebugLog } from './debugLog/DebugLogPort';
+import type { ErrorReport } from './errors/ErrorReportPort';
 import type { PageFocus } from './focus/PageFocusPort';
-import type { KeyValueStore } from './keyValueStore/KeyValueStore';
-import type { MethodChannels } from './methodChannel/MethodChannels';
+import type { KeyValueStore } from './keyValueStore/KeyValueStorePort';
+import type { MethodChannels } from './methodChannel/MethodChannelsPort';
 import type { ReducedMotion } from './motion/ReducedMotionPort';
 import type { ProcessExit } from './processExit/ProcessExitPort';
 import type { SystemBack } from './systemBack/SystemBackPort';
-import type { PlaybackPort } from './playback/PlaybackController';
+import type { PlaybackPort } from './playback/PlaybackPort';
 import type { SystemUi } from './systemUi/SystemUiPort';
 
 /**

@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 /**
@@ -31,4 +31,33 @@ it('never hides a platform file behind a plain file of an earlier extension', ()
     }
   }
   expect(hidden).toEqual([]);
+});
+
+it('gives every port of the platform context its interface in XPort.ts and its pick in createXPort', () => {
+  const context = readFileSync(path.join(__dirname, 'PlatformContext.tsx'), 'utf8');
+  const ports = [...context.matchAll(/^import type \{ [^}]+ \} from '\.\/(\w+)\/(\w+)';$/gm)];
+  expect(ports.length).toBeGreaterThan(0);
+  const misshapen: string[] = [];
+  for (const [, folder, file] of ports) {
+    const dir = path.join(__dirname, folder!);
+    const present = new Set(readdirSync(dir));
+    const pick = `create${file}`;
+    const variants = ['', '.native', '.web'].filter((suffix) =>
+      SOURCE_EXTS.some((ext) => present.has(`${pick}${suffix}.${ext}`)),
+    );
+    if (!/^[A-Z]\w*Port$/.test(file!)) misshapen.push(`${folder}/${file}: not named XPort`);
+    if (!variants.includes('')) misshapen.push(`${folder}: no ${pick}`);
+    if (variants.includes('.native') !== variants.includes('.web')) {
+      misshapen.push(`${folder}: ${pick} has one platform variant only`);
+    }
+    for (const suffix of variants) {
+      const source = SOURCE_EXTS.map((ext) => path.join(dir, `${pick}${suffix}.${ext}`)).find((f) =>
+        present.has(path.basename(f)),
+      );
+      if (!new RegExp(`\\b${pick}\\b`).test(readFileSync(source!, 'utf8'))) {
+        misshapen.push(`${folder}/${pick}${suffix}: does not export ${pick}`);
+      }
+    }
+  }
+  expect(misshapen).toEqual([]);
 });

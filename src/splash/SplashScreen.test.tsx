@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
+import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStorePort';
 import { ReplyTimeoutError } from '../api';
 import {
   INTERSTITIAL_LOAD_TIMEOUT_MS,

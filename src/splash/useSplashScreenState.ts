@@ -33,7 +33,10 @@ const ADS_CODE_REQUEST = 'ads-code request';
 /** The logo's box at its full size, where the user asked for less motion. */
 const FULL_SIZE_LOGO_BOX: GrowthStyle = { width: LOGO_SIZE, height: LOGO_SIZE };
 
-/** The splash screen's state: the logo animation, the start-up routine and its interstitial. */
+/**
+ * The splash screen's state (`_SplashScreenState`): the logo animation, the start-up routine and
+ * its interstitial.
+ */
 export function useSplashScreenState() {
   const { store, ads, debugLog, errorReport, backOnline } = usePlatform();
   const { contentServer } = useAppServices();

@@ -2,12 +2,8 @@ import { View } from 'react-native';
 
 import { Duration } from '../platform/playback/Duration';
 import { EnginePlaybackController } from '../platform/playback/EnginePlaybackController';
-import type {
-  PlaybackListener,
-  PlaybackPort,
-  PlaybackSurfaceProps,
-  VideoSize,
-} from '../platform/playback/PlaybackController';
+import type { PlaybackListener, VideoSize } from '../platform/playback/PlaybackController';
+import type { PlaybackPort, PlaybackSurfaceProps } from '../platform/playback/PlaybackPort';
 import type { PlaybackChanges } from '../platform/playback/PlaybackState';
 
 /** One call made on a fake controller, with its arguments. */

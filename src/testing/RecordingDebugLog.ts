@@ -1,4 +1,4 @@
-import type { DebugLog } from '../platform/debugLog/DebugLog';
+import type { DebugLog } from '../platform/debugLog/DebugLogPort';
 
 /** A debug log that keeps its lines for the test to read. */
 export class RecordingDebugLog implements DebugLog {

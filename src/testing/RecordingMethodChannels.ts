@@ -1,4 +1,4 @@
-import type { MethodChannels } from '../platform/methodChannel/MethodChannels';
+import type { MethodChannels } from '../platform/methodChannel/MethodChannelsPort';
 
 /** Method channels that keep every call for the test to read, and answer none. */
 export class RecordingMethodChannels implements MethodChannels {

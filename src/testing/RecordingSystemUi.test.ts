@@ -8,17 +8,12 @@ describeSystemUiContract(
     const systemUi = new RecordingSystemUi();
     return {
       systemUi,
-      barsHidden: () =>
-        systemUi
-          .summary()
-          .filter((call) => call === 'hide' || call === 'show')
-          .at(-1) === 'hide',
+      barsHidden: () => systemUi.barsHidden,
       allowedOrientations: () =>
-        orientationsOfLock(orientationLockFor(systemUi.orientationRequests().at(-1) ?? [])),
+        orientationsOfLock(orientationLockFor(systemUi.takenOrientations ?? [])),
       // The fake keeps the orientations as asked; it knows no sensor of its own.
       overridesRotationSetting: () => false,
-      // The fake records; it has no platform to refuse anything.
-      refuse: () => {},
+      refuse: () => systemUi.refuseRequests(),
       setPictureInPicture: (active) => systemUi.setPictureInPicture(active),
     };
   },

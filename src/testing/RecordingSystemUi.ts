@@ -6,27 +6,38 @@ export type SystemUiCall =
   | { kind: 'showSystemBars' }
   | { kind: 'setPreferredOrientations'; orientations: readonly DeviceOrientation[] };
 
-/** A system UI that keeps every request in order, so tests can check whole sequences. */
+/**
+ * A system UI that keeps every request in order, so tests can check whole sequences. It also plays
+ * the platform under it: the bars and the orientations follow the requests it takes, and after
+ * `refuseRequests()` it takes none, as the adapters drop a refusal (the request settles and nothing
+ * changes).
+ */
 export class RecordingSystemUi implements SystemUi {
-  /** Every request, oldest first. */
+  /** Every request, oldest first, refused ones included. */
   readonly calls: SystemUiCall[] = [];
   /** What `turnsWithDevice` answers; a phone unless a test says otherwise. */
   deviceTurns = true;
+  private refusing = false;
+  private hidden = false;
+  private orientations: readonly DeviceOrientation[] | undefined;
   private readonly barWatchers = new Set<() => void>();
   private readonly pictureInPictureWatchers = new Set<(active: boolean) => void>();
 
   hideSystemBars(): Promise<void> {
     this.calls.push({ kind: 'hideSystemBars' });
+    if (!this.refusing) this.hidden = true;
     return Promise.resolve();
   }
 
   showSystemBars(): Promise<void> {
     this.calls.push({ kind: 'showSystemBars' });
+    if (!this.refusing) this.hidden = false;
     return Promise.resolve();
   }
 
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     this.calls.push({ kind: 'setPreferredOrientations', orientations: [...orientations] });
+    if (!this.refusing) this.orientations = [...orientations];
     return Promise.resolve();
   }
 
@@ -48,6 +59,21 @@ export class RecordingSystemUi implements SystemUi {
 
   turnsWithDevice(): boolean {
     return this.deviceTurns;
+  }
+
+  /** From now on the platform refuses every request, as a browser without a user gesture does. */
+  refuseRequests(): void {
+    this.refusing = true;
+  }
+
+  /** Whether the bars are hidden by the requests the platform took. */
+  get barsHidden(): boolean {
+    return this.hidden;
+  }
+
+  /** The orientations of the last request the platform took; undefined before any. */
+  get takenOrientations(): readonly DeviceOrientation[] | undefined {
+    return this.orientations;
   }
 
   /** Plays the user bringing the bars back by the system's own means. */

@@ -1,6 +1,6 @@
 import { DEFAULT_AD_APP_ID } from '../config/settings';
-import { InMemoryKeyValueStore } from '../platform/keyValueStore/KeyValueStore';
-import { systemBack } from '../platform/systemBack/systemBack';
+import { InMemoryKeyValueStore } from '../platform/keyValueStore/InMemoryKeyValueStore';
+import { createSystemBackPort } from '../platform/systemBack/createSystemBackPort';
 import type { Services } from '../services/AppServices';
 import { FakeAds } from './FakeAds';
 import { FakeBackOnline } from './FakeBackOnline';
@@ -38,7 +38,7 @@ export function createTestServices(storeValues: Record<string, string> = {}): Te
     errorReport: { report: (error) => reported.push(error), reported },
     ads: new FakeAds(),
     // The real adapter: under the Android preset a test presses back through the toolkit itself.
-    systemBack,
+    systemBack: createSystemBackPort(),
     contentServer: new FakeContentServer(),
     settings: { contentServerUrl: 'https://content.test', adAppId: DEFAULT_AD_APP_ID },
     playback: new FakePlaybackPort(),

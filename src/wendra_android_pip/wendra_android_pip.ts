@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 
-import type { MethodChannels } from '../platform/methodChannel/MethodChannels';
+import type { MethodChannels } from '../platform/methodChannel/MethodChannelsPort';
 import { usePlatform } from '../platform/PlatformContext';
-import type { PlaybackPort } from '../platform/playback/PlaybackController';
+import type { PlaybackPort } from '../platform/playback/PlaybackPort';
 
 /** The channel the native side listens on. */
 export const WENDRA_ANDROID_PIP_CHANNEL = 'wendra_android_pip';

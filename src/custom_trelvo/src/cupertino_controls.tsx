@@ -87,9 +87,9 @@ export function skipForwardTarget(
 }
 
 /**
- * The state of the Cupertino overlay: the shared visibility, mute and play/pause, plus
- * its own rules: a tap on the video only shows the controls, the skip buttons, and a drag that
- * only holds the hide timer (no drag flag).
+ * The state of the Cupertino overlay (`_CupertinoControlsState`): the shared visibility, mute and
+ * play/pause, plus its own rules: a tap on the video only shows the controls, the skip buttons, and
+ * a drag that only holds the hide timer (no drag flag).
  */
 function useCupertinoControlsState(props: CupertinoControlsProps) {
   const shared = useOverlayControlsState(props);

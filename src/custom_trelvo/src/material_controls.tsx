@@ -69,9 +69,9 @@ function positionText(value: PlaybackValue): string {
 }
 
 /**
- * The state of the Material overlay: the shared visibility, mute and play/pause, plus its
- * own rules: a tap on the video toggles playback, the drag flag, picture-in-picture and the back
- * arrow.
+ * The state of the Material overlay (`_MaterialControlsState`): the shared visibility, mute and
+ * play/pause, plus its own rules: a tap on the video toggles playback, the drag flag,
+ * picture-in-picture and the back arrow.
  */
 function useMaterialControlsState(props: MaterialControlsProps) {
   const shared = useOverlayControlsState(props);

@@ -79,9 +79,9 @@ export type OverlayControlsState = {
 };
 
 type Timers = {
-  autoHide?: ReturnType<typeof setTimeout>;
-  reveal?: ReturnType<typeof setTimeout>;
-  reshow?: ReturnType<typeof setTimeout>;
+  _autoHideTimer?: ReturnType<typeof setTimeout>;
+  _revealTimer?: ReturnType<typeof setTimeout>;
+  _reshowTimer?: ReturnType<typeof setTimeout>;
 };
 
 function cancel(timers: Timers, which: keyof Timers): void {
@@ -94,8 +94,9 @@ function cancel(timers: Timers, which: keyof Timers): void {
  * The state both control overlays share: the visibility of the controls with its three timers
  * (reveal, auto-hide, re-show), mute and play/pause.
  *
- * It does not follow the controller itself: an overlay's build piece does (its `_valueSnapshot`),
- * so that a position tick re-renders that build and none of the state around it.
+ * It does not follow the controller itself: an overlay's build piece does (its `_valueSnapshot`,
+ * kept by the build's subscription, which stands for the `_updateState` listener), so that a
+ * position tick re-renders that build and none of the state around it.
  *
  * Set-up happens once per data source: a new configuration whose controller plays another clip
  * cancels the three timers and sets up again on the new controller (its reveal shows the controls
@@ -131,14 +132,14 @@ export function useOverlayControlsState({
 
     const _startHideTimer = () => {
       // A timer left pending would have no owner to cancel it at tear-down.
-      cancel(all, 'autoHide');
-      all.autoHide = setTimeout(() => {
-        all.autoHide = undefined;
+      cancel(all, '_autoHideTimer');
+      all._autoHideTimer = setTimeout(() => {
+        all._autoHideTimer = undefined;
         setControlsHidden(true);
       }, AUTO_HIDE_MS);
     };
 
-    const cancelHideTimer = () => cancel(all, 'autoHide');
+    const cancelHideTimer = () => cancel(all, '_autoHideTimer');
 
     const _cancelAndRestartTimer = () => {
       _startHideTimer();
@@ -186,9 +187,9 @@ export function useOverlayControlsState({
       }
       switched.then(() => {
         if (tornDown.current) return;
-        cancel(all, 'reshow');
-        all.reshow = setTimeout(() => {
-          all.reshow = undefined;
+        cancel(all, '_reshowTimer');
+        all._reshowTimer = setTimeout(() => {
+          all._reshowTimer = undefined;
           _cancelAndRestartTimer();
         }, RESHOW_DELAY_MS);
       }, report);
@@ -213,20 +214,21 @@ export function useOverlayControlsState({
     };
   }, [report]);
 
-  // Set-up per data source; the clean-up is both the update step's cancel and the tear-down.
+  // Set-up (`_initialize`) per data source; the clean-up is both the update step's cancel and the
+  // tear-down (`_dispose`).
   useEffect(() => {
     const all = timers.current;
     tornDown.current = false;
     if (setUpController.value.isPlaying || latest.current.autoPlay) actions._startHideTimer();
-    all.reveal = setTimeout(() => {
-      all.reveal = undefined;
+    all._revealTimer = setTimeout(() => {
+      all._revealTimer = undefined;
       setControlsHidden(false);
     }, REVEAL_DELAY_MS);
     return () => {
       tornDown.current = true;
-      cancel(all, 'autoHide');
-      cancel(all, 'reveal');
-      cancel(all, 'reshow');
+      cancel(all, '_autoHideTimer');
+      cancel(all, '_revealTimer');
+      cancel(all, '_reshowTimer');
     };
   }, [setUpController, actions]);
 

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import type { ErrorReport } from '../../platform/errors/ErrorReport';
+import type { ErrorReport } from '../../platform/errors/ErrorReportPort';
 import type { PlaybackController } from '../../platform/playback/PlaybackController';
 import { usePlatform } from '../../platform/PlatformContext';
 import { isLandscapeWindow } from '../../platform/systemUi/SystemUiPort';

@@ -22,7 +22,7 @@ import {
 import { canWriteNodeTransforms, writeNodeTransform } from '../../platform/animation/nodeTransform';
 import type { NodeTransform } from '../../platform/animation/nodeTransform.types';
 import { Duration } from '../../platform/playback/Duration';
-import { defaultErrorReport } from '../../platform/errors/defaultErrorReport';
+import { createErrorReportPort } from '../../platform/errors/createErrorReportPort';
 import type { PlaybackController, PlaybackValue } from '../../platform/playback/PlaybackController';
 import {
   useFollowedPlaybackValue,
@@ -82,7 +82,7 @@ type PointerTrack = {
   dragging: boolean;
 };
 
-const reportUnhandled = (error: unknown) => defaultErrorReport.report(error);
+const reportUnhandled = (error: unknown) => createErrorReportPort().report(error);
 
 /**
  * Everything the bar renders from a value except where the played part ends and the handle sits,
@@ -112,9 +112,9 @@ const useRenderedValue = canWriteNodeTransforms
   : useFollowedPlaybackValue;
 
 /**
- * The bar's state: it repaints on every notification of the controller it is given now while it
- * follows it (its listener moves to a new configuration's controller), and turns taps and
- * horizontal drags into seeks, pausing a playing clip for the length of a drag.
+ * The bar's state (`_VideoProgressBarState`): it repaints on every notification of the controller
+ * it is given now while it follows it (its listener moves to a new configuration's controller), and
+ * turns taps and horizontal drags into seeks, pausing a playing clip for the length of a drag.
  */
 function useVideoProgressBarState({
   controller,

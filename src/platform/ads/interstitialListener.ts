@@ -1,4 +1,4 @@
-import type { DebugLog } from '../debugLog/DebugLog';
+import type { DebugLog } from '../debugLog/DebugLogPort';
 import type { InterstitialAd, InterstitialListener } from './AdsPort';
 
 /**

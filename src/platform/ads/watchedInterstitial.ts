@@ -1,4 +1,4 @@
-import type { DebugLog } from '../debugLog/DebugLog';
+import type { DebugLog } from '../debugLog/DebugLogPort';
 import type { AdsPort, InterstitialAd } from './AdsPort';
 import { interstitialListener } from './interstitialListener';
 

@@ -1,6 +1,4 @@
-import { requireOptionalNativeModule } from 'expo';
-
-import type { MethodChannels } from './MethodChannels';
+import type { MethodChannels } from './MethodChannelsPort';
 
 /** Finds a native module by name; absent when the build does not include it. */
 export type NativeModuleLookup = (name: string) => unknown;
@@ -19,9 +17,7 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
  * that name and a method is one of its functions. A missing module or method, a synchronous throw
  * and a rejected reply are all dropped: the caller relies on no result.
  */
-export function createNativeModuleChannels(
-  lookup: NativeModuleLookup = requireOptionalNativeModule,
-): MethodChannels {
+export function createNativeModuleChannels(lookup: NativeModuleLookup): MethodChannels {
   return {
     invokeMethod(channel, method) {
       try {

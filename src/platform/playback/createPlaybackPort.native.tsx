@@ -1,4 +1,4 @@
-import type { PlaybackPort, PlaybackSurfaceProps } from './PlaybackController';
+import type { PlaybackPort, PlaybackSurfaceProps } from './PlaybackPort';
 
 type ExpoVideoEngine = typeof import('./expoVideo/ExpoVideoPlaybackController');
 

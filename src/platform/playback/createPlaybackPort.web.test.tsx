@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react';
 
 import { createPlaybackPort } from './createPlaybackPort';
-import type { PlaybackController, PlaybackPort } from './PlaybackController';
+import type { PlaybackController } from './PlaybackController';
+import type { PlaybackPort } from './PlaybackPort';
 import { HtmlVideoPlaybackController } from './web/HtmlVideoPlaybackController';
 
 function Surfaces({ port, shown }: { port: PlaybackPort; shown: PlaybackController[] }) {

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import type { PlaybackPort, PlaybackSurfaceProps } from './PlaybackController';
+import type { PlaybackPort, PlaybackSurfaceProps } from './PlaybackPort';
 import { SurfaceLease } from './SurfaceLease';
 import { HtmlVideoPlaybackController } from './web/HtmlVideoPlaybackController';
 import { HtmlVideoSurface } from './web/HtmlVideoSurface';

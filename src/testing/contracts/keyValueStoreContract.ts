@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../platform/keyValueStore/KeyValueStore';
+import type { KeyValueStore } from '../../platform/keyValueStore/KeyValueStorePort';
 
 /**
  * The promises of the key-value store (see KeyValueStore), checked against one store made by

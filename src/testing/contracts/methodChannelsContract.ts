@@ -1,4 +1,4 @@
-import type { MethodChannels } from '../../platform/methodChannel/MethodChannels';
+import type { MethodChannels } from '../../platform/methodChannel/MethodChannelsPort';
 
 /** One set of method channels over a native side that the test plays. */
 export type MethodChannelsContractDriver = {

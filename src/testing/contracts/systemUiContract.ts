@@ -85,15 +85,23 @@ export function describeSystemUiContract(
       expect(sorted(driver.allowedOrientations())).toEqual(ALL);
     });
 
-    it('settles every request when the platform refuses it', async () => {
-      const driver = makeDriver();
-      driver.refuse();
-      await expect(driver.systemUi.hideSystemBars()).resolves.toBeUndefined();
-      await expect(driver.systemUi.showSystemBars()).resolves.toBeUndefined();
+    it('settles a refused request and leaves the bars and the orientations as they were', async () => {
+      const shown = makeDriver();
+      shown.refuse();
+      await expect(shown.systemUi.hideSystemBars()).resolves.toBeUndefined();
+      expect(shown.barsHidden()).toBe(false);
+
+      const hidden = makeDriver();
+      await hidden.systemUi.hideSystemBars();
+      await hidden.systemUi.setPreferredOrientations(['portraitUp']);
+      hidden.refuse();
+      await expect(hidden.systemUi.showSystemBars()).resolves.toBeUndefined();
+      expect(hidden.barsHidden()).toBe(true);
       await expect(
-        driver.systemUi.setPreferredOrientations(['portraitUp', 'portraitDown']),
+        hidden.systemUi.setPreferredOrientations(['landscapeLeft', 'landscapeRight']),
       ).resolves.toBeUndefined();
-      expect(typeof driver.systemUi.turnsWithDevice()).toBe('boolean');
+      expect(hidden.allowedOrientations()).toEqual(['portraitUp']);
+      expect(typeof hidden.systemUi.turnsWithDevice()).toBe('boolean');
     });
 
     if (windowPictureInPicture) {

@@ -11,7 +11,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Duration } from '../Duration';
 import { EnginePlaybackController } from '../EnginePlaybackController';
-import type { BufferedRange, PlaybackSurfaceProps, VideoSize } from '../PlaybackController';
+import type { BufferedRange, VideoSize } from '../PlaybackController';
+import type { PlaybackSurfaceProps } from '../PlaybackPort';
 import { SurfaceLease } from '../SurfaceLease';
 
 /** How often the player reports the position while it plays, in seconds. */

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PlaybackSurfaceProps } from '../PlaybackController';
+import type { PlaybackSurfaceProps } from '../PlaybackPort';
 import type { SurfaceLease } from '../SurfaceLease';
 import { HtmlVideoPlaybackController } from './HtmlVideoPlaybackController';
 

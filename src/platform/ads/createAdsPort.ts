@@ -1,0 +1,1 @@
+export { createAdsPort } from './createAdsPort.native';

@@ -1,1 +1,0 @@
-export { createDefaultAds } from './defaultAds.native';

@@ -1,7 +1,0 @@
-import type { AdsPort } from './AdsPort';
-import { createSimulatedAdNetwork } from './simulated/SimulatedAdNetwork';
-
-/** The web has no ad SDK of ours: it runs the simulated network. */
-export function createDefaultAds(): AdsPort {
-  return createSimulatedAdNetwork();
-}

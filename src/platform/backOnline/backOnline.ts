@@ -1,1 +1,0 @@
-export { backOnline } from './backOnline.native';

@@ -1,0 +1,1 @@
+export { createBackOnlinePort } from './createBackOnlinePort.native';

@@ -1,0 +1,1 @@
+export { createErrorReportPort } from './createErrorReportPort.native';

@@ -1,1 +1,0 @@
-export { defaultErrorReport } from './defaultErrorReport.native';

@@ -1,0 +1,1 @@
+export { createPageFocusPort } from './createPageFocusPort.native';

@@ -1,1 +1,0 @@
-export { createPageFocus } from './pageFocus.native';

@@ -1,0 +1,1 @@
+export { createReducedMotionPort } from './createReducedMotionPort.native';

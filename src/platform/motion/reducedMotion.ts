@@ -1,1 +1,0 @@
-export { createReducedMotion } from './reducedMotion.native';

@@ -1,0 +1,1 @@
+export { createProcessExitPort } from './createProcessExitPort.native';

@@ -1,1 +1,0 @@
-export { createProcessExit } from './processExit.native';

@@ -1,0 +1,1 @@
+export { createSystemBackPort } from './createSystemBackPort.native';

@@ -1,1 +1,0 @@
-export { systemBack } from './systemBack.native';

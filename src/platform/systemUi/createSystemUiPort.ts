@@ -1,0 +1,1 @@
+export { createSystemUiPort } from './createSystemUiPort.native';

@@ -1,1 +1,0 @@
-export { systemUi } from './systemUi.native';
