@@ -9,12 +9,21 @@
  *
  * Bundle evaluation and the heap at the splash are printed for information. The app is the
  * browser tests' build (dist/e2e) with their content server address: run it with the browser
- * tests' ports (E2E_CONTENT_PORT, E2E_WEB_PORT).
+ * tests' ports (E2E_CONTENT_PORT, E2E_WEB_PORT); WEB_BENCH_APP measures another export instead.
  */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
-import { E2E_BUILD_DIR, E2E_CONTENT_PORT, E2E_CONTENT_URL, E2E_HOST } from '../e2e/support/config';
-import { serveWebApp } from '../e2e/support/webApp';
+import {
+  E2E_BUILD_DIR,
+  E2E_CONTENT_PORT,
+  E2E_CONTENT_URL,
+  E2E_HOST,
+  E2E_SLOT,
+} from '../e2e/support/config';
+import { serveBuild, serveWebApp } from '../e2e/support/webApp';
 import { findChromium } from '../scripts/lib/chromium';
 import { startStaticServer } from '../scripts/lib/staticServer';
 import { loadCatalog, startServer, type Catalog } from '../server/app';
@@ -151,6 +160,21 @@ function chosenParts(
   return WEB_BENCH_PARTS.filter((part) => names.includes(part));
 }
 
+/**
+ * The build to measure: the browser tests' (exported now unless up to date), or the export folder
+ * `WEB_BENCH_APP` names, made the same way for the same content server (another checkout's
+ * `dist/e2e`, to compare two versions of the app with the same benchmark).
+ */
+async function appUnderTest(setting: string | undefined = process.env.WEB_BENCH_APP) {
+  if (!setting?.trim()) return { root: E2E_BUILD_DIR, served: await serveWebApp() };
+  const root = path.resolve(setting.trim());
+  if (!existsSync(path.join(root, 'index.html'))) {
+    throw new Error(`WEB_BENCH_APP names ${root}, which holds no web export (no index.html)`);
+  }
+  report.info(`measuring the build in ${root}`);
+  return { root, served: await serveBuild(E2E_SLOT, { kind: 'upToDate', outDir: root }) };
+}
+
 async function main() {
   const chosen = chosenParts();
   const chromiumLookup = findChromium();
@@ -158,10 +182,10 @@ async function main() {
     report.skip(`no Chromium (${chromiumLookup.reason})`);
     return;
   }
-  const webApp = await serveWebApp();
+  const { root: appRoot, served: webApp } = await appUnderTest();
   const browser = await launchChromium(chromiumLookup.path);
   const parts: Record<WebBenchPart, () => Promise<void>> = {
-    load: () => measureLoading(browser, webApp.url, E2E_BUILD_DIR),
+    load: () => measureLoading(browser, webApp.url, appRoot),
     fling: () =>
       measureFling(
         report,

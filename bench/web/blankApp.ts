@@ -145,13 +145,13 @@ async function preparedBlankApp(log: (line: string) => void): Promise<string> {
 
 /**
  * Exports the blank app for `platform` into `outName` inside its folder, unless an export of the
- * same sources is there; resolves with the export's folder.
+ * same sources is there, with the Expo tools reaching nothing beyond the loopback (as the app's own
+ * exports); resolves with the export's folder.
  */
 async function exportBlankApp(
   log: (line: string) => void,
   platform: 'web' | 'android',
   outName: string,
-  env: Record<string, string> = {},
 ): Promise<string> {
   const appDir = await preparedBlankApp(log);
   const outDir = path.join(appDir, outName);
@@ -172,7 +172,7 @@ async function exportBlankApp(
         outName,
       ],
       cwd: appDir,
-      env: { EXPO_OFFLINE: '1', CI: '1', TMPDIR: path.join(appDir, '.cache'), ...env },
+      env: { ...EXPO_LOOPBACK_ENV, CI: '1', TMPDIR: path.join(appDir, '.cache') },
     },
     { quiet: true },
   );
@@ -191,9 +191,9 @@ export function buildBlankApp(log: (line: string) => void): Promise<string> {
 }
 
 /**
- * Builds the blank app's Android bundle (Hermes bytecode) next to its web build, with the Expo
- * tools reaching nothing beyond the loopback; resolves with the folder of that export.
+ * Builds the blank app's Android bundle (Hermes bytecode) next to its web build; resolves with the
+ * folder of that export.
  */
 export function buildBlankAndroidBundle(log: (line: string) => void): Promise<string> {
-  return exportBlankApp(log, 'android', 'dist-android', EXPO_LOOPBACK_ENV);
+  return exportBlankApp(log, 'android', 'dist-android');
 }

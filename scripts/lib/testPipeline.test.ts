@@ -6,7 +6,9 @@ import {
   checkSteps,
   eslintCacheFile,
   isCi,
+  pipelineSteps,
   prettierCacheFile,
+  readStepTimes,
   runTestPipeline,
 } from './testPipeline';
 
@@ -77,8 +79,14 @@ describe('npm test', () => {
     expect(code).toBe(0);
     // Each step's output is printed whole, and every step's time at the end.
     expect(out).toContain('jest says hello');
-    const times = out.slice(out.indexOf('\nTimes:') + 1);
-    expect(times.filter((line) => / s {2}/.test(line))).toHaveLength(CHECKS.length + 2);
+    // ...as the npm test benchmark reads them back.
+    const times = readStepTimes(out.join('\n'));
+    expect(times.map(({ label }) => label).sort()).toEqual(
+      pipelineSteps({})
+        .map(({ label }) => label)
+        .sort(),
+    );
+    expect(times.every(({ ms }) => ms > 0)).toBe(true);
   });
 
   it.each([

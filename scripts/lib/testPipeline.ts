@@ -186,6 +186,23 @@ const INTERRUPTED = 130;
 
 type Finished = { step: PipelineStep; code: number; output: string; ms: number };
 
+/** The heading of the step times that {@link runTestPipeline} prints at its end. */
+const TIMES_HEADING = 'Times:';
+
+/** Reads the step times back from what {@link runTestPipeline} printed, in the order printed. */
+export function readStepTimes(output: string): { label: string; ms: number }[] {
+  const lines = output.split('\n');
+  const start = lines.findIndex((line) => line.trim() === TIMES_HEADING);
+  if (start < 0) return [];
+  const times: { label: string; ms: number }[] = [];
+  for (const line of lines.slice(start + 1)) {
+    const match = /^ +(\d+(?:\.\d+)?) s {2}(.+)$/.exec(line);
+    if (!match) break;
+    times.push({ label: match[2]!, ms: Number(match[1]) * 1000 });
+  }
+  return times;
+}
+
 /**
  * `npm test`: every step of {@link pipelineSteps}, each as soon as the steps it comes after have
  * passed, several at once. Each step's output is printed whole when it ends. The first failure
@@ -276,7 +293,7 @@ export async function runTestPipeline(deps: Partial<PipelineDeps> = {}): Promise
     release();
   }
 
-  print('\nTimes:');
+  print(`\n${TIMES_HEADING}`);
   for (const [label, ms] of times) print(`  ${seconds(ms).padStart(8)}  ${label}`);
   print(`\n✔ npm test finished in ${seconds(now() - started)}.`);
   return 0;

@@ -1,3 +1,4 @@
+import { afterNextPaint } from './afterNextPaint';
 import type { PageFocus } from './PageFocusPort';
 import { firstFocusTarget, focusElement, focusIsLost, isShown } from './focusTargets';
 
@@ -34,29 +35,33 @@ export function createDocumentPageFocus(doc: Document): PageFocus {
 
   const whenShown = (find: () => HTMLElement | undefined) => {
     stopWaiting?.();
+    let cancelAttempt: (() => void) | undefined;
     const attempt = () => {
-      if (!focusIsLost(doc)) return true;
-      const target = find();
-      if (!target) return false;
-      focusElement(target);
-      return true;
+      cancelAttempt = undefined;
+      if (focusIsLost(doc)) {
+        const target = find();
+        if (!target) return;
+        focusElement(target);
+      }
+      stop();
     };
-    // The new page draws a frame later; a list may take longer.
-    const observer = new MutationObserver(() => {
-      if (attempt()) stop();
-    });
+    // The new page draws a frame later; a list may take longer. Each change of the page is looked
+    // at once the frame that shows it has been painted, a burst of changes once.
+    const attemptAfterPaint = () => {
+      cancelAttempt ??= afterNextPaint(attempt);
+    };
+    const observer = new MutationObserver(attemptAfterPaint);
     const timer = setTimeout(() => stop(), WAIT_FOR_TARGET_MS);
-    const frame = requestAnimationFrame(() => {
-      if (attempt()) stop();
-    });
     const stop = () => {
       observer.disconnect();
       clearTimeout(timer);
-      cancelAnimationFrame(frame);
+      cancelAttempt?.();
+      cancelAttempt = undefined;
       if (stopWaiting === stop) stopWaiting = undefined;
     };
     observer.observe(doc.body, { childList: true, subtree: true, attributes: true });
     stopWaiting = stop;
+    attemptAfterPaint();
   };
 
   return {

@@ -14,8 +14,11 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-/** Two frames of the page, in which a new page has drawn. */
-const frames = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Two frames of the page and what follows their paint: a new page has drawn by then. */
+const frames = () =>
+  new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
 
 /** Adds a page with these elements, hiding the pages under it as the navigator does. */
 function showPage(id: string, html: string): HTMLElement {
@@ -80,6 +83,33 @@ describe('the page focus of the web build', () => {
     watch.insertAdjacentHTML('afterbegin', '<button>Banner</button>');
     await frames();
     expect(focusedText()).toBe('Video player');
+  });
+
+  it('moves the focus once the new page has been drawn, not while its elements are added', async () => {
+    const focus = createDocumentPageFocus(document);
+    focus.pagesChanged(['home']);
+    const page = showPage('home', '<button>Aria</button>');
+    // The page's mutations have been observed by now; focusing here would lay the page out in
+    // the middle of the task that builds it.
+    await Promise.resolve();
+    expect(document.activeElement).toBe(document.body);
+    await frames();
+    expect(document.activeElement).toBe(page.querySelector('button'));
+  });
+
+  it('moves the focus on a page opened while the tab is hidden, which paints no frames', async () => {
+    const visibility = jest.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const frame = jest.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      const focus = createDocumentPageFocus(document);
+      const page = showPage('home', '<button>Aria</button>');
+      focus.pagesChanged(['home']);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(document.activeElement).toBe(page.querySelector('button'));
+    } finally {
+      frame.mockRestore();
+      visibility.mockRestore();
+    }
   });
 
   it('moves to the new page after a replace, forgetting the pages replaced', async () => {

@@ -1,12 +1,13 @@
 import { useLayoutEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { afterNextPaint } from './afterNextPaint';
 import { CONTROL_SELECTOR, firstFocusTarget, focusElement, isShown } from './focusTargets';
 
 /**
- * Keeps the keyboard focus inside `layer` while `active`: its first control takes the focus, Tab
- * goes round its own controls only, and a focus that lands outside (a click behind it) is brought
- * back. When the trap ends, the element that had the focus before gets it back, if it still shows.
+ * Keeps the keyboard focus inside `layer` while `active`: its first control takes the focus once
+ * the layer is drawn, Tab goes round its own controls only, and a focus that lands outside (a click
+ * behind it) is brought back. When the trap ends, the element that had the focus before gets it back, if it still shows.
  */
 export function useFocusTrap(layer: RefObject<View | null>, active: boolean): void {
   useLayoutEffect(() => {
@@ -19,7 +20,8 @@ export function useFocusTrap(layer: RefObject<View | null>, active: boolean): vo
       const first = firstFocusTarget(element);
       if (first) focusElement(first);
     };
-    enter();
+    // Once the layer has been painted: focusing it in this commit would lay the page out here.
+    const cancelFirstEntry = afterNextPaint(enter);
 
     const onFocusIn = (event: FocusEvent) => {
       if (event.target instanceof Node && !element.contains(event.target)) enter();
@@ -38,6 +40,7 @@ export function useFocusTrap(layer: RefObject<View | null>, active: boolean): vo
     document.addEventListener('focusin', onFocusIn, true);
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
+      cancelFirstEntry();
       document.removeEventListener('focusin', onFocusIn, true);
       document.removeEventListener('keydown', onKeyDown, true);
       // The layer may still be in the page while it goes, with the focus inside it.
