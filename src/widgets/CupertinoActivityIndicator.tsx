@@ -1,10 +1,7 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useEndlessTurn } from '../platform/animation/motion';
-
-const TICK_COUNT = 8;
-/** One full turn of the highlight; each tick is lit for an eighth of it. */
-const PERIOD_MS = 1000;
+import { PERIOD_MS, TICK_COUNT, tickAngle, tickGeometry, tickOpacity } from './cupertinoTicks';
 
 /** Props of the activity indicator. */
 export type CupertinoActivityIndicatorProps = {
@@ -24,9 +21,7 @@ export function CupertinoActivityIndicator({
   // The ring jumps a whole tick at a time, as the native spinner does.
   const turn = useEndlessTurn({ periodMs: PERIOD_MS, steps: TICK_COUNT });
 
-  const size = radius * 2;
-  const tickLength = radius * 0.55;
-  const tickWidth = Math.max(2, radius * 0.18);
+  const { size, tickLength, tickWidth } = tickGeometry(radius);
 
   return (
     <View
@@ -42,7 +37,7 @@ export function CupertinoActivityIndicator({
             style={[
               StyleSheet.absoluteFill,
               styles.centered,
-              { transform: [{ rotate: `${(-index * 360) / TICK_COUNT}deg` }] },
+              { transform: [{ rotate: `${tickAngle(index)}deg` }] },
             ]}
           >
             <View
@@ -51,7 +46,7 @@ export function CupertinoActivityIndicator({
                 height: tickLength,
                 borderRadius: tickWidth / 2,
                 backgroundColor: color,
-                opacity: 1 - (index / TICK_COUNT) * 0.85,
+                opacity: tickOpacity(index),
                 transform: [{ translateY: -(radius - tickLength / 2) }],
               }}
             />
