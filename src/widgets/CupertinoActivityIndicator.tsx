@@ -1,7 +1,7 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useEndlessTurn } from '../platform/animation/motion';
-import { PERIOD_MS, TICK_COUNT, tickAngle, tickGeometry, tickOpacity } from './cupertinoTicks';
+import { TICK_COUNT, tickAngle, tickOpacity, useTickRing } from './cupertinoTicks';
+import { LoadingFrame } from './LoadingFrame';
 
 /** Props of the activity indicator. */
 export type CupertinoActivityIndicatorProps = {
@@ -11,25 +11,17 @@ export type CupertinoActivityIndicatorProps = {
 };
 
 /**
- * The iOS-style spinner: a ring of ticks whose brightest tick steps around the circle, drawn the
- * same on every platform.
+ * The iOS-style spinner: a ring of ticks whose brightest tick steps around the circle, alike on
+ * every platform.
  */
 export function CupertinoActivityIndicator({
   radius = 10,
   color = '#3C3C43',
 }: CupertinoActivityIndicatorProps) {
-  // The ring jumps a whole tick at a time, as the native spinner does.
-  const turn = useEndlessTurn({ periodMs: PERIOD_MS, steps: TICK_COUNT });
-
-  const { size, tickLength, tickWidth } = tickGeometry(radius);
+  const { turn, size, tickLength, tickWidth } = useTickRing(radius);
 
   return (
-    <View
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-      style={{ width: size, height: size }}
-    >
+    <LoadingFrame size={size}>
       <Animated.View style={[StyleSheet.absoluteFill, turn]}>
         {Array.from({ length: TICK_COUNT }, (_, index) => (
           <View
@@ -53,7 +45,7 @@ export function CupertinoActivityIndicator({
           </View>
         ))}
       </Animated.View>
-    </View>
+    </LoadingFrame>
   );
 }
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useEndlessTurn } from '../platform/animation/motion';
 import type { CupertinoActivityIndicatorProps } from './CupertinoActivityIndicator';
-import { PERIOD_MS, TICK_COUNT, tickAngle, tickGeometry, tickOpacity } from './cupertinoTicks';
+import { TICK_COUNT, tickAngle, tickOpacity, useTickRing } from './cupertinoTicks';
+import { LoadingFrame } from './LoadingFrame';
 
 export type { CupertinoActivityIndicatorProps } from './CupertinoActivityIndicator';
 
@@ -17,17 +17,10 @@ export function CupertinoActivityIndicator({
   radius = 10,
   color = '#3C3C43',
 }: CupertinoActivityIndicatorProps) {
-  // The ring jumps a whole tick at a time, as the native spinner does.
-  const turn = useEndlessTurn({ periodMs: PERIOD_MS, steps: TICK_COUNT });
-  const { size, tickLength, tickWidth } = tickGeometry(radius);
+  const { turn, size, tickLength, tickWidth } = useTickRing(radius);
 
   return (
-    <View
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-      style={{ width: size, height: size }}
-    >
+    <LoadingFrame size={size}>
       {/* On the web the turn is a CSS class, which a plain view takes. */}
       <View style={[StyleSheet.absoluteFill, turn as StyleProp<ViewStyle>]}>
         <svg
@@ -53,6 +46,6 @@ export function CupertinoActivityIndicator({
           ))}
         </svg>
       </View>
-    </View>
+    </LoadingFrame>
   );
 }
