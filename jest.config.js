@@ -4,6 +4,9 @@ const nativeIgnore = ['\\.web\\.test\\.tsx?$', '\\.node\\.test\\.tsx?$'];
 
 module.exports = {
   testTimeout: 20000,
+  // A worker holding a large heap at the end can take longer than Jest's half-second grace to
+  // exit; one that has grown past this is replaced between test files, so none ends that big.
+  workerIdleMemoryLimit: '512MB',
   projects: [
     {
       displayName: 'android',
