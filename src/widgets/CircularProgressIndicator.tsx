@@ -1,7 +1,8 @@
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { useEndlessTurn } from '../platform/animation/motion';
 import { useAppTheme } from '../theme';
+import { LoadingFrame } from './LoadingFrame';
 
 /** One turn of the arc. */
 const TURN_MS = 1000;
@@ -27,12 +28,7 @@ export function CircularProgressIndicator({
   const arcColor = color ?? primaryColor;
 
   return (
-    <View
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-      style={{ width: size, height: size }}
-    >
+    <LoadingFrame size={size}>
       <Animated.View
         testID="progress-arc"
         style={[
@@ -47,6 +43,6 @@ export function CircularProgressIndicator({
           turn,
         ]}
       />
-    </View>
+    </LoadingFrame>
   );
 }
