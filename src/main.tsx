@@ -21,7 +21,7 @@ import { PUSHED_PAGES, ROUTES, type RootStackParamList } from './routes';
 import { ServicesProvider, type Services } from './services/AppServices';
 import { SplashScreen } from './splash/SplashScreen';
 import { AppThemeProvider, navigationTheme, PRIMARY_COLOR, type AppTheme } from './theme';
-import { HomePage } from './homePage';
+import { HomePage } from './views/home/HomePage';
 import { ExitPage } from './views/exit_page/ExitPage';
 
 /** The name the system shows for the running app. */

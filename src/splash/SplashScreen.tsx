@@ -4,6 +4,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import type { GrowthStyle } from '../platform/animation/motion.types';
 import { CupertinoActivityIndicator } from '../widgets/CupertinoActivityIndicator';
 import { ShownAfter } from '../widgets/ShownAfter';
+import { LogoPicture } from './LogoPicture';
 import { LOGO_ANIMATION_MS, useSplashScreenState } from './useSplashScreenState';
 
 const logo = require('../../assets/appstore.png');
@@ -28,12 +29,7 @@ export function SplashScreen() {
 const GrowingLogo = memo(function GrowingLogo({ boxStyle }: { boxStyle: GrowthStyle }) {
   return (
     <Animated.View style={boxStyle}>
-      <Animated.Image
-        source={logo}
-        accessibilityLabel="Vimmora logo"
-        resizeMode="contain"
-        style={styles.logo}
-      />
+      <LogoPicture source={logo} accessibilityLabel="Vimmora logo" />
     </Animated.View>
   );
 });
@@ -45,7 +41,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: '100%', height: '100%' },
   gap: { height: 150 },
   indicatorSlot: { height: 20, alignItems: 'center', justifyContent: 'center' },
 });

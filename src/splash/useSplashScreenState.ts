@@ -12,7 +12,6 @@ import {
   type RequestOutcome,
 } from '../api';
 import type { InterstitialAd } from '../platform/ads/AdsPort';
-import { afterHomePageLoaded, prefetchHomePage } from '../homePage';
 import { createWatchedInterstitial } from '../platform/ads/watchedInterstitial';
 import { useLinearGrowth } from '../platform/animation/motion';
 import type { GrowthStyle } from '../platform/animation/motion.types';
@@ -61,13 +60,6 @@ export function useSplashScreenState() {
     let pauseTimer: ReturnType<typeof setTimeout> | undefined;
     let startUpInterstitial: InterstitialAd | undefined;
     const retries = new RetryLoop({ wake: backOnline });
-
-    // Home comes next: its code (where it comes apart) is fetched while the splash shows.
-    prefetchHomePage();
-    const goHome = () =>
-      afterHomePageLoaded(() => {
-        if (!disposed) navigation.replace(ROUTES.main);
-      });
 
     const pause = (ms: number) =>
       new Promise<void>((resolve) => {
@@ -119,8 +111,8 @@ export function useSplashScreenState() {
         ad: () => startUpInterstitial,
         disposed: () => disposed,
         debugLog,
-        onClosed: goHome,
-        onFailedToLoad: goHome,
+        onClosed: () => navigation.replace(ROUTES.main),
+        onFailedToLoad: () => navigation.replace(ROUTES.main),
       });
       startUpInterstitial.load();
     };

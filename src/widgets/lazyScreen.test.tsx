@@ -105,39 +105,4 @@ describe('lazyScreen', () => {
       expect.objectContaining({ message: expect.stringContaining('The code of Greeting') }),
     ]);
   });
-
-  it('draws a preloaded component at once: its placeholder never shows, even for a frame', async () => {
-    const loader = manualLoader();
-    let placeholderBuilds = 0;
-    const Lazy = lazyComponent(loader.load, 'Greeting', () => {
-      placeholderBuilds += 1;
-      return <Text>Waiting</Text>;
-    });
-    const preloaded = Lazy.preload();
-    loader.pending[0]!.resolve(Greeting);
-    await preloaded;
-
-    await mount(Lazy);
-    expect(screen.getByText('Hello Aria')).toBeTruthy();
-    expect(placeholderBuilds).toBe(0);
-    // Nothing is loaded twice.
-    await Lazy.preload();
-    expect(loader.pending).toHaveLength(1);
-  });
-
-  it('leaves a failed preload to the next mount, which loads anew and reports its own failure', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    const loader = manualLoader();
-    const Lazy = lazyScreen(loader.load, 'Greeting');
-    const preloaded = Lazy.preload();
-    loader.pending[0]!.reject(new Error('chunk did not arrive'));
-    await expect(preloaded).resolves.toBeUndefined();
-
-    const { services } = await mount(Lazy);
-    expect(spinner()).toBeTruthy();
-    expect(loader.pending).toHaveLength(2);
-    expect(services.errorReport.reported).toEqual([]);
-    await act(async () => loader.pending[1]!.resolve(Greeting));
-    expect(screen.getByText('Hello Aria')).toBeTruthy();
-  });
 });

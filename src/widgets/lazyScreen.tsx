@@ -53,36 +53,21 @@ class ScreenLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
   }
 }
 
-/** A component whose code is loaded apart, with a way to load it before it is drawn. */
-export type LazyComponent<P extends object> = ComponentType<P> & {
-  /**
-   * Loads the code now; once it is there, the component is drawn at once, with no placeholder in
-   * between. Never rejects: a failed load is left to the next mount, which tries again and
-   * reports.
-   */
-  preload(): Promise<void>;
-};
-
 /**
- * A component whose code is loaded when it is first drawn (or preloaded): on the web, `load`'s
- * `import()` becomes a chunk of its own. `placeholder` stands in for it until the code is there. A
- * failed load is reported and leaves the placeholder; the next time the component is mounted, the
- * load is tried again.
+ * A component whose code is loaded when it is first drawn: on the web, `load`'s `import()` becomes
+ * a chunk of its own. `placeholder` stands in for it until the code is there. A failed load is
+ * reported and leaves the placeholder; the next time the component is mounted, the load is tried
+ * again.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   name: string,
   placeholder: ComponentType,
-): LazyComponent<P> {
-  // The loaded component, once its code is there: drawn directly from then on.
-  let loaded: ComponentType<P> | undefined;
+): ComponentType<P> {
   const makeLazy = () =>
     lazy(() =>
       load().then(
-        (component) => {
-          loaded = component;
-          return { default: component };
-        },
+        (component) => ({ default: component }),
         (cause: unknown) => {
           // React keeps a failed lazy component failed: the next mount gets a fresh one.
           Lazy = makeLazy();
@@ -95,7 +80,7 @@ export function lazyComponent<P extends object>(
 
   function LazyComponent(props: P) {
     const { errorReport } = usePlatform();
-    const Loaded = loaded ?? Lazy;
+    const Loaded = Lazy;
     return (
       <ScreenLoadBoundary
         onLoadError={(error) => errorReport.report(error)}
@@ -108,14 +93,6 @@ export function lazyComponent<P extends object>(
     );
   }
   LazyComponent.displayName = `Lazy(${name})`;
-  LazyComponent.preload = async () => {
-    if (loaded) return;
-    try {
-      loaded = await load();
-    } catch {
-      // The next mount loads again, and reports a failure then.
-    }
-  };
   return LazyComponent;
 }
 
@@ -123,7 +100,7 @@ export function lazyComponent<P extends object>(
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   name: string,
-): LazyComponent<P> {
+): ComponentType<P> {
   return lazyComponent(load, name, ScreenLoading);
 }
 
