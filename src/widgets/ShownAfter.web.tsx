@@ -39,4 +39,3 @@ export const ShownAfter = memo(
   },
   (before, after) => before.delayMs === after.delayMs,
 );
-
