@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 import type { LogoPictureProps } from './LogoPicture';
 
 export type { LogoPictureProps } from './LogoPicture';
@@ -10,19 +12,34 @@ function addressOf(source: LogoPictureProps['source']): string | undefined {
 }
 
 /**
- * A bundled picture filling its box, drawn by a plain image element. The toolkit's own image
- * watches its box and measures it, loads the picture a second time through its loader and builds
- * again when it has arrived: at launch that cost the splash a tenth of a phone's main-thread time.
+ * A bundled picture filling its box, drawn by a plain image element once the picture has arrived
+ * (as the toolkit's image does, so it never shows half loaded). The toolkit's own image also
+ * watches its box and measures it and builds three times on the way; at launch that cost the
+ * splash a tenth of a phone's main-thread time.
  */
 export function LogoPicture({ source, accessibilityLabel }: LogoPictureProps) {
+  const address = addressOf(source);
+  const [arrived, setArrived] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (address === undefined) return;
+    const picture = new Image();
+    picture.onload = () => setArrived(address);
+    picture.src = address;
+    return () => {
+      picture.onload = null;
+    };
+  }, [address]);
+
   return (
-    <img
-      src={addressOf(source)}
-      alt={accessibilityLabel}
-      aria-label={accessibilityLabel}
-      decoding="async"
-      draggable={false}
-      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
-    />
+    <div role="img" aria-label={accessibilityLabel} style={{ width: '100%', height: '100%' }}>
+      {arrived === address && address !== undefined ? (
+        <img
+          src={address}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+      ) : null}
+    </div>
   );
 }
