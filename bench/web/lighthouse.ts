@@ -30,7 +30,7 @@ export type LighthouseSample = {
   largestPaintMs: number;
 };
 
-type Audit = { numericValue?: number };
+type Audit = { numericValue?: number; errorMessage?: string };
 type LighthouseReport = {
   audits: Record<string, Audit | undefined>;
   runtimeError?: { message?: string };
@@ -40,7 +40,9 @@ type LighthouseReport = {
 function audit(lhr: LighthouseReport, id: string): number {
   const value = lhr.audits[id]?.numericValue;
   if (value === undefined || !Number.isFinite(value)) {
-    throw new Error(`Lighthouse reported no ${id}: ${lhr.runtimeError?.message ?? 'no reason'}`);
+    const reason =
+      lhr.audits[id]?.errorMessage ?? lhr.runtimeError?.message ?? lhr.runWarnings?.join('; ');
+    throw new Error(`Lighthouse reported no ${id}: ${reason ?? 'no reason'}`);
   }
   return value;
 }

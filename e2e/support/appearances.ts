@@ -3,7 +3,10 @@ import type { Page } from 'playwright-core';
 /** Something to watch for on the page: an element matching a CSS selector, or a text pattern. */
 export type Watched = { selector: string } | { textPattern: string };
 
-/** When a watched thing was first present and when it was first gone again (ms since the epoch). */
+/**
+ * When a watched thing was first present (for an element: in the page and not hidden) and when it
+ * was first gone again (ms since the epoch).
+ */
 export type Appearance = { shownAt?: number; goneAt?: number };
 
 /** The record of every watched thing, by the name the test gave it. */
@@ -20,7 +23,11 @@ const IN_PAGE_RECORDER = `function (entries) {
   var record = {};
   window.__e2eAppearances = record;
   function isPresent(what) {
-    if (what.selector) return document.querySelector(what.selector) !== null;
+    if (what.selector) {
+      var element = document.querySelector(what.selector);
+      // Built but hidden (a CSS animation can hold an element back) is not shown yet.
+      return element !== null && element.checkVisibility({ visibilityProperty: true });
+    }
     return new RegExp(what.textPattern).test(document.body ? document.body.textContent : '');
   }
   function check() {
@@ -36,6 +43,9 @@ const IN_PAGE_RECORDER = `function (entries) {
   new MutationObserver(check).observe(document, {
     childList: true, subtree: true, attributes: true, characterData: true,
   });
+  // What CSS shows or hides changes no node: its animations and transitions tell when they end.
+  document.addEventListener('animationend', check, true);
+  document.addEventListener('transitionend', check, true);
   check();
 }`;
 

@@ -1,7 +1,11 @@
+import { memo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import type { GrowthStyle } from '../platform/animation/motion.types';
 import { CupertinoActivityIndicator } from '../widgets/CupertinoActivityIndicator';
-import { useSplashScreenState } from './useSplashScreenState';
+import { ShownAfter } from '../widgets/ShownAfter';
+import { LogoPicture } from './LogoPicture';
+import { LOGO_ANIMATION_MS, useSplashScreenState } from './useSplashScreenState';
 
 const logo = require('../../assets/appstore.png');
 
@@ -10,21 +14,25 @@ export function SplashScreen() {
   const { logoBoxStyle, animationFinished } = useSplashScreenState();
   return (
     <View style={styles.page}>
-      <Animated.View style={logoBoxStyle}>
-        <Animated.Image
-          source={logo}
-          accessibilityLabel="Vimmora logo"
-          resizeMode="contain"
-          style={styles.logo}
-        />
-      </Animated.View>
+      <GrowingLogo boxStyle={logoBoxStyle} />
       <View style={styles.gap} />
       <View style={styles.indicatorSlot}>
-        {animationFinished ? <CupertinoActivityIndicator radius={20} /> : null}
+        <ShownAfter shown={animationFinished} delayMs={LOGO_ANIMATION_MS}>
+          <CupertinoActivityIndicator radius={20} />
+        </ShownAfter>
       </View>
     </View>
   );
 }
+
+/** The logo in its growing box; built again only when the box's style changes. */
+const GrowingLogo = memo(function GrowingLogo({ boxStyle }: { boxStyle: GrowthStyle }) {
+  return (
+    <Animated.View style={boxStyle}>
+      <LogoPicture source={logo} accessibilityLabel="Vimmora logo" />
+    </Animated.View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: {
@@ -33,7 +41,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: '100%', height: '100%' },
   gap: { height: 150 },
   indicatorSlot: { height: 20, alignItems: 'center', justifyContent: 'center' },
 });

@@ -127,15 +127,16 @@ function InterstitialLayer({ ad }: { ad: ShownAd }) {
 
 function SimulatedBannerAdView({ unitId, size }: BannerAdViewProps) {
   if (!hasUnitId(unitId)) return <EmptyBannerBox size={size} />;
+  const adStyles = adViewStyles();
   return (
     <View
       accessible
       accessibilityLabel="Banner ad"
-      style={[styles.banner, { width: size.width, height: size.height }]}
+      style={[adStyles.banner, { width: size.width, height: size.height }]}
     >
-      <Text style={styles.bannerTitle}>Test banner</Text>
-      <Text style={styles.bannerName}>{size.name}</Text>
-      <Text style={styles.bannerName}>{unitId}</Text>
+      <Text style={adStyles.bannerTitle}>Test banner</Text>
+      <Text style={adStyles.bannerName}>{size.name}</Text>
+      <Text style={adStyles.bannerName}>{unitId}</Text>
     </View>
   );
 }
@@ -144,19 +145,20 @@ function SimulatedNativeAdView({ unitId, contentPadding, mediaShown }: NativeAdV
   const { left, top, right, bottom } = nativeAdPaddingSides(contentPadding);
   // Like the SDK's, a native ad takes no room until there is a unit to load it for.
   if (!hasUnitId(unitId)) return null;
+  const adStyles = adViewStyles();
   return (
     <View
       accessible
       accessibilityLabel="Native ad"
       style={[
-        styles.native,
+        adStyles.native,
         { paddingLeft: left, paddingTop: top, paddingRight: right, paddingBottom: bottom },
       ]}
     >
-      <Text style={styles.nativeBadge}>Ad</Text>
-      <Text style={styles.nativeTitle}>Test native ad</Text>
-      <Text style={styles.nativeUnit}>{unitId}</Text>
-      {mediaShown ? <View testID="native-ad-media" style={styles.nativeMedia} /> : null}
+      <Text style={adStyles.nativeBadge}>Ad</Text>
+      <Text style={adStyles.nativeTitle}>Test native ad</Text>
+      <Text style={adStyles.nativeUnit}>{unitId}</Text>
+      {mediaShown ? <View testID="native-ad-media" style={adStyles.nativeMedia} /> : null}
     </View>
   );
 }
@@ -214,33 +216,46 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closeText: { color: '#202124', fontSize: 20, fontWeight: '700' },
-  banner: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#E8F0FE',
-    borderColor: '#AECBFA',
-    borderWidth: StyleSheet.hairlineWidth,
-    overflow: 'hidden',
-  },
-  // 6:1 on the banner's blue, where the lighter blue of the real network's links read 3.9:1.
-  bannerTitle: { color: '#1558B0', fontSize: 14, fontWeight: '600' },
-  bannerName: { color: '#5F6368', fontSize: 11 },
-  native: {
-    backgroundColor: '#FFFFFF',
-    borderColor: '#DADCE0',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 8,
-  },
-  nativeBadge: {
-    alignSelf: 'flex-start',
-    backgroundColor: '#FBBC04',
-    color: '#202124',
-    fontSize: 10,
-    fontWeight: '700',
-    paddingHorizontal: 4,
-    borderRadius: 2,
-  },
-  nativeTitle: { color: '#202124', fontSize: 16, fontWeight: '600', marginTop: 4 },
-  nativeUnit: { color: '#5F6368', fontSize: 11 },
-  nativeMedia: { height: 120, backgroundColor: '#F1F3F4', borderRadius: 4, marginTop: 8 },
 });
+
+/**
+ * The banner's and the native ad's styles, made when one of them is first drawn: on the web a
+ * sheet's rules go into the page as it is made, and the launch, which shows neither, need not pay
+ * for them.
+ */
+let viewStyles: ReturnType<typeof makeViewStyles> | undefined;
+const adViewStyles = () => (viewStyles ??= makeViewStyles());
+
+function makeViewStyles() {
+  return StyleSheet.create({
+    banner: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: '#E8F0FE',
+      borderColor: '#AECBFA',
+      borderWidth: StyleSheet.hairlineWidth,
+      overflow: 'hidden',
+    },
+    // 6:1 on the banner's blue, where the lighter blue of the real network's links read 3.9:1.
+    bannerTitle: { color: '#1558B0', fontSize: 14, fontWeight: '600' },
+    bannerName: { color: '#5F6368', fontSize: 11 },
+    native: {
+      backgroundColor: '#FFFFFF',
+      borderColor: '#DADCE0',
+      borderWidth: StyleSheet.hairlineWidth,
+      borderRadius: 8,
+    },
+    nativeBadge: {
+      alignSelf: 'flex-start',
+      backgroundColor: '#FBBC04',
+      color: '#202124',
+      fontSize: 10,
+      fontWeight: '700',
+      paddingHorizontal: 4,
+      borderRadius: 2,
+    },
+    nativeTitle: { color: '#202124', fontSize: 16, fontWeight: '600', marginTop: 4 },
+    nativeUnit: { color: '#5F6368', fontSize: 11 },
+    nativeMedia: { height: 120, backgroundColor: '#F1F3F4', borderRadius: 4, marginTop: 8 },
+  });
+}

@@ -1,0 +1,24 @@
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+
+/** Props of {@link LogoPicture}. */
+export type LogoPictureProps = {
+  /** The bundled picture (`require` of the asset). */
+  source: ImageSourcePropType;
+  accessibilityLabel: string;
+};
+
+/** A bundled picture filling its box, whole, at its own proportions. */
+export function LogoPicture({ source, accessibilityLabel }: LogoPictureProps) {
+  return (
+    <Image
+      source={source}
+      accessibilityLabel={accessibilityLabel}
+      resizeMode="contain"
+      style={styles.fill}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+
+import type { LogoPictureProps } from './LogoPicture';
+
+export type { LogoPictureProps } from './LogoPicture';
+
+/** Where the web build serves a bundled picture: its `require` gives the address with the size. */
+function addressOf(source: LogoPictureProps['source']): string | undefined {
+  if (typeof source === 'string') return source;
+  if (source && typeof source === 'object' && 'uri' in source) return source.uri;
+  return undefined;
+}
+
+/**
+ * A bundled picture filling its box, drawn by a plain image element once the picture has arrived
+ * (as the toolkit's image does, so it never shows half loaded). The toolkit's own image also
+ * watches its box and measures it and builds three times on the way; at launch that cost the
+ * splash a tenth of a phone's main-thread time.
+ */
+export function LogoPicture({ source, accessibilityLabel }: LogoPictureProps) {
+  const address = addressOf(source);
+  const [arrived, setArrived] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (address === undefined) return;
+    const picture = new Image();
+    picture.onload = () => setArrived(address);
+    picture.src = address;
+    return () => {
+      picture.onload = null;
+    };
+  }, [address]);
+
+  return (
+    <div role="img" aria-label={accessibilityLabel} style={{ width: '100%', height: '100%' }}>
+      {arrived === address && address !== undefined ? (
+        <img
+          src={address}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+      ) : null}
+    </div>
+  );
+}
