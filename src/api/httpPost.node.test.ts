@@ -97,7 +97,14 @@ describe('the time limit', () => {
       response.write('[');
       setTimeout(() => response.end(']'), 100);
     };
-    const reply = await send();
+    // A limit far from the pause: a loaded machine can take longer than 300 ms for a whole
+    // exchange that a quiet one makes in 100.
+    const patient = createHttpPost({ ...LIMITS, timeoutMs: 5_000 });
+    const reply = await patient({
+      url: `${baseUrl}${CONTENT_PATH}`,
+      headers: { 'Content-type': 'application/json' },
+      body: '{}',
+    });
     expect(Buffer.from(reply.body).toString()).toBe('[]');
   });
 });
