@@ -14,8 +14,8 @@ function addressOf(source: LogoPictureProps['source']): string | undefined {
 /**
  * A bundled picture filling its box, drawn by a plain image element once the picture has arrived
  * (as the toolkit's image does, so it never shows half loaded). The toolkit's own image also
- * watches its box and measures it and builds three times on the way; at launch that cost the
- * splash a tenth of a phone's main-thread time.
+ * watches its box and measures it and builds three times on the way, which cost the launch about
+ * 10 ms of main-thread time on a desktop CPU, four times that on a phone's.
  */
 export function LogoPicture({ source, accessibilityLabel }: LogoPictureProps) {
   const address = addressOf(source);
