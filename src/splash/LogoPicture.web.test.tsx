@@ -36,8 +36,8 @@ describe('LogoPicture on the web', () => {
     expect(drawn.getAttribute('alt')).toBe('');
     expect(drawn.style.objectFit).toBe('contain');
 
-    // A picture arriving after the splash has gone changes nothing.
+    // A picture arriving after the splash has gone reaches nothing: the loads let go of it.
     view.unmount();
-    expect(() => FakePicture.made.forEach((made) => made.onload?.())).not.toThrow();
+    expect(FakePicture.made.every((made) => made.onload === null)).toBe(true);
   });
 });
