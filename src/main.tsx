@@ -7,9 +7,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { StrictMode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
+import { useAppBuildStarted } from './appBuildStarted';
 import { appSettings } from './config/appSettings';
 import type { AppSettings } from './config/settings';
 import { createLaunchServices } from './launchServices';
@@ -45,6 +50,17 @@ function RouteTable() {
   );
 }
 
+/**
+ * The window's metrics for the first build: the system's where it has them at launch, else the
+ * window with no insets, measured again right after. With them the provider builds the app in its
+ * first pass instead of building nothing until its first measurement.
+ */
+function firstSafeAreaMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** Props of the root view; a launch passes the real services, tests pass fakes and a target platform. */
 export type MyAppProps = {
   services: Services;
@@ -60,6 +76,7 @@ export function MyApp({ services, targetPlatform, navigationRef: givenRef }: MyA
     [targetPlatform],
   );
   const { OverlayHost } = services.ads;
+  const [safeAreaMetrics] = useState(firstSafeAreaMetrics);
   const [navigationRef] = useState(
     () => givenRef ?? createNavigationContainerRef<RootStackParamList>(),
   );
@@ -75,7 +92,7 @@ export function MyApp({ services, targetPlatform, navigationRef: givenRef }: MyA
   );
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <ServicesProvider services={services}>
         <AppThemeProvider value={theme}>
           <View style={styles.root}>
@@ -140,7 +157,8 @@ function launchedApp(settings: AppSettings) {
   const services = createLaunchServices(settings, { unmountApp: appEnd.end });
   return function LaunchedApp() {
     const ended = useSyncExternalStore(appEnd.subscribe, appEnd.ended);
-    if (ended) return null;
+    const started = useAppBuildStarted();
+    if (ended || !started) return null;
     const app = <MyApp services={services} />;
     return __DEV__ ? <StrictMode>{app}</StrictMode> : app;
   };

@@ -87,12 +87,19 @@ export async function lighthouseRun(url: string, chromiumPath: string): Promise<
   }
 }
 
+/** What `runs` runs of each page found, run by run, and their medians. */
+export type LighthouseRuns = {
+  app: LighthouseSample;
+  blank: LighthouseSample;
+  samples: { app: LighthouseSample[]; blank: LighthouseSample[] };
+};
+
 /** `runs` runs of each page, taken in turn so that both see the machine alike; their medians. */
 export async function lighthouseMedians(
   pages: { app: string; blank: string },
   chromiumPath: string,
   runs: number,
-): Promise<{ app: LighthouseSample; blank: LighthouseSample }> {
+): Promise<LighthouseRuns> {
   const samples = { app: [] as LighthouseSample[], blank: [] as LighthouseSample[] };
   for (let i = 0; i < runs; i++) {
     samples.blank.push(await lighthouseRun(pages.blank, chromiumPath));
@@ -103,7 +110,7 @@ export async function lighthouseMedians(
     mainThreadMs: median(list.map((sample) => sample.mainThreadMs)),
     largestPaintMs: median(list.map((sample) => sample.largestPaintMs)),
   });
-  return { app: medianOf(samples.app), blank: medianOf(samples.blank) };
+  return { app: medianOf(samples.app), blank: medianOf(samples.blank), samples };
 }
 
 const RUNS = 3;
@@ -131,7 +138,7 @@ export async function measureLighthouse(
     publicUrl: E2E_CONTENT_URL,
   });
   try {
-    const { app, blank } = await lighthouseMedians(
+    const { app, blank, samples } = await lighthouseMedians(
       { app: appUrl, blank: blankServer.url },
       chromiumPath,
       RUNS,
@@ -142,6 +149,15 @@ export async function measureLighthouse(
         `blank ${ms(blank.totalBlockingMs)}; main-thread work app ${ms(app.mainThreadMs)}, blank ` +
         `${ms(blank.mainThreadMs)}; largest contentful paint app ${ms(app.largestPaintMs)}, ` +
         `blank ${ms(blank.largestPaintMs)} (for information)`,
+    );
+    // Each run in turn, to show how far one run strays from the next on this machine.
+    const runsOf = (list: LighthouseSample[], pick: (sample: LighthouseSample) => number) =>
+      list.map((sample) => pick(sample).toFixed(0)).join(' / ');
+    report.info(
+      `  runs, total blocking time: app ${runsOf(samples.app, (s) => s.totalBlockingMs)}, ` +
+        `blank ${runsOf(samples.blank, (s) => s.totalBlockingMs)}; main-thread work: app ` +
+        `${runsOf(samples.app, (s) => s.mainThreadMs)}, blank ` +
+        `${runsOf(samples.blank, (s) => s.mainThreadMs)} (ms)`,
     );
     report.goal({
       what: 'Lighthouse total blocking time, app / blank',

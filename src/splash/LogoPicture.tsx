@@ -7,6 +7,11 @@ export type LogoPictureProps = {
   accessibilityLabel: string;
 };
 
+/** On Android the picture is bundled with the app: there is nothing to ask for ahead. */
+export function startLogoPictureLoad(source: ImageSourcePropType): void {
+  void source;
+}
+
 /** A bundled picture filling its box, whole, at its own proportions. */
 export function LogoPicture({ source, accessibilityLabel }: LogoPictureProps) {
   return (

@@ -11,6 +11,20 @@ function addressOf(source: LogoPictureProps['source']): string | undefined {
   return undefined;
 }
 
+/** The picture asked for ahead of the first build, held so that its answer stays in the cache. */
+let earlyPicture: HTMLImageElement | undefined;
+
+/**
+ * Asks for the picture at once, before the screen showing it is built: the build no longer stands
+ * between the launch and the picture's arrival, and the image drawn later finds it in the cache.
+ */
+export function startLogoPictureLoad(source: LogoPictureProps['source']): void {
+  const address = addressOf(source);
+  if (address === undefined || earlyPicture) return;
+  earlyPicture = new Image();
+  earlyPicture.src = address;
+}
+
 /**
  * A bundled picture filling its box, drawn by a plain image element once the picture has arrived
  * (as the toolkit's image does, so it never shows half loaded). The toolkit's own image also

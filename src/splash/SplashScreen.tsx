@@ -4,10 +4,12 @@ import { Animated, StyleSheet, View } from 'react-native';
 import type { GrowthStyle } from '../platform/animation/motion.types';
 import { CupertinoActivityIndicator } from '../widgets/CupertinoActivityIndicator';
 import { ShownAfter } from '../widgets/ShownAfter';
-import { LogoPicture } from './LogoPicture';
+import { LogoPicture, startLogoPictureLoad } from './LogoPicture';
 import { LOGO_ANIMATION_MS, useSplashScreenState } from './useSplashScreenState';
 
 const logo = require('../../assets/appstore.png');
+// The splash is the first screen of every launch: its picture is asked for as the app loads.
+startLogoPictureLoad(logo);
 
 /** The first screen of every launch: a growing logo while the ad units are fetched. */
 export function SplashScreen() {
