@@ -119,7 +119,9 @@ function InterstitialLayer({ ad }: { ad: ShownAd }) {
         onPress={ad.close}
         style={styles.closeButton}
       >
-        <Text style={styles.closeText}>✕</Text>
+        {/* The multiplication sign is in every system font; a sign outside the page's fonts would
+            send the page's first text layout looking through the system's fonts for it. */}
+        <Text style={styles.closeText}>×</Text>
       </Pressable>
     </View>
   );
