@@ -3,7 +3,7 @@ import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createPageStackNavigator } from './pageStack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { StrictMode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -32,7 +32,7 @@ import { ExitPage } from './views/exit_page/ExitPage';
 /** The name the system shows for the running app. */
 export const APP_TITLE = 'Vimmora';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createPageStackNavigator<RootStackParamList>();
 
 /** The route table: every named route and the screen built for it. Made once, never changed. */
 function RouteTable() {

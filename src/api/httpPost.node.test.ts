@@ -36,12 +36,20 @@ afterEach(async () => {
 });
 
 const post = createHttpPost(LIMITS);
-const send = () =>
-  post({
+/**
+ * Where time is not what a test checks, its client has a limit far from anything the exchange
+ * takes: a loaded machine can take longer than 300 ms for a whole reply that a quiet one reads in
+ * a few.
+ */
+const patientPost = createHttpPost({ ...LIMITS, timeoutMs: 5_000 });
+const request = (client: typeof post) =>
+  client({
     url: `${baseUrl}${CONTENT_PATH}`,
     headers: { 'Content-type': 'application/json' },
     body: '{}',
   });
+const send = () => request(post);
+const sendPatiently = () => request(patientPost);
 
 /** Writes `chunk` every `everyMs` until the test ends or the client goes away. */
 function trickle(response: ServerResponse, chunk: string, everyMs: number): void {
@@ -97,14 +105,7 @@ describe('the time limit', () => {
       response.write('[');
       setTimeout(() => response.end(']'), 100);
     };
-    // A limit far from the pause: a loaded machine can take longer than 300 ms for a whole
-    // exchange that a quiet one makes in 100.
-    const patient = createHttpPost({ ...LIMITS, timeoutMs: 5_000 });
-    const reply = await patient({
-      url: `${baseUrl}${CONTENT_PATH}`,
-      headers: { 'Content-type': 'application/json' },
-      body: '{}',
-    });
+    const reply = await sendPatiently();
     expect(Buffer.from(reply.body).toString()).toBe('[]');
   });
 });
@@ -136,7 +137,7 @@ describe('the size limit', () => {
     ],
   ])('fails a reply over the limit %s', async (_name, big) => {
     handler = big;
-    const error = await send().then(
+    const error = await sendPatiently().then(
       () => undefined,
       (thrown: unknown) => thrown,
     );
@@ -151,13 +152,13 @@ describe('the size limit', () => {
       response.writeHead(200, JSON_TYPE);
       response.end(exact);
     };
-    expect((await send()).body.byteLength).toBe(LIMITS.maxBytes);
+    expect((await sendPatiently()).body.byteLength).toBe(LIMITS.maxBytes);
 
     handler = (response) => {
       response.writeHead(200, { ...JSON_TYPE, 'Content-Encoding': 'gzip' });
       response.end(gzipSync(exact));
     };
-    expect(Buffer.from((await send()).body).toString()).toBe(exact);
+    expect(Buffer.from((await sendPatiently()).body).toString()).toBe(exact);
   });
 });
 
@@ -168,7 +169,7 @@ describe('a failed transfer', () => {
       response.write('[{"id":');
       setTimeout(() => response.socket?.destroy(), 20);
     };
-    await expect(send()).rejects.toThrow();
+    await expect(sendPatiently()).rejects.toThrow();
   });
 
   it('hands over another status at once, without reading an endless body', async () => {
@@ -176,7 +177,7 @@ describe('a failed transfer', () => {
       response.writeHead(500, { 'Content-Type': 'text/html' });
       trickle(response, 'x'.repeat(1024), 5);
     };
-    const reply = await send();
+    const reply = await sendPatiently();
     expect(reply).toEqual({ status: 500, contentType: 'text/html', body: new Uint8Array(0) });
   });
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { MotionView } from '../platform/animation/motion';
 import type { GrowthStyle } from '../platform/animation/motion.types';
 import { CupertinoActivityIndicator } from '../widgets/CupertinoActivityIndicator';
 import { ShownAfter } from '../widgets/ShownAfter';
@@ -30,9 +31,9 @@ export function SplashScreen() {
 /** The logo in its growing box; built again only when the box's style changes. */
 const GrowingLogo = memo(function GrowingLogo({ boxStyle }: { boxStyle: GrowthStyle }) {
   return (
-    <Animated.View style={boxStyle}>
+    <MotionView style={boxStyle}>
       <LogoPicture source={logo} accessibilityLabel="Vimmora logo" />
-    </Animated.View>
+    </MotionView>
   );
 });
 

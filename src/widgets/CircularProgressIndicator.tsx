@@ -1,6 +1,6 @@
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useEndlessTurn } from '../platform/animation/motion';
+import { MotionView, useEndlessTurn } from '../platform/animation/motion';
 import { useAppTheme } from '../theme';
 import { LoadingFrame } from './LoadingFrame';
 
@@ -29,7 +29,7 @@ export function CircularProgressIndicator({
 
   return (
     <LoadingFrame size={size}>
-      <Animated.View
+      <MotionView
         testID="progress-arc"
         style={[
           StyleSheet.absoluteFill,

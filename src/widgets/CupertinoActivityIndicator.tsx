@@ -1,5 +1,6 @@
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { MotionView } from '../platform/animation/motion';
 import { TICK_COUNT, tickAngle, tickOpacity, useTickRing } from './cupertinoTicks';
 import { LoadingFrame } from './LoadingFrame';
 
@@ -22,7 +23,7 @@ export function CupertinoActivityIndicator({
 
   return (
     <LoadingFrame size={size}>
-      <Animated.View style={[StyleSheet.absoluteFill, turn]}>
+      <MotionView style={[StyleSheet.absoluteFill, turn]}>
         {Array.from({ length: TICK_COUNT }, (_, index) => (
           <View
             key={index}
@@ -44,7 +45,7 @@ export function CupertinoActivityIndicator({
             />
           </View>
         ))}
-      </Animated.View>
+      </MotionView>
     </LoadingFrame>
   );
 }

@@ -3,6 +3,9 @@ import { Animated, Easing } from 'react-native';
 
 import type { FadeStyle, GrowthStyle, TurnOptions, TurnStyle } from './motion.types';
 
+/** The view that carries these motions' styles: an `Animated.View`, for the native driver. */
+export const MotionView = Animated.View;
+
 /**
  * An opacity that fades linearly to 1 while `visible` holds and to 0 otherwise, over
  * `durationMs` (0: at once), on the native driver. A change in mid-fade turns round from where the

@@ -1,1 +1,1 @@
-export { useEndlessTurn, useLinearFade, useLinearGrowth } from './motion.native';
+export { MotionView, useEndlessTurn, useLinearFade, useLinearGrowth } from './motion.native';

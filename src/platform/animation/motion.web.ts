@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { type Animated, StyleSheet, View } from 'react-native';
 
 import type { FadeStyle, GrowthStyle, TurnOptions, TurnStyle } from './motion.types';
 
@@ -9,6 +9,12 @@ import type { FadeStyle, GrowthStyle, TurnOptions, TurnStyle } from './motion.ty
  * JavaScript on every frame; the browser runs these off the main thread, and a screen that only
  * shows a spinner costs it nothing.
  */
+
+/**
+ * The view that carries these motions' styles: a plain view, since they are the browser's own.
+ * (`Animated` would also bring every animated list and scroll view of the toolkit into the launch.)
+ */
+export const MotionView = View as unknown as typeof Animated.View;
 
 /**
  * An opacity that fades linearly to 1 while `visible` holds and to 0 otherwise, over

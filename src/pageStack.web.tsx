@@ -1,0 +1,90 @@
+/**
+ * The navigation stack of the app's pages on the web. The native stack draws pages there as this
+ * does: every page of the stack stays built, the top one shows, the ones below it are hidden, and
+ * nothing moves between them. Its web view also builds a header for each page, which no page of
+ * this app shows (each draws its own bar), and it brings the toolkit's header library into the
+ * launch: back buttons, a search field, and through them the toolkit's `Animated` with every
+ * animated list and scroll view, about a fifth of the first bundle. This is the same stack on the
+ * same router without them.
+ */
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  useTheme,
+} from '@react-navigation/native';
+import type {
+  createNativeStackNavigator,
+  NativeStackNavigatorProps,
+} from '@react-navigation/native-stack';
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** The stack's navigator: the pages of its state, the top one shown. */
+function PageStackNavigator({
+  id,
+  initialRouteName,
+  UNSTABLE_routeNamesChangeBehavior,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+}: NativeStackNavigatorProps) {
+  const { state, descriptors, render } = useNavigationBuilder(StackRouter, {
+    id,
+    initialRouteName,
+    UNSTABLE_routeNamesChangeBehavior,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
+  const { colors } = useTheme();
+  return render(
+    <View style={styles.stack}>
+      {state.routes.map((route, index) => (
+        <StackPage
+          key={route.key}
+          descriptor={descriptors[route.key]!}
+          shown={index === state.index}
+          background={colors.background}
+        />
+      ))}
+    </View>,
+  );
+}
+
+/** One page of the stack; built again only when its own descriptor or its showing changes. */
+const StackPage = memo(function StackPage({
+  descriptor,
+  shown,
+  background,
+}: {
+  descriptor: { render: () => ReactNode };
+  shown: boolean;
+  background: string;
+}) {
+  return (
+    <View
+      aria-hidden={!shown}
+      style={[StyleSheet.absoluteFill, { backgroundColor: background }, !shown && styles.hidden]}
+    >
+      {descriptor.render()}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  hidden: { display: 'none' },
+});
+
+/** Makes the stack; typed as the native stack, whose options and navigation it takes. */
+export const createPageStackNavigator = ((config?: object) =>
+  createNavigatorFactory(PageStackNavigator)(
+    config,
+  )) as unknown as typeof createNativeStackNavigator;
