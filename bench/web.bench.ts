@@ -129,7 +129,7 @@ async function measureLoading(browser: Browser, appUrl: string, appRoot: string)
       unit: 'x',
     });
     report.info(
-      `script evaluation on the main thread: app ${ms(app.evaluate)}, blank ${ms(blank.evaluate)} ` +
+      `scripts on the main thread until the splash: app ${ms(app.evaluate)}, blank ${ms(blank.evaluate)} ` +
         `(${(app.evaluate / blank.evaluate).toFixed(2)}x); JS heap at the first screen: app ` +
         `${(app.heap / 1e6).toFixed(1)} MB, blank ${(blank.heap / 1e6).toFixed(1)} MB ` +
         `(${(app.heap / blank.heap).toFixed(2)}x) (for information)`,

@@ -62,12 +62,53 @@ export type LoadSample = {
   scripts: string[];
 };
 
-type TraceEvent = { name?: string; ph?: string; dur?: number };
+type TraceEvent = {
+  name?: string;
+  ph?: string;
+  ts?: number;
+  dur?: number;
+  pid?: number;
+  tid?: number;
+  args?: { name?: string };
+};
+
+/** What runs scripts on a page's main thread: their top level, and every call into them. */
+const SCRIPT_EVENTS = new Set(['EvaluateScript', 'FunctionCall', 'TimerFire']);
+
+/**
+ * The main thread's time in the page's scripts, in ms: their top-level evaluation and every call
+ * into them from a timer or an event, each instant counted once where these nest.
+ */
+export function mainThreadScriptMs(events: readonly TraceEvent[]): number {
+  const mainThreads = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}/${event.tid}`),
+  );
+  const spans = events
+    .filter(
+      (event) =>
+        event.ph === 'X' &&
+        SCRIPT_EVENTS.has(event.name ?? '') &&
+        mainThreads.has(`${event.pid}/${event.tid}`),
+    )
+    .map((event) => [event.ts ?? 0, (event.ts ?? 0) + (event.dur ?? 0)] as const)
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let reached = -Infinity;
+  for (const [start, end] of spans) {
+    if (end <= reached) continue;
+    total += end - Math.max(start, reached);
+    reached = end;
+  }
+  return total / 1000;
+}
 
 /**
  * Opens `url` cold and waits for `ready` (what the screen that ends the load shows). First paint is
- * the page's first contentful paint; the evaluation is the main thread's time in the scripts' top
- * level (from a trace); the heap is measured after a collection, once the first screen is painted.
+ * the page's first contentful paint; the evaluation is the main thread's time in the scripts until
+ * the first screen (their top level and the calls into them, from a trace); the heap is measured
+ * after a collection, once the first screen is painted.
  */
 export async function coldLoad(
   browser: Browser,
@@ -96,10 +137,7 @@ export async function coldLoad(
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
       traceEvents: TraceEvent[];
     };
-    const evaluateMs =
-      trace.traceEvents
-        .filter((event) => event.name === 'EvaluateScript' && event.ph === 'X')
-        .reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000;
+    const evaluateMs = mainThreadScriptMs(trace.traceEvents);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     await page.locator(options.ready).first().waitFor({ timeout: 60_000 });
