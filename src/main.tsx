@@ -3,7 +3,6 @@ import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { createPageStackNavigator } from './pageStack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { StrictMode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -18,6 +17,7 @@ import { useAppBuildStarted } from './appBuildStarted';
 import { appSettings } from './config/appSettings';
 import type { AppSettings } from './config/settings';
 import { createLaunchServices } from './launchServices';
+import { createPageStackNavigator } from './pageStack';
 import { installPageStyle } from './platform/pageStyle/pageStyle';
 import { runningPlatform } from './platform/targetPlatform/runningPlatform';
 import type { TargetPlatform } from './platform/targetPlatform/TargetPlatform';

@@ -2,10 +2,10 @@
  * The navigation stack of the app's pages on the web. The native stack draws pages there as this
  * does: every page of the stack stays built, the top one shows, the ones below it are hidden, and
  * nothing moves between them. Its web view also builds a header for each page, which no page of
- * this app shows (each draws its own bar), and it brings the toolkit's header library into the
- * launch: back buttons, a search field, and through them the toolkit's `Animated` with every
- * animated list and scroll view, about a fifth of the first bundle. This is the same stack on the
- * same router without them.
+ * this app shows (each draws its own bar), and so brings the toolkit's header library into the
+ * launch: back buttons, a search field and the toolkit's `Animated` under them, about 20 KB of the
+ * first bundle compressed, all evaluated at every start. This is the same stack on the same router
+ * without them.
  */
 import {
   createNavigatorFactory,

@@ -1,9 +1,9 @@
 import type { Animated } from 'react-native';
 
-/** The opacity of a piece that fades in and out; spread into an `Animated.View`'s style. */
+/** The opacity of a piece that fades in and out; spread into a `MotionView`'s style. */
 export type FadeStyle = { readonly opacity: Animated.Value | number };
 
-/** The turning of a spinner; spread into an `Animated.View`'s style. */
+/** The turning of a spinner; spread into a `MotionView`'s style. */
 export type TurnStyle = {
   readonly transform?: readonly { readonly rotate: Animated.AnimatedInterpolation<string> }[];
 };
@@ -19,7 +19,7 @@ export type TurnOptions = {
   steps?: number;
 };
 
-/** The size of a box that grows; spread into an `Animated.View`'s style. */
+/** The size of a box that grows; spread into a `MotionView`'s style. */
 export type GrowthStyle = {
   readonly width: Animated.Value | number;
   readonly height: Animated.Value | number;
