@@ -63,13 +63,12 @@ function mountStack() {
     if (drawn !== heard) throw new Error(`${name} is drawn: ${drawn}, but heard: ${heard}`);
     return drawn;
   };
-  const act_ = (action: () => void) => act(action);
-  return { log, ref, layerOf, shown, act: act_ };
+  return { log, ref, shown };
 }
 
 describe('the page stack on the web', () => {
   it('shows the top page, keeps the pages below built and hidden, and unmounts a popped one', () => {
-    const { log, ref, shown, act } = mountStack();
+    const { log, ref, shown } = mountStack();
     expect(shown('First')).toBe(true);
     expect(screen.queryByTestId('page-Second')).toBeNull();
 
@@ -92,7 +91,7 @@ describe('the page stack on the web', () => {
   });
 
   it('replaces the top page: the old one is removed and unmounted, and nothing is left below', () => {
-    const { log, ref, shown, act } = mountStack();
+    const { log, ref, shown } = mountStack();
     act(() => ref.dispatch(StackActions.replace('Second')));
     expect(screen.queryByTestId('page-First')).toBeNull();
     expect(log).toEqual(expect.arrayContaining(['remove First', 'unmount First', 'mount Second']));
