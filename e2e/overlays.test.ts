@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { describeApp } from './support/harness';
+import { until } from './support/waits';
 import { openWatchScreen, waitForPlaying } from './support/watch';
 
 /**
@@ -50,6 +51,23 @@ function fadeTime(samples: [number, number][], rising: boolean): number {
   const end = past(rising ? 0.95 : 0.05);
   assert.ok(begin !== undefined && end !== undefined, `no full fade in ${JSON.stringify(samples)}`);
   return end - begin;
+}
+
+/**
+ * Where the browser draws the seek bar's handle now, where the clip's position puts it, and how
+ * many animations of the handle are running.
+ */
+function handleAgainstClip(page: Page, look: 'material' | 'cupertino') {
+  return page.evaluate<{ drawnX: number; clipX: number; running: number }>(`(() => {
+    const handle = document.querySelector('[data-testid="${look}-handle"]');
+    const box = document.querySelector('[data-testid="${look}-progress-box"]');
+    const v = document.querySelector('video');
+    return {
+      drawnX: new DOMMatrix(getComputedStyle(handle).transform).m41,
+      clipX: (v.currentTime / v.duration) * box.getBoundingClientRect().width,
+      running: handle.getAnimations().filter((a) => a.playState === 'running').length,
+    };
+  })()`);
 }
 
 /** Every icon font the page uses has loaded, so the icons are glyphs rather than empty boxes. */
@@ -106,6 +124,16 @@ describeApp('the Material overlay on a real clip', { device: 'androidPhone' }, (
       const { currentTime } = await video(page);
       const duration = await page.evaluate<number>(`document.querySelector('video').duration`);
       assert.ok(Math.abs(currentTime - duration / 2) < 2, `at ${currentTime} of ${duration}`);
+      // The playing clip's handle glides, drawn by the browser where the clip is.
+      let handle = await handleAgainstClip(page, 'material');
+      await until(
+        async () => {
+          handle = await handleAgainstClip(page, 'material');
+          return handle.running === 1 && Math.abs(handle.drawnX - handle.clipX) < 4;
+        },
+        () => JSON.stringify(handle),
+        2_000,
+      );
 
       // The fade out, 3 s after the last restart of the hide timer, takes 300 ms as well.
       const fadeOut = fadeTime(await sampleOpacity(page, 'material-bottom-bar', 4000), false);

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 
 import { PlatformProvider } from '../../platform/PlatformContext';
@@ -45,7 +45,7 @@ describe('overlay fades on the web', () => {
       expect(element.style.opacity).toBe('1');
       expect(element.style.transitionDuration).toBe('0ms');
     } finally {
-      services.reducedMotion.set(false);
+      act(() => services.reducedMotion.set(false));
     }
   });
 });

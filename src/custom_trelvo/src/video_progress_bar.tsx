@@ -19,7 +19,12 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { canWriteNodeTransforms, writeNodeTransform } from '../../platform/animation/nodeTransform';
+import {
+  canWriteNodeTransforms,
+  glideNodeTransform,
+  stopNodeGlide,
+  writeNodeTransform,
+} from '../../platform/animation/nodeTransform';
 import type { NodeTransform } from '../../platform/animation/nodeTransform.types';
 import { Duration } from '../../platform/playback/Duration';
 import { createErrorReportPort } from '../../platform/errors/createErrorReportPort';
@@ -265,15 +270,80 @@ type MovingNodes = {
   handle: RefObject<View | null>;
 };
 
-/** Writes the moves of `picture` to the nodes that show them. */
-function writeMoves(nodes: MovingNodes, picture: ProgressBarPicture): void {
-  if (picture.played) {
-    writeNodeTransform(nodes.played.current, playedScale(picture.played, picture.background.width));
+/**
+ * Where a playing clip's moves are going: the position now, the pictures at the clip's start and
+ * at its end (every move is a straight line between the two), and how far the drawn position may
+ * stray before it is set again, one point of the bar. None unless the clip plays, with a length,
+ * before its end, in a box with a width: its moves are then written as they are.
+ */
+type PlayingClock = {
+  atMs: number;
+  spanMs: number;
+  toleranceMs: number;
+  start: ProgressBarPicture;
+  end: ProgressBarPicture;
+};
+
+function playingClock(
+  look: ProgressBarLook,
+  value: PlaybackValue,
+  box: BoxSize,
+): PlayingClock | undefined {
+  const duration = value.duration;
+  if (!value.isPlaying || value.isBuffering || duration === undefined || !(box.width > 0)) {
+    return undefined;
   }
-  if (picture.handleShadow) {
-    writeNodeTransform(nodes.shadow.current, circleMove(picture.handleShadow.circle));
+  const spanMs = duration.inMilliseconds;
+  const atMs = value.position.inMilliseconds;
+  if (!(spanMs > 0) || atMs < 0 || atMs >= spanMs) return undefined;
+  const at = (position: Duration) =>
+    paintProgressBar(look, { duration, position, buffered: [] }, box);
+  return {
+    atMs,
+    spanMs,
+    toleranceMs: spanMs / box.width,
+    start: at(Duration.zero),
+    end: at(duration),
+  };
+}
+
+/** The moves of one picture, node by node; none for a part the picture does not draw. */
+type Moves = { [node in keyof MovingNodes]?: NodeTransform };
+
+const MOVING_NODES = ['played', 'shadow', 'handle'] as const;
+
+function movesOf(picture: ProgressBarPicture): Moves {
+  return {
+    played: picture.played && playedScale(picture.played, picture.background.width),
+    shadow: picture.handleShadow && circleMove(picture.handleShadow.circle),
+    handle: picture.handle && circleMove(picture.handle),
+  };
+}
+
+/**
+ * Writes the moves of `picture` to the nodes that show them. Along `clock` each node glides
+ * instead, from its move at the clip's start to its move at the end, where the platform can.
+ */
+function writeMoves(
+  nodes: MovingNodes,
+  picture: ProgressBarPicture,
+  clock: PlayingClock | undefined,
+): void {
+  const now = movesOf(picture);
+  const start = clock && movesOf(clock.start);
+  const end = clock && movesOf(clock.end);
+  for (const name of MOVING_NODES) {
+    const move = now[name];
+    if (!move) continue;
+    const node = nodes[name].current;
+    const from = start?.[name];
+    const to = end?.[name];
+    if (clock && from && to) {
+      const { spanMs, atMs, toleranceMs } = clock;
+      if (glideNodeTransform(node, { from, to, spanMs, atMs, toleranceMs })) continue;
+    }
+    writeNodeTransform(node, move);
   }
-  if (picture.handle) writeNodeTransform(nodes.handle.current, circleMove(picture.handle));
 }
 
 /**
@@ -407,14 +477,24 @@ export const VideoProgressBar = memo(function VideoProgressBar({
   const handle = useRef<View>(null);
   const nodes = useMemo(() => ({ played, shadow, handle }), []);
   // Where the moves are written to the nodes, every notification writes them (a render draws
-  // them from the value it reads, so both agree). Where they are rendered, this does nothing.
+  // them from the value it reads, so both agree); while the clip plays and the bar is seen, the
+  // browser glides them between notifications, which then only check the glide is on time. Where
+  // they are rendered, this does nothing.
   useLayoutEffect(() => {
     if (!canWriteNodeTransforms) return undefined;
-    const write = () => writeMoves(nodes, paintProgressBar(look, controller.value, box));
+    const write = () => {
+      const current = controller.value;
+      const clock = following ? playingClock(look, current, box) : undefined;
+      writeMoves(nodes, paintProgressBar(look, current, box), clock);
+    };
     write();
     if (!following) return undefined;
     controller.addListener(write);
-    return () => controller.removeListener(write);
+    return () => {
+      controller.removeListener(write);
+      // The next set-up writes the moves again, if there is one.
+      for (const name of MOVING_NODES) stopNodeGlide(nodes[name].current);
+    };
   }, [nodes, look, controller, box, following]);
   // The band behind everything changes only with the box: handing React the same element lets it
   // skip that view on every position tick.

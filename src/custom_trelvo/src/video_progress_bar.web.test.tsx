@@ -2,6 +2,10 @@ import { act, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 
 import { Duration } from '../../platform/playback/Duration';
+import {
+  installElementAnimations,
+  type InstalledElementAnimations,
+} from '../../testing/FakeElementAnimations';
 import { FakePlaybackController } from '../../testing/FakePlaybackController';
 import { MaterialVideoProgressBar } from './material_progress_bar';
 
@@ -31,6 +35,7 @@ function renderBar(controller: FakePlaybackController, following = true) {
   return {
     commits: () => commits,
     follow: (follow: boolean) => view.rerender(bar(follow)),
+    unmount: view.unmount,
   };
 }
 
@@ -58,5 +63,64 @@ describe('the seek bar on the web', () => {
     expect(transformOf('material-handle')).toBe('translateX(0px)');
     bar.follow(true);
     expect(transformOf('material-handle')).toBe('translateX(100px)');
+  });
+});
+
+describe('the seek bar on the web, where the browser animates', () => {
+  let animations: InstalledElementAnimations;
+  beforeEach(() => {
+    animations = installElementAnimations();
+  });
+  afterEach(() => animations.uninstall());
+
+  const glideOf = (testId: string) => animations.runningOn(screen.getByTestId(testId));
+
+  it('lets the browser glide the band and the handle while the clip plays, setting them only when off', () => {
+    const controller = FakePlaybackController.initialized({ duration: seconds(60) });
+    const bar = renderBar(controller);
+    act(() => controller.update({ position: seconds(12), isPlaying: true }));
+    const handle = glideOf('material-handle')!;
+    const band = glideOf('played-band')!;
+    expect(handle.transforms).toEqual(['translateX(0px)', 'translateX(200px)']);
+    expect(band.transforms).toEqual(['scaleX(0)', 'scaleX(1)']);
+    expect([handle.options.duration, handle.currentTime, band.currentTime]).toEqual([
+      60_000, 12_000, 12_000,
+    ]);
+
+    // Ticks that find the glide where the clip is touch nothing; one point of the bar is 300 ms.
+    handle.advance(250);
+    band.advance(250);
+    act(() => controller.update({ position: seconds(12.25) }));
+    act(() => controller.update({ position: seconds(12.5) }));
+    expect([handle.timeSets, band.timeSets]).toEqual([1, 1]);
+    // A seek moves both there and they glide on.
+    act(() => controller.update({ position: seconds(30) }));
+    expect([handle.currentTime, band.currentTime]).toEqual([30_000, 30_000]);
+    expect(animations.all).toHaveLength(2);
+
+    // Paused, buffering or hidden, the moves are written where the clip is.
+    act(() => controller.update({ isPlaying: false }));
+    expect(handle.cancelled && band.cancelled).toBe(true);
+    expect(transformOf('material-handle')).toBe('translateX(100px)');
+    act(() => controller.update({ isPlaying: true, isBuffering: true, position: seconds(45) }));
+    expect(glideOf('material-handle')).toBeUndefined();
+    expect(transformOf('played-band')).toBe('scaleX(0.75)');
+    act(() => controller.update({ isBuffering: false }));
+    expect(glideOf('material-handle')?.currentTime).toBe(45_000);
+    bar.follow(false);
+    expect(glideOf('material-handle')).toBeUndefined();
+    expect(transformOf('material-handle')).toBe('translateX(150px)');
+    bar.follow(true);
+    expect(glideOf('material-handle')?.currentTime).toBe(45_000);
+    bar.unmount();
+    expect(animations.all.every((animation) => animation.cancelled)).toBe(true);
+  });
+
+  it('writes the moves of a clip at or past its end', () => {
+    const controller = FakePlaybackController.initialized({ duration: seconds(60) });
+    renderBar(controller);
+    act(() => controller.update({ position: seconds(90), isPlaying: true }));
+    expect(animations.all).toHaveLength(0);
+    expect(transformOf('material-handle')).toBe('translateX(300px)');
   });
 });

@@ -1,4 +1,4 @@
-import type { NodeTransform } from './nodeTransform.types';
+import type { NodeGlide, NodeTransform } from './nodeTransform.types';
 
 /**
  * Whether a view's transform can be written to its node between renders. Not here: a view that
@@ -8,3 +8,11 @@ export const canWriteNodeTransforms = false;
 
 /** Does nothing here; see {@link canWriteNodeTransforms}. */
 export function writeNodeTransform(_node: unknown, _transform: NodeTransform): void {}
+
+/** Does nothing here; see {@link canWriteNodeTransforms}. */
+export function glideNodeTransform(_node: unknown, _glide: NodeGlide): boolean {
+  return false;
+}
+
+/** Does nothing here; see {@link canWriteNodeTransforms}. */
+export function stopNodeGlide(_node: unknown): void {}

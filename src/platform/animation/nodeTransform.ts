@@ -1,1 +1,6 @@
-export { canWriteNodeTransforms, writeNodeTransform } from './nodeTransform.native';
+export {
+  canWriteNodeTransforms,
+  glideNodeTransform,
+  stopNodeGlide,
+  writeNodeTransform,
+} from './nodeTransform.native';

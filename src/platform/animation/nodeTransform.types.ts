@@ -2,3 +2,17 @@
 export type NodeTransform =
   | { readonly translateX: number; readonly scaleX?: never }
   | { readonly scaleX: number; readonly translateX?: never };
+
+/**
+ * A transform that follows a running clock: `from` when the clock reads 0, `to` when it reads
+ * `spanMs`, in a straight line between, holding `to` after. The clock reads `atMs` now and runs
+ * at one millisecond per millisecond.
+ */
+export type NodeGlide = {
+  readonly from: NodeTransform;
+  readonly to: NodeTransform;
+  readonly spanMs: number;
+  readonly atMs: number;
+  /** How far the drawn clock may be from `atMs` before it is set again. */
+  readonly toleranceMs: number;
+};

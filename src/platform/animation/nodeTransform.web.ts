@@ -1,4 +1,4 @@
-import type { NodeTransform } from './nodeTransform.types';
+import type { NodeGlide, NodeTransform } from './nodeTransform.types';
 
 /**
  * Whether a view's transform can be written to its node between renders: on the web a view's ref
@@ -6,14 +6,75 @@ import type { NodeTransform } from './nodeTransform.types';
  */
 export const canWriteNodeTransforms = true;
 
+/** The CSS of `transform`, as react-native-web writes the same `transform` style. */
+function cssTransform(transform: NodeTransform): string {
+  if (transform.translateX !== undefined) return `translateX(${transform.translateX}px)`;
+  return `scaleX(${transform.scaleX})`;
+}
+
+/** The element behind a view's ref, if it is one that can be written to. */
+function elementOf(node: unknown): HTMLElement | undefined {
+  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return undefined;
+  return node;
+}
+
+/** A node's running glide and what it was started from. */
+type RunningGlide = { animation: Animation; path: string };
+
+const glides = new WeakMap<HTMLElement, RunningGlide>();
+
+/** Stops the glide on the element behind a view's ref, if any, where it is. */
+export function stopNodeGlide(node: unknown): void {
+  const element = elementOf(node);
+  if (element) stopGlide(element);
+}
+
+function stopGlide(element: HTMLElement): void {
+  const running = glides.get(element);
+  if (!running) return;
+  glides.delete(element);
+  running.animation.cancel();
+}
+
 /**
- * Writes `transform` to the element behind a view's ref, as react-native-web writes the same
- * `transform` style; anything that is not an element is left alone.
+ * Writes `transform` to the element behind a view's ref, stopping any glide on it; anything that
+ * is not an element is left alone.
  */
 export function writeNodeTransform(node: unknown, transform: NodeTransform): void {
-  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
-  const parts: string[] = [];
-  if (transform.translateX !== undefined) parts.push(`translateX(${transform.translateX}px)`);
-  if (transform.scaleX !== undefined) parts.push(`scaleX(${transform.scaleX})`);
-  node.style.transform = parts.join(' ');
+  const element = elementOf(node);
+  if (!element) return;
+  stopGlide(element);
+  element.style.transform = cssTransform(transform);
+}
+
+/**
+ * Lets the browser move the transform of the element behind a view's ref along `glide`, drawing
+ * it between writes without the page's own frames: a view that follows a playing clip then costs
+ * a frame only when it is set again. A glide already on its way, along the same path and within
+ * the tolerance of `glide.atMs`, is left alone. False where the browser has no animations (the
+ * caller writes the transform instead) or the ref is not an element.
+ */
+export function glideNodeTransform(node: unknown, glide: NodeGlide): boolean {
+  const element = elementOf(node);
+  if (!element || typeof element.animate !== 'function') return false;
+  const from = cssTransform(glide.from);
+  const to = cssTransform(glide.to);
+  const path = `${from}|${to}|${glide.spanMs}`;
+  const running = glides.get(element);
+  if (running?.path === path) {
+    const drawnAt = running.animation.currentTime;
+    if (typeof drawnAt !== 'number' || !(Math.abs(drawnAt - glide.atMs) <= glide.toleranceMs)) {
+      running.animation.currentTime = glide.atMs;
+    }
+    return true;
+  }
+  stopGlide(element);
+  const animation = element.animate([{ transform: from }, { transform: to }], {
+    duration: glide.spanMs,
+    easing: 'linear',
+    fill: 'forwards',
+  });
+  animation.currentTime = glide.atMs;
+  glides.set(element, { animation, path });
+  return true;
 }
