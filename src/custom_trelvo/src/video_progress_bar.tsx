@@ -272,13 +272,15 @@ type MovingNodes = {
 
 /**
  * Where a playing clip's moves are going: the position now, the pictures at the clip's start and
- * at its end (every move is a straight line between the two), and how far the drawn position may
- * stray before it is set again, one point of the bar. None unless the clip plays, with a length,
- * before its end, in a box with a width: its moves are then written as they are.
+ * at its end (every move is a straight line between the two), drawn a point of the bar at a time,
+ * and how far the drawn position may stray before it is set again, one point. None unless the clip
+ * plays, with a length, before its end, in a box with a width: its moves are then written as they
+ * are.
  */
 type PlayingClock = {
   atMs: number;
   spanMs: number;
+  steps: number;
   toleranceMs: number;
   start: ProgressBarPicture;
   end: ProgressBarPicture;
@@ -301,6 +303,7 @@ function playingClock(
   return {
     atMs,
     spanMs,
+    steps: Math.max(1, Math.round(box.width)),
     toleranceMs: spanMs / box.width,
     start: at(Duration.zero),
     end: at(duration),
@@ -339,8 +342,8 @@ function writeMoves(
     const from = start?.[name];
     const to = end?.[name];
     if (clock && from && to) {
-      const { spanMs, atMs, toleranceMs } = clock;
-      if (glideNodeTransform(node, { from, to, spanMs, atMs, toleranceMs })) continue;
+      const { spanMs, atMs, steps, toleranceMs } = clock;
+      if (glideNodeTransform(node, { from, to, spanMs, atMs, steps, toleranceMs })) continue;
     }
     writeNodeTransform(node, move);
   }

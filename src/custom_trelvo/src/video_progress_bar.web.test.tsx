@@ -83,9 +83,9 @@ describe('the seek bar on the web, where the browser animates', () => {
     const band = glideOf('played-band')!;
     expect(handle.transforms).toEqual(['translateX(0px)', 'translateX(200px)']);
     expect(band.transforms).toEqual(['scaleX(0)', 'scaleX(1)']);
-    expect([handle.options.duration, handle.currentTime, band.currentTime]).toEqual([
-      60_000, 12_000, 12_000,
-    ]);
+    // A point of the bar at a time: the browser draws a frame only when they move.
+    expect(handle.options).toMatchObject({ duration: 60_000, easing: 'steps(200, end)' });
+    expect([handle.currentTime, band.currentTime]).toEqual([12_000, 12_000]);
 
     // Ticks that find the glide where the clip is touch nothing; one point of the bar is 300 ms.
     handle.advance(250);

@@ -13,6 +13,11 @@ export type NodeGlide = {
   readonly to: NodeTransform;
   readonly spanMs: number;
   readonly atMs: number;
+  /**
+   * The line is drawn in this many even steps, so that the browser draws a new frame only when
+   * the drawn transform moves; none draws it smoothly.
+   */
+  readonly steps?: number;
   /** How far the drawn clock may be from `atMs` before it is set again. */
   readonly toleranceMs: number;
 };

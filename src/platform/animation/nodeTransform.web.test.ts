@@ -23,11 +23,14 @@ describe('node transforms on the web', () => {
   });
   afterEach(() => animations.uninstall());
 
-  it('starts a linear glide at the clock, held at its end', () => {
-    expect(glideNodeTransform(node, glide(12_000))).toBe(true);
+  it.each([
+    [undefined, 'linear'],
+    [200, 'steps(200, end)'],
+  ])('starts a glide at the clock, held at its end, in %s steps', (steps, easing) => {
+    expect(glideNodeTransform(node, glide(12_000, { steps }))).toBe(true);
     const started = animations.runningOn(node)!;
     expect(started.transforms).toEqual(['translateX(0px)', 'translateX(200px)']);
-    expect(started.options).toEqual({ duration: 60_000, easing: 'linear', fill: 'forwards' });
+    expect(started.options).toEqual({ duration: 60_000, easing, fill: 'forwards' });
     expect(started.currentTime).toBe(12_000);
   });
 
@@ -51,6 +54,8 @@ describe('node transforms on the web', () => {
     const first = animations.runningOn(node)!;
     glideNodeTransform(node, glide(1_000, { to: { translateX: 300 } }));
     expect(first.cancelled).toBe(true);
+    glideNodeTransform(node, glide(1_000, { to: { translateX: 300 }, steps: 300 }));
+    expect(animations.all).toHaveLength(3);
     const second = animations.runningOn(node)!;
     expect(second.transforms[1]).toBe('translateX(300px)');
 

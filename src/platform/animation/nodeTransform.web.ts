@@ -59,7 +59,8 @@ export function glideNodeTransform(node: unknown, glide: NodeGlide): boolean {
   if (!element || typeof element.animate !== 'function') return false;
   const from = cssTransform(glide.from);
   const to = cssTransform(glide.to);
-  const path = `${from}|${to}|${glide.spanMs}`;
+  const easing = glide.steps === undefined ? 'linear' : `steps(${glide.steps}, end)`;
+  const path = `${from}|${to}|${glide.spanMs}|${easing}`;
   const running = glides.get(element);
   if (running?.path === path) {
     const drawnAt = running.animation.currentTime;
@@ -71,7 +72,7 @@ export function glideNodeTransform(node: unknown, glide: NodeGlide): boolean {
   stopGlide(element);
   const animation = element.animate([{ transform: from }, { transform: to }], {
     duration: glide.spanMs,
-    easing: 'linear',
+    easing,
     fill: 'forwards',
   });
   animation.currentTime = glide.atMs;
