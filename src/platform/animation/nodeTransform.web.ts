@@ -23,7 +23,10 @@ type RunningGlide = { animation: Animation; path: string };
 
 const glides = new WeakMap<HTMLElement, RunningGlide>();
 
-/** Stops the glide on the element behind a view's ref, if any, where it is. */
+/**
+ * Stops the glide on the element behind a view's ref, if any: it shows the transform last written
+ * or rendered again.
+ */
 export function stopNodeGlide(node: unknown): void {
   const element = elementOf(node);
   if (element) stopGlide(element);
