@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 
 import { CONTENT_PATH } from '../src/protocol/endpoints';
 import { GOODBYE, waitForHomeScreen } from './support/app';
-import { pageCaughtUp } from './support/waits';
-import { describeApp, withAdUnits } from './support/harness';
+import { pageCaughtUp, until } from './support/waits';
+import { describeApp, withAdUnits, type CatalogVariant } from './support/harness';
 
 /** The demo catalog's profiles in list order: name and age of each. */
 const DEMO_PROFILES = [
@@ -39,6 +39,48 @@ function countContentRequests(page: Page): () => number {
     if (request.method() === 'POST' && new URL(request.url()).pathname === CONTENT_PATH) count += 1;
   });
   return () => count;
+}
+
+/** The demo catalog's profiles over and over, `count` of them, each named with its place. */
+function longCatalog(count: number): CatalogVariant {
+  return (demo) => ({
+    ...demo,
+    profiles: Array.from({ length: count }, (_, i) => {
+      const base = demo.profiles[i % demo.profiles.length]!;
+      return { ...base, id: String(i + 1), name: `${base.name} ${i + 1}` };
+    }),
+  });
+}
+
+/** The places of the long catalog's rows in `labels` ("Nora 70, Age : 24, View" is 70). */
+const placesOf = (labels: readonly string[]) =>
+  labels.map((label) => Number(/^\S+ (\d+), Age/.exec(label)?.[1]));
+
+/** Whether `places` count up one by one. */
+const inOrder = (places: readonly number[]) =>
+  places.every((place, i) => i === 0 || place === places[i - 1]! + 1);
+
+/** The rows' labels in the browser's accessibility tree, in the order a screen reader reads them. */
+async function rowsAsRead(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    type AxNode = { nodeId: string; role?: { value?: string }; name?: { value?: string } };
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as {
+      nodes: (AxNode & { childIds?: string[] })[];
+    };
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const labels: string[] = [];
+    const walk = (node: (typeof nodes)[number] | undefined) => {
+      if (!node) return;
+      const name = node.name?.value ?? '';
+      if (node.role?.value === 'button' && / View$/.test(name)) labels.push(name);
+      node.childIds?.forEach((id) => walk(byId.get(id)));
+    };
+    walk(nodes[0]);
+    return labels;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** From a cold launch through the start-up ad to the home screen's content. */
@@ -203,5 +245,52 @@ describeApp(
       assert.equal(await page.getByText('Test ad', { exact: true }).count(), 0);
       assert.equal(await page.getByText(GOODBYE).count(), 0);
     });
+  },
+);
+
+describeApp(
+  'the home screen with a long catalog',
+  { device: 'androidPhone', catalog: longCatalog(100) },
+  (appTest) => {
+    appTest(
+      'recycles its row views in place, and screen readers and Tab still meet the rows in order',
+      async ({ page, open }) => {
+        await openHome(page, open);
+        // Far enough down that every view of the pool has been handed another row.
+        await page.getByTestId('home-list').evaluate((list) => {
+          list.scrollTop = list.scrollHeight * 0.7;
+        });
+        await until(
+          async () => Math.min(...placesOf(await mountedRows(page))) > 50,
+          async () => `rows drawn: ${placesOf(await mountedRows(page))}`,
+        );
+        await pageCaughtUp(page);
+
+        // The views that went out at the top were handed rows further down where they stood: none
+        // was moved, which would cost its row's layout again.
+        const inDocument = placesOf(await mountedRows(page));
+        assert.ok(
+          inDocument[0]! > 50 && !inOrder(inDocument),
+          `rows in the document: ${inDocument}`,
+        );
+        const read = placesOf(await rowsAsRead(page));
+        assert.ok(inOrder(read), `rows as read: ${read}`);
+        assert.deepEqual(
+          [...read].sort((a, b) => a - b),
+          [...inDocument].sort((a, b) => a - b),
+        );
+
+        const middle = read[Math.floor(read.length / 2)]!;
+        await page.getByRole('button', { name: new RegExp(`^\\S+ ${middle}, Age`) }).focus();
+        const stops = [];
+        for (let i = 0; i < 3; i++) {
+          await page.keyboard.press('Tab');
+          stops.push(
+            await page.evaluate<string>('document.activeElement.getAttribute("aria-label")'),
+          );
+        }
+        assert.deepEqual(placesOf(stops), [middle + 1, middle + 2, middle + 3]);
+      },
+    );
   },
 );

@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { readingOrder } from './readingOrder';
+
 /** Where the rows of a list lie: what the window of drawn rows is computed from. */
 export type RowGeometry = {
   /** Height of every row. */
@@ -61,12 +63,21 @@ type CellProps<T> = {
   item: T;
   top: number;
   height: number;
+  /** The row's index. */
+  place: number;
   renderRow: (item: T) => ReactElement;
 };
 
-/** One row view of the pool: moved to its row's place and handed that row's item. */
-const Cell = memo(function Cell<T>({ item, top, height, renderRow }: CellProps<T>) {
-  return <View style={[styles.cell, { top, height }]}>{renderRow(item)}</View>;
+/**
+ * One row view of the pool: moved to its row's place and handed that row's item (and read in the
+ * row's place, where the platform reads by a reading order).
+ */
+const Cell = memo(function Cell<T>({ item, top, height, renderRow, place }: CellProps<T>) {
+  return (
+    <View style={[styles.cell, { top, height }, readingOrder?.child(place)]}>
+      {renderRow(item)}
+    </View>
+  );
 }) as <T>(props: CellProps<T>) => ReactElement;
 
 /**
@@ -121,22 +132,29 @@ const Rows = memo(function Rows<T>({ store, data, rowHeight, renderRow, ...rest 
   const geometry: RowGeometry = { rowHeight, length: data.length, ...rest };
   const { first, count, pool } = rowWindow(geometry, scroll.offset, scroll.direction);
   // A view is keyed by its place in the pool, so handing it another row only changes its props.
-  // The views stand in the order of their rows, so that screen readers and the keyboard meet the
-  // rows in reading order: a row scrolling in moves one view from one end to the other.
+  // Screen readers and the keyboard meet the rows in reading order: where the platform reads by a
+  // reading order, each view stays where it is among its siblings and is read in its row's place;
+  // elsewhere the views stand in the order of their rows, and a row scrolling in moves one view
+  // from one end to the other (which costs the browser that row's layout again).
   const cells: ReactElement[] = [];
   for (let index = first; index < first + count; index++) {
     const view = index % pool;
-    cells.push(
+    const cell = (
       <Cell
         key={view}
         item={data[index]!}
         top={index * rowHeight}
         height={rowHeight}
         renderRow={renderRow}
-      />,
+        place={index}
+      />
     );
+    if (readingOrder) cells[view] = cell;
+    else cells.push(cell);
   }
-  return <View style={{ height: data.length * rowHeight }}>{cells}</View>;
+  return (
+    <View style={[{ height: data.length * rowHeight }, readingOrder?.container]}>{cells}</View>
+  );
 }) as <T>(props: RowsProps<T>) => ReactElement;
 
 /** Props of a {@link RecyclingList}. */
