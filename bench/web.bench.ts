@@ -23,6 +23,7 @@ import {
   E2E_HOST,
   E2E_SLOT,
 } from '../e2e/support/config';
+import { manyProfiles } from '../e2e/support/catalogs';
 import { serveBuild, serveWebApp } from '../e2e/support/webApp';
 import { findChromium } from '../scripts/lib/chromium';
 import { startStaticServer } from '../scripts/lib/staticServer';
@@ -57,11 +58,7 @@ const kb = (bytes: number) => `${bytes.toLocaleString('en-US')} B`;
 /** The demo catalog grown to `count` profiles, with no start-up ad to close on the way home. */
 async function catalogOf(count: number): Promise<Catalog> {
   const demo = await loadCatalog(DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR);
-  const profiles = Array.from({ length: count }, (_, i) => {
-    const base = demo.profiles[i % demo.profiles.length]!;
-    return { ...base, id: String(i + 1), name: `${base.name} ${i + 1}` };
-  });
-  return { ads: { ...demo.ads, adsInter: 'sim-fail:1' }, profiles };
+  return { ads: { ...demo.ads, adsInter: 'sim-fail:1' }, profiles: manyProfiles(demo, count) };
 }
 
 async function withContentServer<T>(count: number, run: () => Promise<T>): Promise<T> {

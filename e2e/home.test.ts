@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import { CONTENT_PATH } from '../src/protocol/endpoints';
 import { GOODBYE, waitForHomeScreen } from './support/app';
 import { pageCaughtUp, until } from './support/waits';
-import { describeApp, withAdUnits, type CatalogVariant } from './support/harness';
+import { manyProfiles } from './support/catalogs';
+import { describeApp, withAdUnits } from './support/harness';
 
 /** The demo catalog's profiles in list order: name and age of each. */
 const DEMO_PROFILES = [
@@ -39,17 +40,6 @@ function countContentRequests(page: Page): () => number {
     if (request.method() === 'POST' && new URL(request.url()).pathname === CONTENT_PATH) count += 1;
   });
   return () => count;
-}
-
-/** The demo catalog's profiles over and over, `count` of them, each named with its place. */
-function longCatalog(count: number): CatalogVariant {
-  return (demo) => ({
-    ...demo,
-    profiles: Array.from({ length: count }, (_, i) => {
-      const base = demo.profiles[i % demo.profiles.length]!;
-      return { ...base, id: String(i + 1), name: `${base.name} ${i + 1}` };
-    }),
-  });
 }
 
 /** The places of the long catalog's rows in `labels` ("Nora 70, Age : 24, View" is 70). */
@@ -250,7 +240,7 @@ describeApp(
 
 describeApp(
   'the home screen with a long catalog',
-  { device: 'androidPhone', catalog: longCatalog(100) },
+  { device: 'androidPhone', catalog: (demo) => ({ ...demo, profiles: manyProfiles(demo, 100) }) },
   (appTest) => {
     appTest(
       'recycles its row views in place, and screen readers and Tab still meet the rows in order',
