@@ -54,13 +54,18 @@ const inOrder = (places: readonly number[]) =>
 async function rowsAsRead(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
-    type AxNode = { nodeId: string; role?: { value?: string }; name?: { value?: string } };
+    type AxNode = {
+      nodeId: string;
+      role?: { value?: string };
+      name?: { value?: string };
+      childIds?: string[];
+    };
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as {
-      nodes: (AxNode & { childIds?: string[] })[];
+      nodes: AxNode[];
     };
     const byId = new Map(nodes.map((node) => [node.nodeId, node]));
     const labels: string[] = [];
-    const walk = (node: (typeof nodes)[number] | undefined) => {
+    const walk = (node: AxNode | undefined) => {
       if (!node) return;
       const name = node.name?.value ?? '';
       if (node.role?.value === 'button' && / View$/.test(name)) labels.push(name);

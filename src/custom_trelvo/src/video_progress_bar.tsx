@@ -270,46 +270,6 @@ type MovingNodes = {
   handle: RefObject<View | null>;
 };
 
-/**
- * Where a playing clip's moves are going: the position now, the pictures at the clip's start and
- * at its end (every move is a straight line between the two), drawn a point of the bar at a time,
- * and how far the drawn position may stray before it is set again, one point. None unless the clip
- * plays, with a length, before its end, in a box with a width: its moves are then written as they
- * are.
- */
-type PlayingClock = {
-  atMs: number;
-  spanMs: number;
-  steps: number;
-  toleranceMs: number;
-  start: ProgressBarPicture;
-  end: ProgressBarPicture;
-};
-
-function playingClock(
-  look: ProgressBarLook,
-  value: PlaybackValue,
-  box: BoxSize,
-): PlayingClock | undefined {
-  const duration = value.duration;
-  if (!value.isPlaying || value.isBuffering || duration === undefined || !(box.width > 0)) {
-    return undefined;
-  }
-  const spanMs = duration.inMilliseconds;
-  const atMs = value.position.inMilliseconds;
-  if (!(spanMs > 0) || atMs < 0 || atMs >= spanMs) return undefined;
-  const at = (position: Duration) =>
-    paintProgressBar(look, { duration, position, buffered: [] }, box);
-  return {
-    atMs,
-    spanMs,
-    steps: Math.max(1, Math.round(box.width)),
-    toleranceMs: spanMs / box.width,
-    start: at(Duration.zero),
-    end: at(duration),
-  };
-}
-
 /** The moves of one picture, node by node; none for a part the picture does not draw. */
 type Moves = { [node in keyof MovingNodes]?: NodeTransform };
 
@@ -323,6 +283,62 @@ function movesOf(picture: ProgressBarPicture): Moves {
   };
 }
 
+/** The moves at a clip's start and at its end: every move is a straight line between the two. */
+type ClipEnds = { start: Moves; end: Moves };
+
+/**
+ * The ends of the clips shown in a box of `box` size with `look`, worked out once per clip length
+ * rather than at every tick.
+ */
+function clipEndsIn(look: ProgressBarLook, box: BoxSize): (duration: Duration) => ClipEnds {
+  let kept: { durationMs: number; ends: ClipEnds } | undefined;
+  return (duration) => {
+    if (kept?.durationMs !== duration.inMilliseconds) {
+      const at = (position: Duration) =>
+        movesOf(paintProgressBar(look, { duration, position, buffered: [] }, box));
+      kept = {
+        durationMs: duration.inMilliseconds,
+        ends: { start: at(Duration.zero), end: at(duration) },
+      };
+    }
+    return kept.ends;
+  };
+}
+
+/**
+ * Where a playing clip's moves are going: the position now and the clip's ends, drawn a point of
+ * the bar at a time, and how far the drawn position may stray before it is set again, one point.
+ * None unless the clip plays, with a length, before its end, in a box with a width: its moves are
+ * then written as they are.
+ */
+type PlayingClock = ClipEnds & {
+  atMs: number;
+  spanMs: number;
+  steps: number;
+  toleranceMs: number;
+};
+
+function playingClock(
+  value: PlaybackValue,
+  box: BoxSize,
+  endsOf: (duration: Duration) => ClipEnds,
+): PlayingClock | undefined {
+  const duration = value.duration;
+  if (!value.isPlaying || value.isBuffering || duration === undefined || !(box.width > 0)) {
+    return undefined;
+  }
+  const spanMs = duration.inMilliseconds;
+  const atMs = value.position.inMilliseconds;
+  if (!(spanMs > 0) || atMs < 0 || atMs >= spanMs) return undefined;
+  return {
+    ...endsOf(duration),
+    atMs,
+    spanMs,
+    steps: Math.max(1, Math.round(box.width)),
+    toleranceMs: spanMs / box.width,
+  };
+}
+
 /**
  * Writes the moves of `picture` to the nodes that show them. Along `clock` each node glides
  * instead, from its move at the clip's start to its move at the end, where the platform can.
@@ -333,14 +349,12 @@ function writeMoves(
   clock: PlayingClock | undefined,
 ): void {
   const now = movesOf(picture);
-  const start = clock && movesOf(clock.start);
-  const end = clock && movesOf(clock.end);
   for (const name of MOVING_NODES) {
     const move = now[name];
     if (!move) continue;
     const node = nodes[name].current;
-    const from = start?.[name];
-    const to = end?.[name];
+    const from = clock?.start[name];
+    const to = clock?.end[name];
     if (clock && from && to) {
       const { spanMs, atMs, steps, toleranceMs } = clock;
       if (glideNodeTransform(node, { from, to, spanMs, atMs, steps, toleranceMs })) continue;
@@ -485,9 +499,10 @@ export const VideoProgressBar = memo(function VideoProgressBar({
   // they are rendered, this does nothing.
   useLayoutEffect(() => {
     if (!canWriteNodeTransforms) return undefined;
+    const endsOf = clipEndsIn(look, box);
     const write = () => {
       const current = controller.value;
-      const clock = following ? playingClock(look, current, box) : undefined;
+      const clock = following ? playingClock(current, box, endsOf) : undefined;
       writeMoves(nodes, paintProgressBar(look, current, box), clock);
     };
     write();
