@@ -352,12 +352,20 @@ for (const device of Object.keys(DEVICE_PROFILES) as DeviceProfile[]) {
         const strip = await middleOf(page, 'featured-strip');
         const list = await row(page, 'Aria', 24).boundingBox();
         assert.ok(list);
+        await page.evaluate(
+          `addEventListener('popstate', () => { window.backSteps = (window.backSteps ?? 0) + 1; })`,
+        );
         for (const y of [strip.y, list.y + list.height / 2]) {
           await swipe(page, { x: 4, y }, { x: width - 20, y }, 20);
           await pageCaughtUp(page);
         }
-        // A back action on home would show the interstitial, then the goodbye.
-        await page.waitForTimeout(500);
+        // The browser goes back a little after the finger is lifted: give it half a second of the
+        // page's time to do so.
+        const backSteps = await page.evaluate<number>(
+          'new Promise((resolve) => setTimeout(() => resolve(window.backSteps ?? 0), 500))',
+        );
+        assert.equal(backSteps, 0, 'the swipe went back');
+        // A back action on home would have shown the interstitial.
         assert.equal(await page.getByText('Test ad', { exact: true }).count(), 0);
         await page.getByText(HEADING).waitFor();
         assert.equal(new URL(page.url()).pathname, '/');

@@ -1,17 +1,22 @@
 import type { ComponentProps } from 'react';
-import { Text } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { lazyComponent } from './lazyScreen';
 import type * as Fonts from './vectorIcons';
 
 export type { IoniconName, MaterialIconName } from './vectorIcons';
 
+/** The size the icon library draws an icon at when none is given. */
+const DEFAULT_ICON_SIZE = 12;
+
+type IconStandInProps = { size?: number; style?: StyleProp<TextStyle> };
+
 /**
- * What an icon draws until its family is there: the empty text the icon library draws itself
- * while its font loads, so nothing on the page moves or changes when the chunk arrives.
+ * What an icon draws until its family is there: a blank of the icon's width and line, so that
+ * nothing beside it moves when the font arrives.
  */
-function IconLoading() {
-  return <Text />;
+function IconLoading({ size = DEFAULT_ICON_SIZE, style }: IconStandInProps) {
+  return <Text style={[{ fontSize: size }, style, { width: size }]}>{'\u00A0'}</Text>;
 }
 
 /**
@@ -19,16 +24,23 @@ function IconLoading() {
  * in a chunk of their own, no page that draws icons keeps them in the first bundle, and no two
  * pages' chunks share them (the bundler would move shared code into the first load).
  */
-const loadFonts = () => import('./vectorIconFonts');
+const loadFonts = () =>
+  import('./vectorIconFonts').then(async (fonts) => {
+    // The families draw nothing until their font is there, and each icon would load it itself
+    // without a catch: loaded here, a font that times out is a failed load like a missing chunk,
+    // reported once and tried again, and never an uncaught error of the page.
+    await Promise.all([fonts.MaterialIcons.loadFont(), fonts.Ionicons.loadFont()]);
+    return fonts;
+  });
 
 export const MaterialIcons = lazyComponent<ComponentProps<typeof Fonts.MaterialIcons>>(
   () => loadFonts().then((fonts) => fonts.MaterialIcons),
   'the Material icons',
-  IconLoading,
+  { loading: IconLoading },
 );
 
 export const Ionicons = lazyComponent<ComponentProps<typeof Fonts.Ionicons>>(
   () => loadFonts().then((fonts) => fonts.Ionicons),
   'the Ionicons',
-  IconLoading,
+  { loading: IconLoading },
 );
