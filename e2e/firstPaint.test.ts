@@ -6,7 +6,7 @@ import { PAGE_SPLASH_ID } from '../scripts/lib/webPage';
 import { SPLASH_LAYOUT } from '../src/splash/splashLayout';
 import { SELECTORS, waitForHomeScreen } from './support/app';
 import { DEVICE_PROFILES, describeApp, type DeviceProfile } from './support/harness';
-import { until } from './support/waits';
+import { pageCaughtUp, until } from './support/waits';
 
 const PAGE_LOGO = `#${PAGE_SPLASH_ID} img`;
 const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
@@ -120,7 +120,11 @@ for (const device of Object.keys(DEVICE_PROFILES) as DeviceProfile[]) {
           'the grown page logo',
         );
         const fontsBeforeApp = requested.filter((path) => FONT.test(path));
-        assert.equal(fontsBeforeApp.length, 2, `fonts asked for with the page: ${requested}`);
+        assert.deepEqual(
+          fontsBeforeApp.map((path) => /\/(\w+)\.[0-9a-f]+\.ttf$/.exec(path)?.[1]),
+          ['MaterialIcons'],
+          `fonts asked for with the page: ${requested}`,
+        );
 
         releaseScript();
         await loading;
@@ -162,12 +166,23 @@ describeApp('icon fonts that do not come', { device: 'androidPhone' }, (appTest)
         20_000,
       );
 
+      const buttons = () =>
+        Promise.all(
+          ['Chat', 'Watch'].map((name) =>
+            page.getByRole('button', { name, exact: true }).boundingBox(),
+          ),
+        );
+      const withoutIcons = await buttons();
+
       refuse = false;
       await page.context().setOffline(true);
       await page.context().setOffline(false);
       await page.waitForFunction(
         `[...document.fonts].some((font) => font.status === 'loaded' && /material/i.test(font.family))`,
       );
+      await pageCaughtUp(page);
+      // The icons take the room their stand-ins kept: no button changes size.
+      assert.deepEqual(await buttons(), withoutIcons);
       assert.deepEqual(pageErrors, []);
     },
     { timeout: 90_000 },

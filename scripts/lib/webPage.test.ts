@@ -18,7 +18,7 @@ const EXPORTED = `<!DOCTYPE html>
 
 const ASSETS = {
   logo: '/assets/assets/appstore.44632e550ef9e0cd1c4148b28a409b99.png',
-  fonts: ['/assets/fonts/Ionicons.b4eb.ttf', '/assets/fonts/MaterialIcons.4e85.ttf'],
+  fonts: ['/assets/fonts/MaterialIcons.4e85.ttf'],
 };
 
 describe('the page splash of the web export', () => {
@@ -28,7 +28,7 @@ describe('the page splash of the web export', () => {
     const body = page.slice(page.indexOf('</head>'));
     for (const font of ASSETS.fonts) {
       expect(head).toContain(
-        `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin />`,
+        `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin fetchpriority="low" />`,
       );
     }
     expect(head).toContain('background-color: #F2F2F2');
@@ -48,7 +48,7 @@ describe('the page splash of the web export', () => {
     );
   });
 
-  it('finds the logo and the fonts among the exported files, and says when the logo is missing', async () => {
+  it('finds the logo and the first screens’ fonts among the exported files, and says when the logo is missing', async () => {
     const outDir = await mkdtemp(path.join(tmpdir(), 'web-page-'));
     try {
       const write = async (file: string) => {
@@ -62,10 +62,7 @@ describe('the page splash of the web export', () => {
       await write('assets/assets/appstore-dark.44632e55.png');
       expect(await findPageAssets(outDir)).toEqual({
         logo: '/assets/assets/appstore.44632e55.png',
-        fonts: [
-          '/assets/node_modules/icons/Fonts/Ionicons.b4eb.ttf',
-          '/assets/node_modules/icons/Fonts/MaterialIcons.4e85.ttf',
-        ],
+        fonts: ['/assets/node_modules/icons/Fonts/MaterialIcons.4e85.ttf'],
       });
     } finally {
       await rm(outDir, { recursive: true, force: true });

@@ -13,9 +13,15 @@ export const PAGE_SPLASH_ID = 'page-splash';
 export type PageAssets = {
   /** The splash logo. */
   logo: string;
-  /** The icon fonts, asked for ahead so that the first icons do not wait for them. */
+  /** The first screens' icon fonts, asked for ahead so that their icons do not wait for them. */
   fonts: string[];
 };
+
+/**
+ * The icon fonts the first screens draw with: the profile page's back arrow and its Chat and Watch
+ * icons. The player's own icons (another family) load when it opens.
+ */
+export const FIRST_SCREEN_FONTS: readonly string[] = ['MaterialIcons'];
 
 /** Every file below `dir`, relative to it with forward slashes. */
 async function filesBelow(dir: string): Promise<string[]> {
@@ -33,7 +39,15 @@ export async function findPageAssets(outDir: string): Promise<PageAssets> {
   const logo = files.find((file) => /^assets\/assets\/appstore(\.[0-9a-f]+)?\.png$/.test(file));
   if (!logo)
     throw new Error(`The web export in ${outDir} has no splash logo (assets/appstore.png).`);
-  const fonts = files.filter((file) => file.startsWith('assets/') && /\.ttf$/.test(file)).sort();
+  const fonts = files
+    .filter(
+      (file) =>
+        file.startsWith('assets/') &&
+        FIRST_SCREEN_FONTS.some((family) =>
+          new RegExp(`/${family}(\\.[0-9a-f]+)?\\.ttf$`).test(file),
+        ),
+    )
+    .sort();
   return { logo: `/${logo}`, fonts: fonts.map((font) => `/${font}`) };
 }
 
@@ -75,7 +89,8 @@ export function withPageSplash(html: string, assets: PageAssets): string {
   }
   const preloads = assets.fonts.map(
     (font) =>
-      `<link rel="preload" href="${escapeAttribute(font)}" as="font" type="font/ttf" crossorigin />`,
+      // Asked for at once, but after the app's own scripts, which the first frame waits for.
+      `<link rel="preload" href="${escapeAttribute(font)}" as="font" type="font/ttf" crossorigin fetchpriority="low" />`,
   );
   const inHead = [
     `<style id="${PAGE_SPLASH_ID}-style">\n${pageSplashStyle()}\n</style>`,

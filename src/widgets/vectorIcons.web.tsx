@@ -16,7 +16,10 @@ type IconStandInProps = { size?: number; style?: StyleProp<TextStyle> };
  * nothing beside it moves when the font arrives.
  */
 function IconLoading({ size = DEFAULT_ICON_SIZE, style }: IconStandInProps) {
-  return <Text style={[{ fontSize: size }, style, { width: size }]}>{'\u00A0'}</Text>;
+  // The icon fonts' line is one em, where a text font's is more.
+  return (
+    <Text style={[{ fontSize: size, lineHeight: size }, style, { width: size }]}>{'\u00A0'}</Text>
+  );
 }
 
 /**
@@ -24,23 +27,16 @@ function IconLoading({ size = DEFAULT_ICON_SIZE, style }: IconStandInProps) {
  * in a chunk of their own, no page that draws icons keeps them in the first bundle, and no two
  * pages' chunks share them (the bundler would move shared code into the first load).
  */
-const loadFonts = () =>
-  import('./vectorIconFonts').then(async (fonts) => {
-    // The families draw nothing until their font is there, and each icon would load it itself
-    // without a catch: loaded here, a font that times out is a failed load like a missing chunk,
-    // reported once and tried again, and never an uncaught error of the page.
-    await Promise.all([fonts.MaterialIcons.loadFont(), fonts.Ionicons.loadFont()]);
-    return fonts;
-  });
+const loadFonts = () => import('./vectorIconFonts');
 
 export const MaterialIcons = lazyComponent<ComponentProps<typeof Fonts.MaterialIcons>>(
-  () => loadFonts().then((fonts) => fonts.MaterialIcons),
+  () => loadFonts().then((fonts) => fonts.withFont(fonts.MaterialIcons)),
   'the Material icons',
   { loading: IconLoading },
 );
 
 export const Ionicons = lazyComponent<ComponentProps<typeof Fonts.Ionicons>>(
-  () => loadFonts().then((fonts) => fonts.Ionicons),
+  () => loadFonts().then((fonts) => fonts.withFont(fonts.Ionicons)),
   'the Ionicons',
   { loading: IconLoading },
 );
