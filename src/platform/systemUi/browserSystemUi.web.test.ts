@@ -18,7 +18,9 @@ const EVERY: readonly DeviceOrientation[] = [
 ];
 
 /** A page whose full-screen mode and orientation lock the test plays. */
-function pageDriver(options: { coarsePointer?: boolean; lockable?: boolean } = {}) {
+function pageDriver(
+  options: { coarsePointer?: boolean; lockable?: boolean; pictureInPicture?: () => boolean } = {},
+) {
   const calls: string[] = [];
   let refusing = false;
   let fullscreenElement: Element | null = null;
@@ -68,6 +70,7 @@ function pageDriver(options: { coarsePointer?: boolean; lockable?: boolean } = {
             },
           },
     matchMedia: (query) => ({ matches: query === '(pointer: coarse)' && !!options.coarsePointer }),
+    pictureInPictureRequested: options.pictureInPicture,
   };
   return {
     systemUi: createBrowserSystemUi(environment),
@@ -123,6 +126,22 @@ describe('the browser system UI', () => {
     await driver.systemUi.hideSystemBars();
     driver.userLeavesFullscreen();
     expect(heard).toEqual(['first', 'second', 'second']);
+  });
+
+  it('tells nobody when the browser leaves full-screen mode for the page’s picture-in-picture request', async () => {
+    let requested = false;
+    const driver = pageDriver({ pictureInPicture: () => requested });
+    const heard: string[] = [];
+    driver.systemUi.watchBarsShownByUser(() => heard.push('left'));
+    await driver.systemUi.hideSystemBars();
+    requested = true;
+    driver.userLeavesFullscreen();
+    expect(heard).toEqual([]);
+
+    requested = false;
+    await driver.systemUi.hideSystemBars();
+    driver.userLeavesFullscreen();
+    expect(heard).toEqual(['left']);
   });
 
   it('does nothing about orientations where the browser cannot lock them', async () => {

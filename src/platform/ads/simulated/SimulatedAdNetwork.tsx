@@ -2,6 +2,7 @@ import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusTrap } from '../../focus/focusTrap';
+import type { SystemBack } from '../../systemBack/SystemBackPort';
 import { EmptyBannerBox } from '../EmptyBannerBox';
 import {
   hasUnitId,
@@ -44,12 +45,15 @@ type InterstitialState = 'idle' | 'loaded' | 'showing' | 'released';
 class SimulatedInterstitial implements InterstitialAd {
   private state: InterstitialState = 'idle';
   private readonly pendingLoads = new Set<ReturnType<typeof setTimeout>>();
+  /** The system back action, taken while the ad shows. */
+  private backWhileShown: { remove(): void } | undefined;
 
   constructor(
     private readonly unitId: string | undefined,
     private readonly listener: InterstitialListener,
     private readonly shownAds: ShownAdStore,
     private readonly loadDelayMs: number,
+    private readonly systemBack: SystemBack | undefined,
   ) {}
 
   load(): void {
@@ -74,6 +78,11 @@ class SimulatedInterstitial implements InterstitialAd {
     if (this.state !== 'loaded' || this.unitId === undefined) return;
     this.state = 'showing';
     this.shownAds.set({ unitId: this.unitId, close: () => this.close() });
+    // As the SDK's own back does: a back while the ad shows closes the ad and does nothing else.
+    this.backWhileShown = this.systemBack?.addListener(() => {
+      this.close();
+      return true;
+    });
     this.listener({ type: 'opened' });
     this.listener({ type: 'impression' });
   }
@@ -81,6 +90,7 @@ class SimulatedInterstitial implements InterstitialAd {
   release(): void {
     if (this.state === 'released') return;
     if (this.state === 'showing') this.shownAds.set(null);
+    this.stopTakingBack();
     this.state = 'released';
     this.pendingLoads.forEach(clearTimeout);
     this.pendingLoads.clear();
@@ -90,8 +100,14 @@ class SimulatedInterstitial implements InterstitialAd {
     if (this.state !== 'showing') return;
     // A shown ad is used up: it has to be loaded again before it can be shown again.
     this.state = 'idle';
+    this.stopTakingBack();
     this.shownAds.set(null);
     this.listener({ type: 'closed' });
+  }
+
+  private stopTakingBack() {
+    this.backWhileShown?.remove();
+    this.backWhileShown = undefined;
   }
 }
 
@@ -169,6 +185,8 @@ function SimulatedNativeAdView({ unitId, contentPadding, mediaShown }: NativeAdV
 export type SimulatedAdNetworkOptions = {
   /** Delay before a load reports; defaults to {@link SIMULATED_LOAD_DELAY_MS}. */
   loadDelayMs?: number;
+  /** The system's back action, which a shown interstitial takes to close itself. */
+  systemBack?: SystemBack;
 };
 
 /**
@@ -187,7 +205,7 @@ export function createSimulatedAdNetwork(options: SimulatedAdNetworkOptions = {}
 
   return {
     createInterstitial: (unitId, listener) =>
-      new SimulatedInterstitial(unitId, listener, shownAds, loadDelayMs),
+      new SimulatedInterstitial(unitId, listener, shownAds, loadDelayMs, options.systemBack),
     BannerAdView: SimulatedBannerAdView,
     NativeAdView: SimulatedNativeAdView,
     nativeAdService: { initialize: async () => {} },
