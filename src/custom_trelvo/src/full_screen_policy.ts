@@ -119,14 +119,16 @@ export class FullScreenPolicy {
     }
   }
 
-  /** The inline overlay's expand button. */
-  expand = (): Promise<void> => this._pushFullScreenWidget().done;
+  /** The inline overlay's expand button: the page is on the stack when this returns. */
+  expand = (): Promise<void> => this._pushFullScreenWidget('now').done;
 
   /**
-   * Pushes the full-screen page. The bars hide and the orientations open up with the first page
-   * this view has on the stack, and come back once, when its last page has gone.
+   * Pushes the full-screen page, at once for a press, or once the commit that decided it is over
+   * for the landscape rule, which runs in a commit's effects. The bars hide and the orientations
+   * open up with the first page this view has on the stack, and come back once, when its last page
+   * has gone.
    */
-  _pushFullScreenWidget(): FullScreenPush {
+  _pushFullScreenWidget(when: 'now' | 'afterCommit'): FullScreenPush {
     this.set({ _collapsedByButton: false });
     const { systemUi, pages, targetPlatform } = this.host;
     const mount = this.mount;
@@ -140,13 +142,17 @@ export class FullScreenPolicy {
         void systemUi.setPreferredOrientations(FULL_SCREEN_ORIENTATIONS);
       }
     }
-    // The page goes on the stack once the commit that decided it is over: a navigator mounted in
-    // that same commit drops an action dispatched while React's strict mode tries its effects
-    // again. A page whose view went in the meantime is not pushed at all.
-    void Promise.resolve().then(() => {
-      if (pages.content(key) === undefined) pages.pageLeft(key);
-      else this.host.pushPage(key);
-    });
+    if (when === 'now') {
+      this.host.pushPage(key);
+    } else {
+      // A navigator mounted in the commit that decided the page drops an action dispatched while
+      // React's strict mode tries its effects again. A page whose view went in the meantime is
+      // not pushed at all.
+      void Promise.resolve().then(() => {
+        if (pages.content(key) === undefined) pages.pageLeft(key);
+        else this.host.pushPage(key);
+      });
+    }
     const done = popped.then(() => {
       mount.openPages.delete(key);
       this.pagesOnStack -= 1;
@@ -160,10 +166,11 @@ export class FullScreenPolicy {
   }
 
   /** The full-screen page's collapse button: the page goes, then the view takes note. */
-  private async collapse(key: string, pop: () => void): Promise<void> {
+  private async collapse(key: string, pop: () => boolean): Promise<void> {
     const mount = this.mount;
     const popped = mount.openPages.get(key);
-    pop();
+    // A press on a page already on its way out is no second collapse.
+    if (!pop()) return;
     await popped;
     if (mount !== this.mount) return;
     const collapses = this.current.collapses + 1;
@@ -201,7 +208,7 @@ export class FullScreenPolicy {
     // The page the expand button opened is full screen already, whichever way the device is held.
     if (isLandscape && !_isFullScreen && !this.buttonPageOpen()) {
       this.set({ _inlineHeight: 0 });
-      mount.rotationPage = this._pushFullScreenWidget().key;
+      mount.rotationPage = this._pushFullScreenWidget('afterCommit').key;
       this.set({ _isFullScreen: true });
     } else if (!isLandscape && _isFullScreen) {
       this.set({ _inlineHeight: undefined, _isFullScreen: false });
