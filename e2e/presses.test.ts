@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { GOODBYE, HOME_SCREEN_TEXT, waitForHomeScreen } from './support/app';
 import { describeApp } from './support/harness';
-import { pageCaughtUp } from './support/waits';
+import { pageCaughtUp, until } from './support/waits';
 import { openWatchScreen, waitForPlaying } from './support/watch';
 
 /**
@@ -89,30 +89,47 @@ for (const device of ['androidPhone', 'iPhone'] as const) {
       assert.match((await page.textContent('body')) ?? '', new RegExp(HOME_SCREEN_TEXT));
     });
 
-    appTest(
-      'five turns 150 ms apart ending in landscape leave the full-screen page up',
-      async ({ page, open }) => {
-        await openWatchScreen(page, open);
-        await page.getByRole('button', { name: 'Close ad' }).click();
-        await waitForPlaying(page);
+    for (const { turns, ending } of [
+      { turns: 5, ending: 'landscape' },
+      { turns: 4, ending: 'portrait' },
+    ] as const) {
+      appTest(
+        `${turns} turns 150 ms apart while the clip plays end as ${ending} asks`,
+        async ({ page, open }) => {
+          await openWatchScreen(page, open);
+          await page.getByRole('button', { name: 'Close ad' }).click();
+          await waitForPlaying(page);
+          const portraitWidth = page.viewportSize()?.width ?? 0;
 
-        for (let i = 0; i < 5; i++) {
-          if (i > 0) await page.waitForTimeout(150);
-          await turn(page);
-        }
-        await fullScreenPages(page).waitFor();
-        // Time for anything still on its way from the earlier turns.
-        await page.waitForTimeout(1000);
-        await pageCaughtUp(page);
-        assert.equal(await fullScreenPages(page).count(), 1, 'one full-screen page');
-        assert.equal(await inFullscreenMode(page), true, 'the browser is in full-screen mode');
+          for (let i = 0; i < turns; i++) {
+            // The turns come at a person's pace, not at the page's.
+            if (i > 0) await new Promise((resolve) => setTimeout(resolve, 150));
+            await turn(page);
+          }
+          const expected = ending === 'landscape' ? 1 : 0;
+          await until(
+            async () =>
+              (await fullScreenPages(page).count()) === expected &&
+              (expected === 1 || !(await inFullscreenMode(page))),
+            async () =>
+              `${await fullScreenPages(page).count()} pages, full-screen mode ${await inFullscreenMode(page)}`,
+          );
+          await pageCaughtUp(page);
+          assert.equal(await fullScreenPages(page).count(), expected);
 
-        // Back to portrait: the page goes and so does the browser's full-screen mode.
-        await turn(page);
-        await fullScreenPages(page).waitFor({ state: 'detached' });
-        await page.waitForFunction('document.fullscreenElement === null');
-        await waitForPlaying(page, 1);
-      },
-    );
+          if (ending === 'landscape') {
+            // Back to portrait: the page goes and so does the browser's full-screen mode.
+            await turn(page);
+            await fullScreenPages(page).waitFor({ state: 'detached' });
+          }
+          await page.waitForFunction('document.fullscreenElement === null');
+          // The inline player is whole again.
+          await page.waitForFunction(
+            `document.querySelector('video').getBoundingClientRect().width === ${portraitWidth}`,
+          );
+          await waitForPlaying(page, 1);
+        },
+      );
+    }
   });
 }

@@ -26,11 +26,12 @@ export function TrelvoFullScreenPage({ route, navigation }: TrelvoFullScreenPage
   const pages = usePagePresses();
 
   useEffect(() => {
-    const detach = fullScreenPages.attachPage(key, () => pages.close());
-    // The player view hears of the pop as soon as it is decided, as with any page.
+    // The player view hears of the pop as soon as it is decided, as with any page. Listened to
+    // before the page attaches: a page asked to close before it was on screen closes right then.
     const stopWatching = navigation.addListener('beforeRemove', () =>
       fullScreenPages.pageLeft(key),
     );
+    const detach = fullScreenPages.attachPage(key, () => pages.close());
     return () => {
       stopWatching();
       detach();

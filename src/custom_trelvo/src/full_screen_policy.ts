@@ -63,12 +63,19 @@ type FullScreenPush = {
   done: Promise<void>;
 };
 
+/** What the landscape rule runs on. */
+type LandscapeRun = { isLandscape: boolean; turnsWithDevice: boolean; inPictureInPicture: boolean };
+
 /** What the policy remembers of one mount of the player view. */
 type Mount = {
   /** The full-screen pages this mount pushed that are still on the stack, and when each leaves. */
   openPages: Map<string, Promise<void>>;
   /** The page the landscape rule pushed, while it is on the stack. */
   rotationPage: string | undefined;
+  /** The page the landscape rule closed, until it has left the stack. */
+  leavingPage: string | undefined;
+  /** What the rule was last run with; it runs again with it once the page it closed has gone. */
+  lastRun: LandscapeRun | undefined;
   /** The window's shape at the rule's last run. */
   lastLandscape: boolean | undefined;
   /** Set from the start of picture-in-picture mode until the window is back from it. */
@@ -81,6 +88,8 @@ type Mount = {
 const freshMount = (): Mount => ({
   openPages: new Map(),
   rotationPage: undefined,
+  leavingPage: undefined,
+  lastRun: undefined,
   lastLandscape: undefined,
   pictureInPictureHold: undefined,
   portraitLockDue: false,
@@ -155,12 +164,13 @@ export class FullScreenPolicy {
     }
     const done = popped.then(() => {
       mount.openPages.delete(key);
+      // Before the bars come back: a page the rule opens in its place keeps them hidden.
+      if (mount === this.mount) this.pageLeft(key);
       this.pagesOnStack -= 1;
       if (this.pagesOnStack === 0) {
         void systemUi.showSystemBars();
         void systemUi.setPreferredOrientations(INLINE_ORIENTATIONS);
       }
-      if (mount === this.mount) this.pageLeft(key);
     });
     return { key, done };
   }
@@ -194,6 +204,10 @@ export class FullScreenPolicy {
    */
   applyLandscapeRule(isLandscape: boolean, turnsWithDevice: boolean, inPictureInPicture = false) {
     const mount = this.mount;
+    mount.lastRun = { isLandscape, turnsWithDevice, inPictureInPicture };
+    // Turns that come while the page the rule closed is still on its way out wait for it to go;
+    // then the rule acts on the orientation the device is in by then.
+    if (mount.leavingPage) return;
     const waiting = this.waitsForWindow(isLandscape, inPictureInPicture);
     const { _collapsedByButton, _isFullScreen } = this.current;
     if (this.host.targetPlatform === 'android' && _collapsedByButton) {
@@ -214,7 +228,10 @@ export class FullScreenPolicy {
       this.set({ _inlineHeight: undefined, _isFullScreen: false });
       const page = mount.rotationPage;
       mount.rotationPage = undefined;
-      if (page) this.host.pages.close(page);
+      if (page) {
+        mount.leavingPage = page;
+        this.host.pages.close(page);
+      }
     }
   }
 
@@ -273,8 +290,16 @@ export class FullScreenPolicy {
    * device has been turned to portrait and back.
    */
   private pageLeft(key: string): void {
-    if (key !== this.mount.rotationPage) return;
-    this.mount.rotationPage = undefined;
+    const mount = this.mount;
+    if (key === mount.leavingPage) {
+      mount.leavingPage = undefined;
+      const run = mount.lastRun;
+      if (run)
+        this.applyLandscapeRule(run.isLandscape, run.turnsWithDevice, run.inPictureInPicture);
+      return;
+    }
+    if (key !== mount.rotationPage) return;
+    mount.rotationPage = undefined;
     this.set({ _inlineHeight: undefined });
   }
 
