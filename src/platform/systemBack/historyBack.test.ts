@@ -52,7 +52,16 @@ class FakeTab implements HistoryWindow {
    * Steps `delta` entries at once, as a page's `history.go` does, or as two back presses do that
    * the browser takes before the page has heard of the first: one popstate, for where it ends.
    */
+  /** Set: a page's `history.go` arrives only when the test calls `arrive()`, as in a browser. */
+  goLater = false;
+  arrive: () => void = () => {};
+
   go(delta: number) {
+    if (this.goLater) {
+      this.goLater = false;
+      this.arrive = () => this.go(delta);
+      return;
+    }
     const target = this.history.index + delta;
     if (target < 0) {
       this.left = true;
@@ -138,6 +147,20 @@ describe('createHistoryBack', () => {
     });
     tab.back();
     expect(taken).toBe(1);
+    expect(tab.left).toBe(false);
+  });
+
+  it('guards again for a handler that comes while its step down to its own entry is on its way', () => {
+    const back = createHistoryBack(tab);
+    back.attachNavigator({ canGoBack: () => false, goBack: () => {} });
+    tab.goLater = true;
+    tab.back();
+    const handler = jest.fn(() => true);
+    back.addListener(handler);
+    tab.arrive();
+
+    tab.back();
+    expect(handler).toHaveBeenCalledTimes(1);
     expect(tab.left).toBe(false);
   });
 

@@ -52,8 +52,11 @@ export function createHistoryBack(
   let depth = guardDepth(win.history.state);
   /** The app's own step down to its entry is on its way. */
   let steppingDown = false;
+  /** A handler or the navigator came while it was: the guards go back once it has arrived. */
+  let guardsDue = false;
 
   const ensureGuards = () => {
+    if (steppingDown) guardsDue = true;
     if (!userActive || steppingDown) return;
     depth = guardDepth(win.history.state);
     while (depth < GUARDS) {
@@ -77,7 +80,10 @@ export function createHistoryBack(
     const backs = depth - reached;
     depth = reached;
     if (steppingDown) {
-      if (reached === 0) steppingDown = false;
+      // The next popstate ends it, wherever it arrived.
+      steppingDown = false;
+      if (guardsDue) ensureGuards();
+      guardsDue = false;
       return;
     }
     // Stepping forward onto a guard left behind earlier is not a back action.
