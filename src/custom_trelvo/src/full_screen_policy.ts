@@ -285,9 +285,10 @@ export class FullScreenPolicy {
   }
 
   /**
-   * A page has gone. When it is the one the landscape rule pushed and the rule did not close it
-   * (the back action did), the inline player comes back; the rule pushes again only after the
-   * device has been turned to portrait and back.
+   * A page has gone. When it is the one the landscape rule closed, the rule runs again on the
+   * latest orientation. When it is the one the rule pushed and the rule did not close it (the back
+   * action did), the inline player comes back; the rule pushes again only after the device has
+   * been turned to portrait and back.
    */
   private pageLeft(key: string): void {
     const mount = this.mount;
