@@ -141,7 +141,7 @@ function ConsentFormLayer({ onChoose }: { onChoose: (choice: ConsentChoice) => v
       accessibilityViewIsModal
     >
       <View style={styles.card}>
-        <Text role="heading" accessibilityRole="header" style={styles.heading}>
+        <Text accessibilityRole="header" style={styles.heading}>
           {CONSENT_FORM_TEXTS.heading}
         </Text>
         <Text style={styles.body}>{CONSENT_FORM_TEXTS.body}</Text>
