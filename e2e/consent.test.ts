@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { GOODBYE, SELECTORS, waitForHomeScreen } from './support/app';
+import { GOODBYE, isAdsCodeReply, SELECTORS, waitForHomeScreen } from './support/app';
 import { auditPage, describeFindings } from './support/axe';
 import { DEVICE_PROFILES, describeApp, type DeviceProfile } from './support/harness';
+import { pageCaughtUp, runPageClock } from './support/waits';
 
 const FORM_HEADING = 'Your privacy choices';
 
@@ -33,13 +34,19 @@ for (const device of Object.keys(DEVICE_PROFILES) as DeviceProfile[]) {
       appTest(
         'shows over the splash; "Consent" leads on to the ad; "Privacy choices" opens it again and "Do not consent" limits the next ad',
         async ({ page, open, pageErrors }) => {
+          await page.clock.install();
+          const adsCodeReply = page.waitForResponse(isAdsCodeReply);
           await open();
           await page.getByRole('heading', { name: FORM_HEADING }).waitFor();
           // The splash goes on beneath the form, its indicator spinning once the logo has grown.
           await page.locator(SELECTORS.loadingIndicator).waitFor();
           assert.equal(await page.locator(SELECTORS.splashLogo).count(), 1);
-          await page.waitForTimeout(2500);
+          // Well past the pause after the ad units: still no ad while the form waits.
+          await adsCodeReply;
+          await runPageClock(page, 10_000);
+          await pageCaughtUp(page);
           assert.equal(await page.getByRole('button', { name: 'Close ad' }).count(), 0);
+          assert.equal(await form(page).count(), 1);
           await assertAuditClean(page, 'the consent form');
 
           await page.getByRole('button', { name: 'Consent', exact: true }).click();
