@@ -130,6 +130,7 @@ export function createSimulatedConsentPlatform(
  */
 function ConsentFormLayer({ onChoose }: { onChoose: (choice: ConsentChoice) => void }) {
   const layer = useRef<View>(null);
+  const styles = formStyles();
   useFocusTrap(layer, true);
   return (
     <View
@@ -168,37 +169,45 @@ function ConsentFormLayer({ onChoose }: { onChoose: (choice: ConsentChoice) => v
   );
 }
 
-const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 1100,
-    elevation: 1100,
-    backgroundColor: 'rgba(32, 33, 36, 0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    padding: 24,
-    width: '100%',
-    maxWidth: 420,
-  },
-  heading: { color: '#202124', fontSize: 22, fontWeight: '700' },
-  body: { color: '#3C4043', fontSize: 15, lineHeight: 22, marginTop: 12, marginBottom: 20 },
-  button: {
-    minHeight: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    marginTop: 8,
-  },
-  // 6:1 with white text.
-  consent: { backgroundColor: '#1558B0' },
-  doNotConsent: { borderWidth: 1, borderColor: '#1558B0', backgroundColor: '#FFFFFF' },
-  buttonText: { fontSize: 16, fontWeight: '600' },
-  consentText: { color: '#FFFFFF' },
-  doNotConsentText: { color: '#1558B0' },
-});
+/**
+ * The form's styles, made when it is first drawn: on the web a sheet's rules go into the page as it
+ * is made, and a launch that needs no form need not pay for them.
+ */
+let styleSheet: ReturnType<typeof makeStyles> | undefined;
+const formStyles = () => (styleSheet ??= makeStyles());
+
+const makeStyles = () =>
+  StyleSheet.create({
+    layer: {
+      ...StyleSheet.absoluteFill,
+      zIndex: 1100,
+      elevation: 1100,
+      backgroundColor: 'rgba(32, 33, 36, 0.6)',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 16,
+    },
+    card: {
+      backgroundColor: '#FFFFFF',
+      borderRadius: 12,
+      padding: 24,
+      width: '100%',
+      maxWidth: 420,
+    },
+    heading: { color: '#202124', fontSize: 22, fontWeight: '700' },
+    body: { color: '#3C4043', fontSize: 15, lineHeight: 22, marginTop: 12, marginBottom: 20 },
+    button: {
+      minHeight: 48,
+      borderRadius: 24,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 16,
+      marginTop: 8,
+    },
+    // 6:1 with white text.
+    consent: { backgroundColor: '#1558B0' },
+    doNotConsent: { borderWidth: 1, borderColor: '#1558B0', backgroundColor: '#FFFFFF' },
+    buttonText: { fontSize: 16, fontWeight: '600' },
+    consentText: { color: '#FFFFFF' },
+    doNotConsentText: { color: '#1558B0' },
+  });
