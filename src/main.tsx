@@ -84,6 +84,7 @@ export function MyApp({ services, targetPlatform, navigationRef: givenRef }: MyA
     [targetPlatform],
   );
   const { OverlayHost } = services.ads;
+  const { OverlayHost: ConsentOverlayHost } = services.consent;
   const [safeAreaMetrics] = useState(firstSafeAreaMetrics);
   const [navigationRef] = useState(
     () => givenRef ?? createNavigationContainerRef<RootStackParamList>(),
@@ -119,6 +120,7 @@ export function MyApp({ services, targetPlatform, navigationRef: givenRef }: MyA
               <RouteTable />
             </NavigationContainer>
             <OverlayHost />
+            <ConsentOverlayHost />
           </View>
         </AppThemeProvider>
       </ServicesProvider>

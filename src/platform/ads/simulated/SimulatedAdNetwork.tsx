@@ -1,6 +1,7 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { processConsentRecord } from '../../consent/simulated/simulatedConsentRecord';
 import { useFocusTrap } from '../../focus/focusTrap';
 import type { SystemBack } from '../../systemBack/SystemBackPort';
 import { EmptyBannerBox } from '../EmptyBannerBox';
@@ -18,7 +19,8 @@ import { simulatedLoadOutcome } from './simulatedLoadOutcome';
 /** How long the simulated network takes to answer a load. */
 export const SIMULATED_LOAD_DELAY_MS = 300;
 
-type ShownAd = { unitId: string; close: () => void };
+/** A shown ad; `limited` when it was asked for without the user's consent. */
+type ShownAd = { unitId: string; limited: boolean; close: () => void };
 
 /** The interstitial on screen, if any; the overlay host draws it. */
 class ShownAdStore {
@@ -44,6 +46,8 @@ type InterstitialState = 'idle' | 'loaded' | 'showing' | 'released';
 
 class SimulatedInterstitial implements InterstitialAd {
   private state: InterstitialState = 'idle';
+  /** Whether the ad loaded last was asked for as a limited one. */
+  private limited = false;
   private readonly pendingLoads = new Set<ReturnType<typeof setTimeout>>();
   /** The system back action, taken while the ad shows. */
   private backWhileShown: { remove(): void } | undefined;
@@ -53,6 +57,7 @@ class SimulatedInterstitial implements InterstitialAd {
     private readonly listener: InterstitialListener,
     private readonly shownAds: ShownAdStore,
     private readonly loadDelayMs: number,
+    private readonly adsLimited: () => boolean,
     private readonly systemBack: SystemBack | undefined,
   ) {}
 
@@ -60,6 +65,8 @@ class SimulatedInterstitial implements InterstitialAd {
     if (this.state === 'released' || this.state === 'showing') return;
     const outcome = simulatedLoadOutcome(this.unitId);
     if (outcome.kind === 'silent') return;
+    // The consent in force when the ad is asked for decides its kind, as with the real network.
+    const limited = this.adsLimited();
     // Each load answers on its own, so repeated loads of a failing unit each report their failure.
     const timer = setTimeout(() => {
       this.pendingLoads.delete(timer);
@@ -68,6 +75,7 @@ class SimulatedInterstitial implements InterstitialAd {
         this.listener({ type: 'failedToLoad', args: { errorCode: outcome.errorCode } });
       } else if (this.state !== 'showing') {
         this.state = 'loaded';
+        this.limited = limited;
         this.listener({ type: 'loaded' });
       }
     }, this.loadDelayMs);
@@ -77,7 +85,7 @@ class SimulatedInterstitial implements InterstitialAd {
   show(): void {
     if (this.state !== 'loaded' || this.unitId === undefined) return;
     this.state = 'showing';
-    this.shownAds.set({ unitId: this.unitId, close: () => this.close() });
+    this.shownAds.set({ unitId: this.unitId, limited: this.limited, close: () => this.close() });
     // As the SDK's own back does: a back while the ad shows closes the ad and does nothing else.
     this.backWhileShown = this.systemBack?.addListener(() => {
       this.close();
@@ -128,6 +136,7 @@ function InterstitialLayer({ ad }: { ad: ShownAd }) {
       accessibilityViewIsModal
     >
       <Text style={styles.layerTitle}>Test ad</Text>
+      {ad.limited ? <Text style={styles.layerLimited}>Limited ad</Text> : null}
       <Text style={styles.layerUnit}>{ad.unitId}</Text>
       <Pressable
         accessibilityRole="button"
@@ -185,6 +194,11 @@ function SimulatedNativeAdView({ unitId, contentPadding, mediaShown }: NativeAdV
 export type SimulatedAdNetworkOptions = {
   /** Delay before a load reports; defaults to {@link SIMULATED_LOAD_DELAY_MS}. */
   loadDelayMs?: number;
+  /**
+   * Whether an ad asked for now is a limited one (the user did not consent); the simulated consent
+   * platform's record of the running process unless a test says otherwise.
+   */
+  adsLimited?: () => boolean;
   /** The system's back action, which a shown interstitial takes to close itself. */
   systemBack?: SystemBack;
 };
@@ -197,6 +211,7 @@ export type SimulatedAdNetworkOptions = {
 export function createSimulatedAdNetwork(options: SimulatedAdNetworkOptions = {}): AdsPort {
   const loadDelayMs = options.loadDelayMs ?? SIMULATED_LOAD_DELAY_MS;
   const shownAds = new ShownAdStore();
+  const adsLimited = options.adsLimited ?? (() => processConsentRecord.adsLimited);
 
   function OverlayHost() {
     const shown = useSyncExternalStore(shownAds.subscribe, shownAds.current, shownAds.current);
@@ -205,7 +220,14 @@ export function createSimulatedAdNetwork(options: SimulatedAdNetworkOptions = {}
 
   return {
     createInterstitial: (unitId, listener) =>
-      new SimulatedInterstitial(unitId, listener, shownAds, loadDelayMs, options.systemBack),
+      new SimulatedInterstitial(
+        unitId,
+        listener,
+        shownAds,
+        loadDelayMs,
+        adsLimited,
+        options.systemBack,
+      ),
     BannerAdView: SimulatedBannerAdView,
     NativeAdView: SimulatedNativeAdView,
     nativeAdService: { initialize: async () => {} },
@@ -223,6 +245,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   layerTitle: { color: '#FFFFFF', fontSize: 28, fontWeight: '700' },
+  layerLimited: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginTop: 8 },
   layerUnit: { color: '#BDC1C6', fontSize: 14, marginTop: 8 },
   closeButton: {
     position: 'absolute',
