@@ -11,8 +11,8 @@ export type BrowserSystemUiEnvironment = {
   orientation: ScreenOrientationLike | undefined;
   matchMedia: ((query: string) => { matches: boolean }) | undefined;
   /**
-   * Whether the page's own picture-in-picture request is under way: the browser leaves
-   * full-screen mode for it, and that is no choice of the user's.
+   * Whether the page's own picture-in-picture request is under way or its window shows: the
+   * browser leaves full-screen mode for it, and that is no choice of the user's.
    */
   pictureInPictureRequested?: () => boolean;
 };

@@ -29,7 +29,9 @@ export function createSystemUiPort(): SystemUi {
             typeof window.matchMedia === 'function'
               ? (query) => window.matchMedia(query)
               : undefined,
-          pictureInPictureRequested,
+          // The browser leaves full-screen mode before or after the window shows, as it likes.
+          pictureInPictureRequested: () =>
+            pictureInPictureRequested() || Boolean(window.document.pictureInPictureElement),
         });
   return pageSystemUi;
 }
