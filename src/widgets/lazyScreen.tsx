@@ -16,7 +16,6 @@ export class ScreenLoadError extends Error {
 /** How long a screen's code may take before the screen says that it cannot load. */
 export const SCREEN_LOAD_WAIT_MS = 10_000;
 
-
 /** What a screen shows while its code loads: the app's own centred spinner. */
 export function ScreenLoading() {
   return (
