@@ -1,8 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformContext';
 import { CircularProgressIndicator } from './CircularProgressIndicator';
+import { RetryNotice } from './RetryNotice';
 import { SCREEN_LOAD_FAILURE_TEXT, SCREEN_LOAD_RETRY_LABEL } from './screenLoadTexts';
 
 /** A screen's or a widget's code could not be loaded (on the web: its chunk did not arrive). */
@@ -25,23 +26,20 @@ export function ScreenLoading() {
   );
 }
 
+/** The app's blue, dark enough for white text at the notice's size. */
+const RETRY_BUTTON_COLOR = '#1565C0';
+
 /** What stands in for a screen whose code failed to load or is late: a notice and "Retry". */
 export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.centre}>
-      {/* Android announces a live region; the web and iOS announce an alert. */}
-      <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.message}>
-        {SCREEN_LOAD_FAILURE_TEXT}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={SCREEN_LOAD_RETRY_LABEL}
-        onPress={onRetry}
-        style={styles.button}
-      >
-        <Text style={styles.buttonLabel}>{SCREEN_LOAD_RETRY_LABEL}</Text>
-      </Pressable>
-    </View>
+    <RetryNotice
+      message={SCREEN_LOAD_FAILURE_TEXT}
+      retryLabel={SCREEN_LOAD_RETRY_LABEL}
+      onRetry={onRetry}
+      tone="onPage"
+      buttonColor={RETRY_BUTTON_COLOR}
+      style={styles.centre}
+    />
   );
 }
 
@@ -138,16 +136,5 @@ export function lazyScreen<P extends object>(
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { color: '#212121', fontSize: 16, textAlign: 'center', marginBottom: 16 },
-  button: {
-    minWidth: 96,
-    minHeight: 44,
-    paddingHorizontal: 20,
-    borderRadius: 22,
-    justifyContent: 'center',
-    // The app's blue, dark enough for white text at this size.
-    backgroundColor: '#1565C0',
-  },
-  buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
