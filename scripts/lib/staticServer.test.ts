@@ -154,6 +154,17 @@ describe('a static server that hands scripts another setting', () => {
       expect(Number(reply.headers['content-length'])).toBe(Buffer.byteLength(reply.body));
       expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
       expect((await rawRequest(replacing, '/')).body).toContain('"http://127.0.0.1:1"');
+
+      // Compressed as it is sent, with a validator of its own.
+      const zipped = await rawRequest(replacing, '/app.js', {
+        headers: { 'Accept-Encoding': 'br, gzip' },
+      });
+      expect(zipped.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(zipped.raw).toString('utf8')).toBe(reply.body);
+      const again = await rawRequest(replacing, '/app.js', {
+        headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': zipped.headers.etag as string },
+      });
+      expect(again.status).toBe(304);
     } finally {
       await replacing.close();
     }

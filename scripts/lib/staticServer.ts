@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { COMPRESSED_TYPES, PRECOMPRESSED } from './webPage';
 
@@ -169,21 +171,53 @@ function sendText(response: ServerResponse, status: number, text: string, header
 /** A text to replace in every served script, quoted as a JS string literal. */
 export type ScriptReplacement = { from: string; to: string };
 
+/** A script with its setting replaced, and its gzip copy, made once per file and change. */
+type ReplacedScript = { mtimeMs: number; body: Buffer; gzip: Buffer; etag: string };
+
+async function replacedScript(
+  cache: Map<string, ReplacedScript>,
+  file: string,
+  { from, to }: ScriptReplacement,
+): Promise<ReplacedScript> {
+  const { mtimeMs } = await stat(file);
+  const cached = cache.get(file);
+  if (cached?.mtimeMs === mtimeMs) return cached;
+  const text = (await readFile(file, 'utf8')).replaceAll(JSON.stringify(from), JSON.stringify(to));
+  const body = Buffer.from(text, 'utf8');
+  const made = {
+    mtimeMs,
+    body,
+    gzip: gzipSync(body),
+    etag: `"${createHash('sha1').update(body).digest('hex').slice(0, 20)}"`,
+  };
+  cache.set(file, made);
+  return made;
+}
+
 async function sendScript(
   request: IncomingMessage,
   response: ServerResponse,
   file: string,
-  { from, to }: ScriptReplacement,
+  script: ReplacedScript,
 ) {
-  const text = (await readFile(file, 'utf8')).replaceAll(JSON.stringify(from), JSON.stringify(to));
-  const body = Buffer.from(text, 'utf8');
-  response.writeHead(200, {
+  // Compressed here rather than ahead: the precompressed copies hold the setting as built.
+  const gzip = acceptedEncodings(request.headers['accept-encoding']).has('gzip');
+  const etag = gzip ? `${script.etag.slice(0, -1)}-gzip"` : script.etag;
+  const headers: Record<string, string | number> = {
     'Content-Type': CONTENT_TYPES['.js']!,
-    'Content-Length': body.length,
-    // The same address serves the build with another setting on another port: ask each time.
-    'Cache-Control': REVALIDATE,
+    'Cache-Control': isHashedName(file) ? IMMUTABLE : REVALIDATE,
+    ETag: etag,
+    Vary: 'Accept-Encoding',
     'X-Content-Type-Options': 'nosniff',
-  });
+  };
+  if (gzip) headers['Content-Encoding'] = 'gzip';
+  if (stillFresh(request, etag)) {
+    response.writeHead(304, headers);
+    response.end();
+    return;
+  }
+  const body = gzip ? script.gzip : script.body;
+  response.writeHead(200, { ...headers, 'Content-Length': body.length });
   response.end(request.method === 'HEAD' ? undefined : body);
 }
 
@@ -193,6 +227,7 @@ async function sendScript(
  */
 export function createStaticHandler(root: string, replaceInScripts?: ScriptReplacement) {
   const absoluteRoot = path.resolve(root);
+  const replacedScripts = new Map<string, ReplacedScript>();
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       sendText(response, 405, 'Method Not Allowed', { Allow: 'GET, HEAD' });
@@ -214,7 +249,8 @@ export function createStaticHandler(root: string, replaceInScripts?: ScriptRepla
       return;
     }
     if (replaceInScripts && path.extname(file).toLowerCase() === '.js') {
-      await sendScript(request, response, file, replaceInScripts);
+      const script = await replacedScript(replacedScripts, file, replaceInScripts);
+      await sendScript(request, response, file, script);
       return;
     }
     await sendFile(request, response, file);
