@@ -3,7 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { CONTENT_PATH } from '../src/protocol/endpoints';
 import { type RunningServer, startServer } from './app';
 import type { Catalog } from './catalog';
-import type { ServerTimeouts } from './settings';
+import { DEFAULT_TIMEOUTS, type ServerTimeouts } from './settings';
 import { makeMediaFixture, type MediaFixture } from './testing/fixture';
 
 const catalog: Catalog = {
@@ -37,18 +37,31 @@ afterEach(async () => {
 
 afterAll(() => fixture.remove());
 
-async function serve(timeouts: Partial<ServerTimeouts>): Promise<RunningServer> {
-  const server = await startServer({ catalog, mediaDir: fixture.mediaDir, timeouts });
-  servers.push(server);
+/**
+ * Starts a server that is closed after the test. Tests that run at the same time as others keep
+ * their own (`shared` false) and close it themselves, since the clean-up after each test would
+ * close it under them.
+ */
+async function serve(
+  timeouts: Partial<ServerTimeouts>,
+  { maxConnections, shared = true }: { maxConnections?: number; shared?: boolean } = {},
+): Promise<RunningServer> {
+  const server = await startServer({
+    catalog,
+    mediaDir: fixture.mediaDir,
+    timeouts,
+    maxConnections,
+  });
+  if (shared) servers.push(server);
   return server;
 }
 
-function open(server: RunningServer): Promise<Client> {
+function open(server: RunningServer, shared = true): Promise<Client> {
   const url = new URL(server.url);
   return new Promise((resolve, reject) => {
     const started = Date.now();
     const socket = connect(Number(url.port), url.hostname);
-    sockets.push(socket);
+    if (shared) sockets.push(socket);
     let seen = '';
     socket.on('data', (chunk: Buffer) => (seen += chunk.toString('latin1')));
     // Writes to a socket the server has closed fail; that is what these tests wait for.
@@ -94,10 +107,41 @@ describe('slow clients', () => {
     expect(await client.closed).toBeLessThan(2_000);
   });
 
-  it('closes a connection that sends nothing', async () => {
-    const server = await serve({ requestMs: 5_000, idleMs: 300 });
+  // At the defaults and at a tenth of the pairs of limits where a silent socket once stayed
+  // open for good, or closed only sometimes: the request limit closes it, whatever the idle one.
+  it.concurrent.each<[string, Partial<ServerTimeouts>]>([
+    ['the defaults', {}],
+    ['an idle limit under the request limit', { requestMs: 1_000, idleMs: 300 }],
+    ['an idle limit just over it', { requestMs: 1_000, idleMs: 1_100 }],
+    ['an idle limit half as long again', { requestMs: 1_000, idleMs: 1_500 }],
+    ['an idle limit six times as long', { requestMs: 500, idleMs: 3_000 }],
+    ['both long, idle the shorter', { requestMs: 3_000, idleMs: 2_000 }],
+    ['both long, request the longer', { requestMs: 6_000, idleMs: 3_000 }],
+  ])('closes a connection that sends nothing, with %s', async (_name, timeouts) => {
+    const server = await serve(timeouts, { shared: false });
+    try {
+      const { requestMs, idleMs } = { ...DEFAULT_TIMEOUTS, ...timeouts };
+      const client = await open(server, false);
+      const after = await Promise.race([
+        client.closed,
+        new Promise<number>((resolve) => setTimeout(() => resolve(Infinity), requestMs + 2_000)),
+      ]);
+      client.socket.destroy();
+      expect(after).toBeGreaterThanOrEqual(Math.min(requestMs, idleMs) - 50);
+      expect(after).toBeLessThan(requestMs + 1_000);
+      expect(client.received()).toBe('');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('keeps a connection that has sent a request past the request limit, for its keep-alive', async () => {
+    const server = await serve({ requestMs: 300, idleMs: 5_000 });
     const client = await open(server);
-    expect(await client.closed).toBeLessThan(2_000);
+    client.socket.write(`GET /media/clips/a.mp4 HTTP/1.1\r\nHost: x\r\n\r\n`);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(client.received()).toMatch(/^HTTP\/1\.1 200 /);
+    expect(client.socket.destroyed).toBe(false);
   });
 
   it('lets a quick client through while a slow one waits', async () => {
@@ -108,6 +152,48 @@ describe('slow clients', () => {
     const reply = await fetch(`${server.url}${CONTENT_PATH}`, { method: 'POST', body: '{}' });
     expect(reply.status).toBe(200);
     expect(slow.socket.destroyed).toBe(false);
+  });
+});
+
+describe('the connection cap', () => {
+  /** Resolves once the server has taken the connection in, or with false once it refused it. */
+  async function held(client: Client): Promise<boolean> {
+    return Promise.race([
+      client.closed.then(() => false),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 300)),
+    ]);
+  }
+
+  it('refuses connections past the cap at once, and takes them again once one goes', async () => {
+    const server = await serve({ requestMs: 30_000 }, { maxConnections: 20 });
+    const silent = await Promise.all(Array.from({ length: 20 }, () => open(server)));
+    const over = await open(server);
+    expect(await over.closed).toBeLessThan(300);
+    expect(await held(silent[19]!)).toBe(true);
+
+    silent[0]!.socket.destroy();
+    await silent[0]!.closed;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const reply = await fetch(`${server.url}${CONTENT_PATH}`, { method: 'POST', body: '{}' });
+    expect(reply.status).toBe(200);
+  });
+
+  it('answers normal requests while 2,000 silent sockets are held', async () => {
+    const server = await serve({});
+    const silent: Client[] = [];
+    for (let i = 0; i < 2_000; i += 200) {
+      silent.push(...(await Promise.all(Array.from({ length: 200 }, () => open(server)))));
+    }
+    const statuses = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        fetch(`${server.url}${CONTENT_PATH}`, { method: 'POST', body: '{}' }).then(
+          (reply) => reply.status,
+          () => 0,
+        ),
+      ),
+    );
+    expect(statuses).toEqual(Array(40).fill(200));
+    expect(silent.every((client) => !client.socket.destroyed)).toBe(true);
   });
 });
 
