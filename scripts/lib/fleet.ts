@@ -94,7 +94,7 @@ export function renderSite(site: string, settings: NginxSettings): string {
     text,
     /^ {4}# Idle connections kept open to the instances/m,
     `${settings.instances
-      .map((address) => `    server ${address} max_fails=1 fail_timeout=2s;\n`)
+      .map((address) => `    server ${address} max_fails=1 fail_timeout=1s;\n`)
       .join('')}    # Idle connections kept open to the instances`,
     1,
     'keep-alive comment of the upstream',
