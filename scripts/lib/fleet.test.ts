@@ -1,5 +1,4 @@
 import { symlinkSync, writeFileSync } from 'node:fs';
-import { type AddressInfo, createServer } from 'node:net';
 import path from 'node:path';
 
 import { ADS_CODE_PATH, CONTENT_PATH } from '../../src/protocol/endpoints';
@@ -12,6 +11,7 @@ import {
 import {
   type Fleet,
   findNginx,
+  freePorts,
   type FleetProcess,
   startFleet,
   startNginx,
@@ -32,23 +32,6 @@ if (skip) process.stderr.write(`\n${SKIPPED_LINE}\n\n`);
 
 /** Bytes whose pattern does not repeat within 256, so a slice from a wrong offset shows. */
 const CLIP = Buffer.from(Array.from({ length: 300_000 }, (_, i) => (i * 7 + 3) % 251));
-
-/** Ports nothing listens on just now, one each. */
-async function freePorts(count: number): Promise<number[]> {
-  const servers = await Promise.all(
-    Array.from(
-      { length: count },
-      () =>
-        new Promise<ReturnType<typeof createServer>>((resolve) => {
-          const server = createServer();
-          server.listen(0, '127.0.0.1', () => resolve(server));
-        }),
-    ),
-  );
-  const ports = servers.map((server) => (server.address() as AddressInfo).port);
-  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
-  return ports;
-}
 
 /** A request both the fleet and one instance are asked. */
 type Ask = { method?: string; path: string; headers?: Record<string, string>; body?: string };
