@@ -1,4 +1,4 @@
-import { symlinkSync, writeFileSync } from 'node:fs';
+import { readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ADS_CODE_PATH, CONTENT_PATH } from '../../src/protocol/endpoints';
@@ -12,6 +12,7 @@ import {
   type Fleet,
   findNginx,
   freePorts,
+  instanceCommand,
   type FleetProcess,
   startFleet,
   startNginx,
@@ -19,7 +20,9 @@ import {
   waitUntilHealthy,
   writeNginxPrefix,
 } from './fleet';
-import { buildServerBundle, type ServerBuild } from './serverBuild';
+import { repoRoot } from './repo';
+import { buildServerBundle, SERVER_BUILD_DIR, SERVER_ENTRY, type ServerBuild } from './serverBuild';
+import type { ServerEnvironment } from '../../server/settings';
 import { isCi } from './testPipeline';
 
 /** Printed once when nginx is missing; loud because a skipped suite is easy to miss. */
@@ -253,5 +256,38 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     } finally {
       await stopProcess(limited, 'SIGQUIT');
     }
+  });
+});
+
+describe('the Dockerfile', () => {
+  const dockerfile = readFileSync(path.join(repoRoot, 'deploy', 'Dockerfile'), 'utf8');
+  const instructions = dockerfile
+    .replace(/\\\n/g, ' ')
+    .split('\n')
+    .filter((line) => line.trim() !== '' && !line.startsWith('#'));
+
+  it('starts the server as the fleet starts each instance, and runs nothing else', () => {
+    const cmd = instructions.find((line) => line.startsWith('CMD '))!;
+    expect(JSON.parse(cmd.slice(4))).toEqual(
+      instanceCommand(path.join(SERVER_BUILD_DIR, SERVER_ENTRY)),
+    );
+    expect(instructions.filter((line) => /^(RUN|ENTRYPOINT) /.test(line))).toEqual([]);
+    expect(instructions).toContain(
+      `COPY ${path.relative(repoRoot, SERVER_BUILD_DIR)}/${SERVER_ENTRY} ./${SERVER_ENTRY}`,
+    );
+    expect(instructions).toContain('USER node');
+  });
+
+  it('sets only settings the server reads', () => {
+    const env = instructions.find((line) => line.startsWith('ENV '))!;
+    const names = [...env.matchAll(/(\w+)=/g)].map((match) => match[1]);
+    const known: (keyof ServerEnvironment | 'NODE_ENV')[] = [
+      'NODE_ENV',
+      'CONTENT_HOST',
+      'CONTENT_PORT',
+      'CONTENT_CATALOG',
+      'CONTENT_MEDIA_DIR',
+    ];
+    expect(names).toEqual(known);
   });
 });

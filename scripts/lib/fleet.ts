@@ -229,9 +229,16 @@ export type InstanceSettings = {
   output: 'inherit' | 'ignore';
 };
 
+/** The command an instance runs, in the folder of the built server; the Dockerfile's too. */
+export function instanceCommand(entry: string): string[] {
+  return ['node', path.basename(entry)];
+}
+
 /** Starts one instance of the built server. */
 export function startInstance(settings: InstanceSettings): FleetProcess {
-  const command = [process.execPath, settings.entry];
+  // With the Node that runs this, which is the `node` of the image's command here.
+  const [, ...entryArgs] = instanceCommand(settings.entry);
+  const command = [process.execPath, ...entryArgs];
   const [program, ...args] =
     settings.cpu === undefined ? command : ['taskset', '-c', String(settings.cpu), ...command];
   return track(
