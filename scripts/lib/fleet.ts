@@ -1,8 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { accessSync, constants, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { type AddressInfo, createServer } from 'node:net';
 import path from 'node:path';
 
+import { findProgram, isExecutableFile, type ProgramLookup } from './chromium';
 import { repoRoot, type Environment } from './repo';
 
 /** Loopback ports nothing listens on just now, one each (a later bind may still lose a race). */
@@ -31,17 +32,7 @@ const SNIPPET_FILES = [
 ];
 
 /** The outcome of looking for nginx. */
-export type NginxLookup = { kind: 'found'; path: string } | { kind: 'notFound'; reason: string };
-
-function isExecutableFile(file: string): boolean {
-  try {
-    if (!statSync(file).isFile()) return false;
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
+export type NginxLookup = ProgramLookup;
 
 /**
  * Finds nginx: `NGINX_PATH` when given, else `nginx` on PATH or in the system folders Debian puts
@@ -51,18 +42,16 @@ export function findNginx(
   env: Environment = process.env,
   isExecutable: (file: string) => boolean = isExecutableFile,
 ): NginxLookup {
-  const configured = env.NGINX_PATH?.trim();
-  if (configured) {
-    return isExecutable(configured)
-      ? { kind: 'found', path: configured }
-      : { kind: 'notFound', reason: `NGINX_PATH=${configured} is not an executable file` };
-  }
-  const folders = [...(env.PATH ?? '').split(path.delimiter).filter(Boolean), '/usr/sbin', '/sbin'];
-  for (const folder of folders) {
-    const candidate = path.join(folder, 'nginx');
-    if (isExecutable(candidate)) return { kind: 'found', path: candidate };
-  }
-  return { kind: 'notFound', reason: 'no nginx on PATH or in /usr/sbin (apt-get install nginx)' };
+  return findProgram(
+    {
+      setting: 'NGINX_PATH',
+      names: ['nginx'],
+      alsoIn: ['/usr/sbin', '/sbin'],
+      notFound: 'no nginx on PATH or in /usr/sbin (apt-get install nginx)',
+    },
+    env,
+    isExecutable,
+  );
 }
 
 /** What the shipped configuration is filled in with. */
