@@ -4,7 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { ADS_CODE_PATH, CONTENT_PATH } from '../src/protocol/endpoints';
 import { type Catalog, loadCatalog } from './catalog';
-import { defaultMaxConnections, shedSilentConnections } from './connections';
+import { defaultMaxConnections, guardConnections } from './connections';
 import {
   BAD_REQUEST_BODY,
   clientErrorHandler,
@@ -172,7 +172,7 @@ export type ServerOptions = {
   bodyLimit?: number;
   /** Time limits for clients; members not given keep their defaults. */
   timeouts?: Partial<ServerTimeouts>;
-  /** Most connections open at once; later ones are closed as they come. */
+  /** Most connections open at once; see `guardConnections`. */
   maxConnections?: number;
   /** Where request lines and faults go; nothing is logged without one. */
   logger?: Logger;
@@ -263,8 +263,10 @@ function buildServer(options: ServerOptions, replies: ServedReplies): FastifyIns
       void (reply as FastifyReply).code(400).type(JSON_TYPE).send(BAD_REQUEST_BODY);
     },
   });
-  app.server.maxConnections = options.maxConnections ?? defaultMaxConnections();
-  shedSilentConnections(app.server, timeouts.requestMs);
+  guardConnections(app.server, {
+    requestMs: timeouts.requestMs,
+    maxConnections: options.maxConnections ?? defaultMaxConnections(),
+  });
   const preset = presetHeaders(origins);
   app.server.prependListener('request', preset);
   app.server.prependListener('request', logRequests(logger));

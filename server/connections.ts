@@ -3,24 +3,46 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
 /**
- * Closes every connection that has not sent the head of a request within `limitMs` of opening.
- * Node times out a request only once its first byte has come, and the idle timer of a socket
- * that never sent anything does not always fire, so a client that connects and stays silent
- * would otherwise hold its socket (and a file descriptor) for good. Once a request's head is in,
- * Node's own request timeout covers its body, and the keep-alive timeout the wait for the next.
+ * Holds the server's connections to two rules. A connection that has not sent the head of a
+ * request within `requestMs` of opening is closed: Node times out a request only once its first
+ * byte has come, and the idle timer of a socket that never sent anything does not always fire,
+ * so a client that connects and stays silent would otherwise keep its socket (and a file
+ * descriptor) for good. Once a request's head is in, Node's own request timeout covers its body,
+ * and the keep-alive timeout the wait for the next. And at most `maxConnections` are open: past
+ * that, the connection that has been silent the longest makes room for the new one, and when none
+ * is silent the new one is closed at once. A flood of silent sockets thus never locks out clients
+ * that send requests.
  */
-export function shedSilentConnections(server: Server, limitMs: number): void {
-  const timers = new WeakMap<Socket, ReturnType<typeof setTimeout>>();
+export function guardConnections(
+  server: Server,
+  { requestMs, maxConnections }: { requestMs: number; maxConnections: number },
+): void {
+  /** The connections that have sent no request yet, oldest first, with their timers. */
+  const silent = new Map<Socket, ReturnType<typeof setTimeout>>();
+  let open = 0;
   const heard = (socket: Socket): void => {
-    clearTimeout(timers.get(socket));
-    timers.delete(socket);
+    clearTimeout(silent.get(socket));
+    silent.delete(socket);
   };
   server.on('connection', (socket: Socket) => {
-    timers.set(
+    open++;
+    socket.once('close', () => {
+      open--;
+      heard(socket);
+    });
+    if (open > maxConnections) {
+      const [oldest] = silent.keys();
+      if (oldest === undefined) {
+        socket.destroy();
+        return;
+      }
+      heard(oldest);
+      oldest.destroy();
+    }
+    silent.set(
       socket,
-      setTimeout(() => socket.destroy(), limitMs),
+      setTimeout(() => socket.destroy(), requestMs),
     );
-    socket.once('close', () => heard(socket));
   });
   server.prependListener('request', (request) => heard(request.socket));
   server.prependListener('checkExpectation', (request) => heard(request.socket));

@@ -164,18 +164,41 @@ describe('the connection cap', () => {
     ]);
   }
 
-  it('refuses connections past the cap at once, and takes them again once one goes', async () => {
+  it('refuses connections past the cap at once when every one has sent a request', async () => {
     const server = await serve({ requestMs: 30_000 }, { maxConnections: 20 });
-    const silent = await Promise.all(Array.from({ length: 20 }, () => open(server)));
+    const busy = await Promise.all(Array.from({ length: 20 }, () => open(server)));
+    for (const client of busy) client.socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(busy.every((client) => client.received().startsWith('HTTP/1.1 200 '))).toBe(true);
+
     const over = await open(server);
     expect(await over.closed).toBeLessThan(300);
-    expect(await held(silent[19]!)).toBe(true);
+    expect(await held(busy[19]!)).toBe(true);
 
-    silent[0]!.socket.destroy();
-    await silent[0]!.closed;
+    busy[0]!.socket.destroy();
+    await busy[0]!.closed;
     await new Promise((resolve) => setTimeout(resolve, 50));
     const reply = await fetch(`${server.url}${CONTENT_PATH}`, { method: 'POST', body: '{}' });
     expect(reply.status).toBe(200);
+  });
+
+  it('makes room past the cap by closing the connection silent the longest', async () => {
+    const server = await serve({ requestMs: 30_000 }, { maxConnections: 20 });
+    const silent: Client[] = [];
+    for (let i = 0; i < 20; i++) silent.push(await open(server));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const statuses = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        fetch(`${server.url}${CONTENT_PATH}`, { method: 'POST', body: '{}' }).then(
+          (reply) => reply.status,
+        ),
+      ),
+    );
+    expect(statuses).toEqual([200, 200, 200, 200, 200]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const closed = silent.map((client) => client.socket.destroyed);
+    expect(closed.slice(0, 5)).toEqual([true, true, true, true, true]);
+    expect(closed.slice(5).every((destroyed) => !destroyed)).toBe(true);
   });
 
   it('answers normal requests while 2,000 silent sockets are held', async () => {
