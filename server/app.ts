@@ -130,23 +130,28 @@ function bodyBytes(request: IncomingMessage, response: ServerResponse): number {
   return Number.isFinite(length) ? length : 0;
 }
 
-/** Logs a line per request once its reply has gone (or its connection did); 5xx at warn. */
+/**
+ * Logs a line per request once its reply has gone (or its connection did); a 5xx at warn, except
+ * the health check's answer while the server starts, which is no fault.
+ */
 function logRequests(logger: Logger) {
   return (request: IncomingMessage, response: ServerResponse): void => {
     const started = process.hrtime.bigint();
     response.once('close', () => {
       const status = response.statusCode;
-      if (status < 500 && !logger.logsInfo) return;
+      const path = (request.url ?? '').split('?')[0];
+      const fault = status >= 500 && path !== HEALTH_PATH;
+      if (!fault && !logger.logsInfo) return;
       const fields = {
         method: request.method,
-        path: (request.url ?? '').split('?')[0],
+        path,
         status,
         ms: Math.round(Number(process.hrtime.bigint() - started) / 1e4) / 100,
         bytes: bodyBytes(request, response),
         client: maskAddress(request.socket.remoteAddress),
         ...(response.writableFinished ? {} : { cut: true }),
       };
-      if (status >= 500) logger.warn('request', fields);
+      if (fault) logger.warn('request', fields);
       else logger.info('request', fields);
     });
   };

@@ -129,7 +129,8 @@ describe('slow clients', () => {
       client.socket.destroy();
       expect(after).toBeGreaterThanOrEqual(Math.min(requestMs, idleMs) - 50);
       expect(after).toBeLessThan(requestMs + 1_000);
-      expect(client.received()).toBe('');
+      // Node itself sometimes answers such a connection with a 408 first.
+      expect(client.received()).toMatch(/^(HTTP\/1\.1 408 [^]*)?$/);
     } finally {
       await server.close();
     }
