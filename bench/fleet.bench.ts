@@ -2,8 +2,9 @@
  * The content server as a fleet behind nginx, side by side in one run, on the loopback only:
  *
  * - content requests a second and their p99 through nginx in front of one instance and in front of
- *   three, each instance held to a core of its own (taskset), so that the load generator (four
- *   threads, unpinned) is not the limit. Rounds alternate between the two.
+ *   three, each instance held to a core of its own (taskset: the three idlest when the run
+ *   starts), and nginx and the load generator (eight threads) to the other cores, so that neither
+ *   is the limit nor takes an instance's core. Rounds alternate between the two.
  * - 200 KB ranges of a clip from nginx, which serves the media itself, against the same ranges
  *   from one instance (unpinned), in alternating rounds: MB/s and p99.
  *
@@ -11,7 +12,8 @@
  * instance's. `FLEET_BENCH_LEAVE_OUT=1` starts three instances but leaves one out of the upstream,
  * which must fail the first goal. Run with `npm run bench -- fleet`.
  */
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -31,11 +33,12 @@ import { buildServerBundle } from '../scripts/lib/serverBuild';
 import { BenchReport, sized } from './goals';
 
 const report = new BenchReport('fleet');
-const ROUNDS = sized(3, 1);
+const ROUNDS = sized(5, 1);
 const DURATION_MS = sized(2_500, 300);
-const LOAD_THREADS = 4;
-const CONTENT_CONNECTIONS = 64;
-const MEDIA_CONNECTIONS = 32;
+const LOAD_THREADS = 8;
+/** Connections per load thread. */
+const CONTENT_CONNECTIONS = 16;
+const MEDIA_CONNECTIONS = 6;
 const RANGE_BYTES = 200_000;
 const CLIP = 'clips/dusk.mp4';
 const LEAVE_OUT = process.env.FLEET_BENCH_LEAVE_OUT === '1' ? 1 : 0;
@@ -43,7 +46,10 @@ const LEAVE_OUT = process.env.FLEET_BENCH_LEAVE_OUT === '1' ? 1 : 0;
 type LoadResult = { replies: number; bytes: number; failures: number; latencies: number[] };
 type Figures = { perSecond: number; mbPerSecond: number; p99: number; failures: number };
 
-/** Runs the load threads against one port with requests taken in turn; merges what they saw. */
+/**
+ * Runs the load threads against one port, `connections` each, with requests taken in turn; merges
+ * what they saw.
+ */
 async function measure(port: number, requests: Buffer[], connections: number): Promise<Figures> {
   const started = performance.now();
   const results = await Promise.all(
@@ -56,7 +62,7 @@ async function measure(port: number, requests: Buffer[], connections: number): P
               port,
               // Each thread starts at another request, so that the ranges differ between threads.
               requests: [...requests.slice(thread), ...requests.slice(0, thread)],
-              connections: connections / LOAD_THREADS,
+              connections,
               durationMs: DURATION_MS,
             },
           });
@@ -110,6 +116,34 @@ async function sideBySide(
   );
 }
 
+/** Each CPU's busy and total time so far, from /proc/stat. */
+function cpuTimes(): { busy: number; total: number }[] {
+  return readFileSync('/proc/stat', 'utf8')
+    .split('\n')
+    .filter((line) => /^cpu\d+ /.test(line))
+    .map((line) => {
+      const fields = line.trim().split(/\s+/).slice(1).map(Number);
+      const total = fields.reduce((sum, value) => sum + value, 0);
+      // idle and iowait
+      return { busy: total - fields[3]! - (fields[4] ?? 0), total };
+    });
+}
+
+/** The `count` CPUs that were idlest over the next half second, in order. */
+async function idlestCpus(count: number): Promise<number[]> {
+  const before = cpuTimes();
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const after = cpuTimes();
+  return after
+    .map((now, cpu) => ({
+      cpu,
+      load: (now.busy - before[cpu]!.busy) / Math.max(1, now.total - before[cpu]!.total),
+    }))
+    .sort((a, b) => a.load - b.load)
+    .slice(0, count)
+    .map(({ cpu }) => cpu);
+}
+
 function contentRequest(): Buffer {
   return Buffer.from(
     `POST ${CONTENT_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
@@ -139,13 +173,20 @@ async function main(): Promise<void> {
     report.skip(`${cpuCount} CPUs: three pinned instances and their load need at least 6`);
     return;
   }
+  const cpus = await idlestCpus(3);
+  const others = Array.from({ length: cpuCount }, (_, cpu) => cpu).filter(
+    (cpu) => !cpus.includes(cpu),
+  );
+  // This process's threads (the load generator's among them) and what it starts unpinned (nginx,
+  // the media instance) keep off the instances' cores.
+  execFileSync('taskset', ['-a', '-p', '-c', others.join(','), String(process.pid)], {
+    stdio: 'ignore',
+  });
   const root = mkdtempSync(path.join(os.tmpdir(), 'vimmora-fleet-bench-'));
   const build = await buildServerBundle(path.join(root, 'build'));
   const mediaDir = path.join(build.dir, 'media');
   const catalogFile = path.join(build.dir, 'catalog', 'demo.json');
   const [fleetPort, onePort, soloPort, ...instancePorts] = await freePorts(6);
-  // The last cores, away from the first ones that a machine's other work tends to start on.
-  const cpus = [cpuCount - 1, cpuCount - 2, cpuCount - 3];
   const fleet = await startFleet({
     nginx: nginx.path,
     entry: build.entry,
@@ -154,7 +195,7 @@ async function main(): Promise<void> {
     instancePorts,
     catalogFile,
     mediaDir,
-    workers: 4,
+    workers: 6,
     cpus,
     leaveOut: LEAVE_OUT,
     accessLog: '/dev/null',
@@ -170,10 +211,11 @@ async function main(): Promise<void> {
       corsOrigins: '*',
       accessLog: '/dev/null',
     },
-    4,
+    6,
   );
   const single = startNginx(nginx.path, path.join(root, 'nginx-1'), 'ignore');
-  // The instance the media are measured against: unpinned, as one would run alone.
+  // The instance the media are measured against: unpinned (off the three cores), as one would run
+  // alone.
   const solo = startInstance({
     entry: build.entry,
     port: soloPort!,
@@ -182,6 +224,16 @@ async function main(): Promise<void> {
     mediaDir,
     output: 'ignore',
   });
+  const stopAll = async (): Promise<void> => {
+    await Promise.all([fleet.stop(), stopProcess(single, 'SIGQUIT'), stopProcess(solo)]);
+    rmSync(root, { recursive: true, force: true });
+  };
+  // Stopped from outside, it takes down what it started before it goes.
+  const interrupted = (): void => {
+    void stopAll().finally(() => process.exit(130));
+  };
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
   try {
     await waitUntilHealthy(`http://127.0.0.1:${onePort}/healthz`, single);
     await waitUntilHealthy(`http://127.0.0.1:${soloPort}/healthz`, solo);
@@ -189,7 +241,7 @@ async function main(): Promise<void> {
     const content = [contentRequest()];
     const served = fleet.instanceUrls.length - LEAVE_OUT;
     report.info(
-      `content requests, ${CONTENT_CONNECTIONS} connections, ${ROUNDS} rounds of ${DURATION_MS} ms; instances on CPUs ${cpus.join(', ')}${LEAVE_OUT ? `; ${served} of ${fleet.instanceUrls.length} in the upstream` : ''}`,
+      `content requests, ${CONTENT_CONNECTIONS * LOAD_THREADS} connections, ${ROUNDS} rounds of ${DURATION_MS} ms; instances on CPUs ${cpus.join(', ')}${LEAVE_OUT ? `; ${served} of ${fleet.instanceUrls.length} in the upstream` : ''}`,
     );
     const endpoints = await sideBySide({
       one: () => measure(onePort!, content, CONTENT_CONNECTIONS),
@@ -239,8 +291,9 @@ async function main(): Promise<void> {
       digits: 0,
     });
   } finally {
-    await Promise.all([fleet.stop(), stopProcess(single, 'SIGQUIT'), stopProcess(solo)]);
-    rmSync(root, { recursive: true, force: true });
+    process.off('SIGINT', interrupted);
+    process.off('SIGTERM', interrupted);
+    await stopAll();
   }
 }
 
