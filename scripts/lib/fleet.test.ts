@@ -1,6 +1,7 @@
 import { readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { loadCatalog, startServer } from '../../server/app';
 import { ADS_CODE_PATH, CONTENT_PATH } from '../../src/protocol/endpoints';
 import {
   makeMediaFixture,
@@ -212,6 +213,49 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     const statuses = await traffic.stop();
     expect(statuses.length).toBeGreaterThan(50);
     expect(statuses.filter((status) => status !== 200 && status !== 206)).toEqual([]);
+  });
+
+  it('with a list of web origins, answers for media as an instance with that list does', async () => {
+    const origins = ['http://localhost:8081', 'https://app.example.com'];
+    const [port] = await freePorts(1);
+    const prefix = path.join(fixture.root, 'nginx-origins');
+    writeNginxPrefix(
+      prefix,
+      {
+        port: port!,
+        instances: [fleet.instanceUrls[0]!.replace('http://', '')],
+        mediaDir: fixture.mediaDir,
+        corsOrigins: origins,
+        accessLog: 'off',
+      },
+      1,
+    );
+    const listed = startNginx(nginx.kind === 'found' ? nginx.path : '', prefix, 'ignore');
+    const instance = await startServer({
+      catalog: await loadCatalog(path.join(fixture.root, 'catalog.json'), fixture.mediaDir),
+      mediaDir: fixture.mediaDir,
+      corsOrigins: origins,
+    });
+    try {
+      const url = `http://127.0.0.1:${port}`;
+      await waitUntilHealthy(`${url}/healthz`, listed);
+      for (const origin of ['https://app.example.com', 'https://elsewhere.example.com']) {
+        const ask: Ask = {
+          path: '/media/clips/a.mp4',
+          headers: { Origin: origin, Range: 'bytes=0-99' },
+        };
+        const [viaNginx, direct] = await Promise.all([
+          rawRequest(url, ask),
+          rawRequest(instance.url, ask),
+        ]);
+        expect(endToEnd(viaNginx)).toEqual(endToEnd(direct));
+        expect(viaNginx.headers['access-control-allow-origin']).toBe(
+          origin === 'https://app.example.com' ? origin : undefined,
+        );
+      }
+    } finally {
+      await Promise.all([stopProcess(listed, 'SIGQUIT'), instance.close()]);
+    }
   });
 
   it('holds a client past its rate on the endpoints to 429 with a Retry-After, in JSON', async () => {
