@@ -61,14 +61,14 @@ function allowedMethods(urlPath: string): readonly string[] | undefined {
 }
 
 /** The two replies of a catalog, each in every coding it is sent in. */
-type CatalogReplies = { ads: EncodedBody; content: EncodedBody; profiles: number };
+type CatalogReplies = { ads: EncodedBody; content: EncodedBody };
 
 async function makeReplies(catalog: Catalog, publicUrl: string): Promise<CatalogReplies> {
   const [ads, content] = await Promise.all([
     encodeBody(serialiseAdsReply(catalog.ads)),
     encodeBody(serialiseContentReply(catalog, publicUrl)),
   ]);
-  return { ads, content, profiles: catalog.profiles.length };
+  return { ads, content };
 }
 
 /**
