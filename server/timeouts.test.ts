@@ -2,6 +2,7 @@ import { connect, type Socket } from 'node:net';
 
 import { CONTENT_PATH } from '../src/protocol/endpoints';
 import { type RunningServer, startServer } from './app';
+import { openFileLimit } from './connections';
 import type { Catalog } from './catalog';
 import { DEFAULT_TIMEOUTS, type ServerTimeouts } from './settings';
 import { makeMediaFixture, type MediaFixture } from './testing/fixture';
@@ -204,9 +205,12 @@ describe('the connection cap', () => {
 
   it('answers normal requests while 2,000 silent sockets are held', async () => {
     const server = await serve({});
+    // Both ends of each socket are in this process: fewer where its open-file limit is low.
+    const count = Math.min(2_000, Math.floor(((openFileLimit() ?? 1024) - 256) / 3));
     const silent: Client[] = [];
-    for (let i = 0; i < 2_000; i += 200) {
-      silent.push(...(await Promise.all(Array.from({ length: 200 }, () => open(server)))));
+    while (silent.length < count) {
+      const batch = Math.min(200, count - silent.length);
+      silent.push(...(await Promise.all(Array.from({ length: batch }, () => open(server)))));
     }
     const statuses = await Promise.all(
       Array.from({ length: 40 }, () =>
