@@ -33,7 +33,7 @@ const HEADERS_RECEIVED = 2;
 /**
  * The content reply is about 30 times smaller in gzip. React Native's Android client decodes gzip
  * itself and hands over the decoded body, whose size is what it takes in memory; the counts its
- * progress events report are of the bytes on the wire, which can only be fewer.
+ * progress events report are of the bytes on the wire, far fewer for a JSON reply.
  */
 const ACCEPT_ENCODING = 'gzip';
 const DECODED_ENCODINGS: ReadonlySet<string> = new Set(['', 'identity', ACCEPT_ENCODING]);
