@@ -169,19 +169,23 @@ async function main(): Promise<void> {
     return;
   }
   const cpuCount = os.availableParallelism();
-  if (cpuCount < 6) {
+  // The smoke run only proves the benchmark works, so it makes do with fewer CPUs.
+  if (cpuCount < 6 && !report.smoke) {
     report.skip(`${cpuCount} CPUs: three pinned instances and their load need at least 6`);
     return;
   }
-  const cpus = await idlestCpus(3);
+  const idlest = await idlestCpus(Math.min(3, cpuCount));
+  const cpus = [0, 1, 2].map((index) => idlest[index % idlest.length]!);
   const others = Array.from({ length: cpuCount }, (_, cpu) => cpu).filter(
     (cpu) => !cpus.includes(cpu),
   );
   // This process's threads (the load generator's among them) and what it starts unpinned (nginx,
   // the media instance) keep off the instances' cores.
-  execFileSync('taskset', ['-a', '-p', '-c', others.join(','), String(process.pid)], {
-    stdio: 'ignore',
-  });
+  if (others.length > 0) {
+    execFileSync('taskset', ['-a', '-p', '-c', others.join(','), String(process.pid)], {
+      stdio: 'ignore',
+    });
+  }
   const root = mkdtempSync(path.join(os.tmpdir(), 'vimmora-fleet-bench-'));
   const build = await buildServerBundle(path.join(root, 'build'));
   const mediaDir = path.join(build.dir, 'media');
