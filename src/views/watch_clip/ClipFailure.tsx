@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAppTheme } from '../../theme';
+import { RetryNotice } from '../../widgets/RetryNotice';
 import { CLIP_FAILURE_TEXT, RETRY_LABEL } from './clipFailureTexts';
 
 /** Props of the clip-failure notice. */
@@ -15,37 +16,17 @@ export type ClipFailureProps = {
 export function ClipFailure({ onRetry, width }: ClipFailureProps) {
   const { primaryColor } = useAppTheme();
   return (
-    <View style={[styles.box, { width, height: (width * 9) / 16 }]}>
-      {/* Android announces a live region; the web and iOS announce an alert. */}
-      <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.message}>
-        {CLIP_FAILURE_TEXT}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={RETRY_LABEL}
-        onPress={onRetry}
-        style={[styles.button, { backgroundColor: primaryColor }]}
-      >
-        <Text style={styles.buttonLabel}>{RETRY_LABEL}</Text>
-      </Pressable>
-    </View>
+    <RetryNotice
+      message={CLIP_FAILURE_TEXT}
+      retryLabel={RETRY_LABEL}
+      onRetry={onRetry}
+      tone="onDark"
+      buttonColor={primaryColor}
+      style={[styles.box, { width, height: (width * 9) / 16 }]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#000000',
-    padding: 16,
-  },
-  message: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', marginBottom: 16 },
-  button: {
-    minWidth: 96,
-    minHeight: 44,
-    paddingHorizontal: 20,
-    borderRadius: 22,
-    justifyContent: 'center',
-  },
-  buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  box: { backgroundColor: '#000000' },
 });
