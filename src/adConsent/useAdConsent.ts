@@ -1,4 +1,4 @@
-import { useAppServices } from '../services/AppServices';
+import { useAppServices } from '../config/AppServices';
 import { useAdConsentState, type AdConsent, type AdConsentState } from './AdConsent';
 
 /** The process's consent and its state now; the component renders again when the state changes. */

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { MotionView, useEndlessTurn } from '../platform/animation/motion';
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../config/theme';
 import { LoadingFrame } from './LoadingFrame';
 
 /** One turn of the arc. */

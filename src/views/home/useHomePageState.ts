@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
 import { useAdConsent } from '../../adConsent/useAdConsent';
-import { readAdUnits } from '../../adUnits/adUnitSettings';
+import { readAdUnits } from '../../api/adUnitSettings';
 import {
   getContent as requestContent,
   judgeOutcome,
@@ -16,8 +16,8 @@ import type { SpecialityModel } from '../../model/speciality';
 import type { InterstitialAd } from '../../platform/ads/AdsPort';
 import { createWatchedInterstitial } from '../../platform/ads/watchedInterstitial';
 import { usePlatform } from '../../platform/PlatformContext';
-import { ROUTES, type RootStackParamList } from '../../routes';
-import { useAppServices } from '../../services/AppServices';
+import { ROUTES, type RootStackParamList } from '../routes';
+import { useAppServices } from '../../config/AppServices';
 import type { ScreenMetrics } from './useScreenMetrics';
 
 /** What the home screen shows: the progress indicator, or the content built from the list. */

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { useAppTheme } from '../../theme';
+import { useAppTheme } from '../../config/theme';
 import { RetryNotice } from '../../widgets/RetryNotice';
 import { CLIP_FAILURE_TEXT, RETRY_LABEL } from './clipFailureTexts';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { useAdConsent } from '../../adConsent/useAdConsent';
-import { readAdUnits } from '../../adUnits/adUnitSettings';
+import { readAdUnits } from '../../api/adUnitSettings';
 import type { InterstitialAd } from '../../platform/ads/AdsPort';
 import { createWatchedInterstitial } from '../../platform/ads/watchedInterstitial';
 import type { PlaybackController } from '../../platform/playback/PlaybackController';

@@ -10,7 +10,7 @@
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- evaluated in these tasks on purpose */
 const PARTS: readonly (() => unknown)[] = [
-  () => require('./platform/ads/createAdsPort'),
+  () => require('../platform/ads/createAdsPort'),
   () => require('./launchServices'),
   () => require('@react-navigation/native'),
   () => require('./main'),

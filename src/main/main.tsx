@@ -21,21 +21,21 @@ import {
 } from 'react-native-safe-area-context';
 
 import { useAppBuildStarted } from './appBuildStarted';
-import { appSettings } from './config/appSettings';
-import type { AppSettings } from './config/settings';
+import { appSettings } from '../config/appSettings';
+import type { AppSettings } from '../config/settings';
 import { createLaunchServices } from './launchServices';
 import { createPageStackNavigator } from './pageStack';
-import { removePageSplash } from './platform/pageStyle/pageSplash';
-import { installPageStyle } from './platform/pageStyle/pageStyle';
-import { runningPlatform } from './platform/targetPlatform/runningPlatform';
-import type { TargetPlatform } from './platform/targetPlatform/TargetPlatform';
+import { removePageSplash } from '../platform/pageStyle/pageSplash';
+import { installPageStyle } from '../platform/pageStyle/pageStyle';
+import { runningPlatform } from '../platform/targetPlatform/runningPlatform';
+import type { TargetPlatform } from '../platform/targetPlatform/TargetPlatform';
 import { ChatPageScreen, DoctorsInfo, TrelvoFullScreenPage, WatchClipScreen } from './pushedPages';
-import { PUSHED_PAGES, ROUTES, type RootStackParamList } from './routes';
-import { ServicesProvider, type Services } from './services/AppServices';
-import { SplashScreen } from './splash/SplashScreen';
-import { AppThemeProvider, navigationTheme, PRIMARY_COLOR, type AppTheme } from './theme';
-import { HomePage } from './views/home/HomePage';
-import { ExitPage } from './views/exit_page/ExitPage';
+import { PUSHED_PAGES, ROUTES, type RootStackParamList } from '../views/routes';
+import { ServicesProvider, type Services } from '../config/AppServices';
+import { SplashScreen } from '../splash/SplashScreen';
+import { AppThemeProvider, navigationTheme, PRIMARY_COLOR, type AppTheme } from '../config/theme';
+import { HomePage } from '../views/home/HomePage';
+import { ExitPage } from '../views/exit_page/ExitPage';
 
 /** The name the system shows for the running app. */
 export const APP_TITLE = 'Vimmora';

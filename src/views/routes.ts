@@ -1,4 +1,4 @@
-import { TRELVO_FULL_SCREEN, type TrelvoParamList } from './custom_trelvo/src/trelvo_routes';
+import { TRELVO_FULL_SCREEN, type TrelvoParamList } from '../custom_trelvo/src/trelvo_routes';
 
 /** The named routes. Navigation by name uses only these. */
 export const ROUTES = {
