@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useAdConsent } from '../adConsent/useAdConsent';
+import { useAdConsent } from '../config/useAdConsent';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAppServices } from '../config/AppServices';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useAdConsent } from '../../adConsent/useAdConsent';
+import { useAdConsent } from '../../config/useAdConsent';
 import { readAdUnits } from '../../api/adUnitSettings';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useNativeAdServiceStart } from '../oncePerPage';

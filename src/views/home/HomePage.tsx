@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useAdConsent } from '../../adConsent/useAdConsent';
+import { useAdConsent } from '../../config/useAdConsent';
 import type { SpecialityModel } from '../../model/speciality';
 import { usePlatform } from '../../platform/PlatformContext';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';

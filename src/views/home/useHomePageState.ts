@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
-import { useAdConsent } from '../../adConsent/useAdConsent';
+import { useAdConsent } from '../../config/useAdConsent';
 import { readAdUnits } from '../../api/adUnitSettings';
 import {
   getContent as requestContent,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useAdConsent } from '../../adConsent/useAdConsent';
+import { useAdConsent } from '../../config/useAdConsent';
 import { readAdUnits } from '../../api/adUnitSettings';
 import type { InterstitialAd } from '../../platform/ads/AdsPort';
 import { createWatchedInterstitial } from '../../platform/ads/watchedInterstitial';
