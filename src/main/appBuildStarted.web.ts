@@ -1,10 +1,8 @@
 import { useDeferredValue } from 'react';
 
 /**
- * Whether the launched app builds its tree in this render. On the web the first commit is empty
- * and the tree is then built as a deferred render, which React cuts into slices of a few
- * milliseconds with the browser's turn in between: the first build holds the main thread in no
- * long task.
+ * Whether the launched app builds its tree in this render. On the web the first commit is empty and
+ * the tree comes as a deferred render, which React cuts into slices with the browser's turn between.
  */
 export function useAppBuildStarted(): boolean {
   return useDeferredValue(true, false);

@@ -1,12 +1,6 @@
 /**
- * Process entry on the web. The app's modules are evaluated in parts, each in a task of its own
- * after the bundle's, and the app starts in the task after the last: the browser may paint and
- * answer input in between, and no task holds the main thread as long as they would together.
- * Each part evaluates what no part before it has, so the parts follow the module graph: the ads
- * port brings the toolkit's views (its simulated network draws its own ads), the services of a
- * launch the platform's other adapters, then the navigation library, and the root view with its
- * screens last. A part whose modules are already evaluated costs nothing, so the order only
- * spreads the work; it cannot change what runs.
+ * Process entry on the web: the app's modules are evaluated in parts, a task each, so that the
+ * browser may paint and answer input between them. The parts follow the module graph upwards.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- evaluated in these tasks on purpose */
 const PARTS: readonly (() => unknown)[] = [

@@ -18,10 +18,8 @@ import { createSystemUiPort } from '../platform/systemUi/createSystemUiPort';
 import type { Services } from '../config/AppServices';
 
 /**
- * The services of a real launch: the platform's ports and the app's services. The store is always
- * the in-memory one, empty at every launch: the ad unit ids are fetched anew each time and must
- * never outlive the process. `app` takes the root view down where the app ends without a process
- * exit (the web).
+ * The services of a real launch. The store is the in-memory one: the ad unit ids are fetched anew at
+ * each launch and must never outlive the process. `app` takes the root view down on the web.
  */
 export function createLaunchServices(settings: AppSettings, app: AppTeardown): Services {
   const debugLog = createDebugLogPort();

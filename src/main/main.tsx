@@ -157,14 +157,8 @@ function createAppEnd() {
 }
 
 /**
- * The app as a launch starts it, on the real services (the store starts empty with them). The
- * services are made once for the process, before anything renders: making them starts listeners
- * that live as long as the process. Where the app ends without a process exit, the end unmounts
- * `MyApp` and everything below it. In development the tree runs in React's StrictMode: every
- * component renders twice, and every page mounted after the launch mounts, goes and mounts again,
- * so a render that acts or an effect without its clean-up shows at once. (React checks the effects
- * of the tree mounted with the root only where StrictMode is the root's first element, which the
- * toolkit's own wrappers are; the tests render with StrictMode there.)
+ * The app as a launch starts it. The services are made once, before anything renders: they start
+ * listeners that live as long as the process. In development the tree runs in StrictMode.
  */
 function launchedApp(settings: AppSettings) {
   const appEnd = createAppEnd();

@@ -1,8 +1,6 @@
 /**
- * The pages pushed over the home screen that the first screens do not need, each in a chunk of its
- * own that loads when the page is first opened: the profile page (with the icon font and the code
- * that loads it), the chat (with its chat component, animation, gesture and keyboard libraries) and
- * the player's pages. The spinner stands in until it is there.
+ * The pages pushed over home, each in a chunk of its own loaded when first opened (the profile page
+ * brings the icon font, the chat its libraries); the spinner stands in until then.
  */
 import { lazyScreen } from '../widgets/lazyScreen';
 

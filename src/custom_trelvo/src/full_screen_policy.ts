@@ -96,14 +96,9 @@ const freshMount = (): Mount => ({
 });
 
 /**
- * The player view's full-screen and orientation policy: the pages it pushes (its open-pages
- * registry), the system bars and orientations around them, the landscape rule and the collapse
- * button. The flags it keeps are what the inline player shows; each change goes to the view
- * through `flagsChanged`.
- *
- * `tearDown` ends a mount: open pages are discarded, the orientations opened up, and whatever was
- * still on its way (a collapse, a page leaving) no longer reaches the view. A later call starts a
- * fresh mount, as a remount would.
+ * The player view's full-screen and orientation policy: the pages it pushes, the system bars and
+ * orientations around them, the landscape rule and the collapse button; its flags go to the view
+ * through `flagsChanged`. After `tearDown` nothing still on its way reaches the view.
  */
 export class FullScreenPolicy {
   private current: FullScreenFlags = INITIAL_FLAGS;
