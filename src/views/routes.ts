@@ -23,7 +23,6 @@ export const PUSHED_PAGES = {
 export type DoctorsInfoParams = {
   /** The profile's id; only passed on to the chat. */
   idProfile: number;
-  /** The name. */
   nameProfile: string;
   /** Age in years. */
   ageProfile: number;

@@ -7,7 +7,6 @@ import { LoadingFrame } from './LoadingFrame';
 /** One turn of the arc. */
 const TURN_MS = 1000;
 
-/** Props of the circular progress indicator. */
 export type CircularProgressIndicatorProps = {
   /** Outer diameter, in logical pixels. */
   size?: number;
