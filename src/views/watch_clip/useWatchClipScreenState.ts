@@ -127,8 +127,8 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
           disposed: () => disposed,
           debugLog,
           onClosed: finishAd,
-          // No fill must not hide the clip the user asked for: a failed load counts as finished.
-          onFailedToLoad: finishAd,
+          // No fill, or an ad that cannot be shown, must not hide the clip the user asked for.
+          onFailed: finishAd,
         });
         interstitialAd.load();
       })
