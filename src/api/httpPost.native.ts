@@ -1,5 +1,6 @@
 import type { HttpPost, HttpReply, HttpRequest } from './httpTypes';
 import { replyWithoutBody } from './replyWithoutBody';
+import { ReplyDeadlines } from './replyDeadlines';
 import { ReplyTimeoutError, ReplyTooLargeError } from './replyErrors';
 import { declaredLength, type ReplyLimits, replyLimits } from './replyLimits';
 
@@ -39,8 +40,9 @@ const ACCEPT_ENCODING = 'identity';
 
 /**
  * One POST over XMLHttpRequest, the one HTTP client of React Native that reports a reply while it
- * arrives. The limits hold as on the other platforms: the timer covers the exchange up to the last
- * byte (the client's own call timeout backs it), a declared length over the limit fails when the
+ * arrives. The limits hold as on the other platforms. The client's own timeout covers only the
+ * whole exchange, so the wait for the headers and the silences of the body are timed here, from
+ * its state changes and progress events (it backs the whole-exchange timer). A declared length over the limit fails when the
  * headers arrive, the progress count fails the transfer as soon as it passes the limit, and a body
  * that arrives encoded although none was accepted is refused, since its decoded size cannot be
  * counted before it is decoded whole.
@@ -51,14 +53,14 @@ export function postOverXhr(
   newXhr: () => XhrLike,
 ): Promise<HttpReply> {
   const { url } = request;
-  const { timeoutMs, maxBytes } = limits;
+  const { totalTimeoutMs, maxBytes } = limits;
   return new Promise((resolve, reject) => {
     const xhr = newXhr();
     let settled = false;
     const settle = (done: () => void): void => {
       if (settled) return;
       settled = true;
-      clearTimeout(timer);
+      deadlines.stop();
       xhr.onreadystatechange = null;
       xhr.onprogress = null;
       xhr.onload = null;
@@ -71,17 +73,18 @@ export function postOverXhr(
         xhr.abort();
         reject(error);
       });
-    const timer = setTimeout(() => fail(new ReplyTimeoutError(url, timeoutMs)), timeoutMs);
+    const deadlines = new ReplyDeadlines(url, limits, fail);
 
     xhr.open('POST', url);
     xhr.responseType = 'arraybuffer';
     xhr.withCredentials = false;
-    xhr.timeout = timeoutMs;
+    xhr.timeout = totalTimeoutMs;
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
     xhr.setRequestHeader('Accept-Encoding', ACCEPT_ENCODING);
 
     xhr.onreadystatechange = () => {
       if (xhr.readyState !== HEADERS_RECEIVED) return;
+      deadlines.heard();
       const contentType = xhr.getResponseHeader('content-type');
       const redirected = isRedirected(xhr, url);
       if (xhr.status !== 200 || redirected) {
@@ -112,6 +115,7 @@ export function postOverXhr(
       }
     };
     xhr.onprogress = (event) => {
+      deadlines.heard();
       if (event.loaded > maxBytes) fail(new ReplyTooLargeError(url, maxBytes));
     };
     xhr.onload = () => {
@@ -135,7 +139,7 @@ export function postOverXhr(
       settle(() => resolve({ status, contentType, body }));
     };
     xhr.onerror = () => fail(new TypeError(`Network request to ${url} failed.`));
-    xhr.ontimeout = () => fail(new ReplyTimeoutError(url, timeoutMs));
+    xhr.ontimeout = () => fail(new ReplyTimeoutError(url, totalTimeoutMs));
     xhr.send(request.body);
   });
 }
