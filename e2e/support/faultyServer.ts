@@ -8,8 +8,11 @@ import { E2E_CONTENT_URL } from './config';
 
 /** Ways a group's content server misbehaves; none of them exists outside the browser tests. */
 export type ContentFaults = {
-  /** The first `times` POSTs to each of `paths` are answered 503, then the server answers. */
-  failFirst?: { paths: readonly string[]; times: number };
+  /**
+   * The first `times` POSTs to each of `paths` are answered 503 (with `retryAfter` as its
+   * Retry-After header, when given), then the server answers.
+   */
+  failFirst?: { paths: readonly string[]; times: number; retryAfter?: string };
 };
 
 /** A clip whose server sends the headers of a whole clip and then nothing, ever. */
@@ -27,6 +30,17 @@ const SOURCE_CLIP = path.join(DEFAULT_MEDIA_DIR, 'clips', 'coral.mp4');
 /** The stalled replies whose connection is still open, so a test can see them let go. */
 const openStalls = new Set<() => void>();
 
+/** Requests the server received, by method and path ("OPTIONS /api_vimmora/…"), since it started. */
+const received = new Map<string, number>();
+
+/**
+ * How many requests of `method` to `path` the server received since it started, the CORS
+ * preflights a page never reports among them.
+ */
+export function requestsReceived(method: string, path: string): number {
+  return received.get(`${method} ${path}`) ?? 0;
+}
+
 /** How many stalled clip downloads still hold a connection to the server. */
 export function openStalledDownloads(): number {
   return openStalls.size;
@@ -38,6 +52,12 @@ export function openStalledDownloads(): number {
  */
 export function prepareFaults(faults: ContentFaults = {}): (app: FastifyInstance) => void {
   return (app) => {
+    received.clear();
+    app.addHook('onRequest', (request, _reply, done) => {
+      const key = `${request.method} ${request.url.split('?')[0] ?? ''}`;
+      received.set(key, (received.get(key) ?? 0) + 1);
+      done();
+    });
     const failures = new Map<string, number>();
     const { failFirst } = faults;
     if (failFirst) {
@@ -47,6 +67,8 @@ export function prepareFaults(faults: ContentFaults = {}): (app: FastifyInstance
         const failed = failures.get(urlPath) ?? 0;
         if (failed >= failFirst.times) return done();
         failures.set(urlPath, failed + 1);
+        if (failFirst.retryAfter !== undefined)
+          void reply.header('Retry-After', failFirst.retryAfter);
         void reply.code(503).type('application/json; charset=utf-8').send('{"error":"busy"}');
       });
     }

@@ -49,7 +49,7 @@ async function readCapped(
 
 /**
  * The POST of Node and the web: the platform's fetch with no credentials or cookies, no reply taken
- * from a cache, no redirects followed and no retry of its own. The time limits of `ReplyLimits`
+ * from a cache (a POST's never is), no redirects followed and no retry of its own. The time limits of `ReplyLimits`
  * hold (the headers, each silence of the body, the whole exchange), and the body may not pass
  * `maxBytes`; each failure rejects with an error that names the limit and the address. The body is read as bytes, because how it is decoded depends
  * on the reply's charset, which fetch's text() would ignore. Only a status-200 body is read: for
@@ -71,10 +71,10 @@ export function createHttpPost(limits: Partial<ReplyLimits> = {}): HttpPost {
         headers: { ...headers },
         body,
         credentials: 'omit',
-        // Every reply is asked of the server (a cached one would be revalidated first), while a
-        // browser may still keep the CORS preflight's answer; 'no-store' keeps it from that too,
-        // and every request would pay an OPTIONS first.
-        cache: 'no-cache',
+        // The only mode in which Chromium keeps the CORS preflight's answer: with 'no-cache' or
+        // 'no-store' every request pays an OPTIONS first. A POST's reply is never served from a
+        // cache, and the content server marks its replies 'no-store' as well.
+        cache: 'default',
         // A redirect is an answer of its own ("no data"), never a second request elsewhere.
         redirect: 'manual',
         signal: controller.signal,
