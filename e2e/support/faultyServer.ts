@@ -19,6 +19,23 @@ export type ContentFaults = {
 export const STALLED_CLIP_URL = `${E2E_CONTENT_URL}/e2e-faults/stalled.mp4`;
 /** The first part of a demo clip, served as if it were all of it. */
 export const TRUNCATED_CLIP_URL = `${E2E_CONTENT_URL}/e2e-faults/truncated.mp4`;
+/**
+ * Aria's clip, whose index trickles in over about 17 s (more than the app waits for a clip that
+ * shows no progress), then the rest at once.
+ */
+export const TRICKLED_CLIP_URL = `${E2E_CONTENT_URL}/e2e-faults/trickled.mp4`;
+/**
+ * Aria's clip: its first download sends about its first 5 s and then nothing, keeping the
+ * connection open; every later one is sent on to the clip itself.
+ */
+export const STALLING_CLIP_URL = `${E2E_CONTENT_URL}/e2e-faults/stalls-once.mp4`;
+
+/** Bytes of Aria's clip before its pictures: the file type and the index. */
+const LONG_CLIP_HEADER_BYTES = 41_236;
+/** How many steps the index of the trickled clip comes in, one a second. */
+const TRICKLE_STEPS = 17;
+/** The first download of the stalling clip ends here, a few seconds into the clip. */
+const STALL_AT_BYTES = 120_000;
 
 /**
  * How much of the demo clip the truncated one keeps: its index and its first pictures, so that it
@@ -26,6 +43,7 @@ export const TRUNCATED_CLIP_URL = `${E2E_CONTENT_URL}/e2e-faults/truncated.mp4`;
  */
 const TRUNCATED_BYTES = 100_000;
 const SOURCE_CLIP = path.join(DEFAULT_MEDIA_DIR, 'clips', 'coral.mp4');
+const LONG_CLIP = path.join(DEFAULT_MEDIA_DIR, 'clips', 'dusk.mp4');
 
 /** The stalled replies whose connection is still open, so a test can see them let go. */
 const openStalls = new Set<() => void>();
@@ -74,6 +92,54 @@ export function prepareFaults(faults: ContentFaults = {}): (app: FastifyInstance
     }
 
     const whole = readFileSync(SOURCE_CLIP);
+    const long = readFileSync(LONG_CLIP);
+    const clipHeaders = {
+      'Content-Type': 'video/mp4',
+      'Content-Length': String(long.byteLength),
+      'Access-Control-Allow-Origin': '*',
+    };
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    app.addHook('onClose', (_instance, done) => {
+      timers.forEach(clearTimeout);
+      done();
+    });
+    app.get('/e2e-faults/trickled.mp4', (request, reply) => {
+      reply.hijack();
+      const response = reply.raw;
+      response.writeHead(200, clipHeaders);
+      const step = Math.ceil(LONG_CLIP_HEADER_BYTES / TRICKLE_STEPS);
+      let sent = 0;
+      const next = () => {
+        if (response.destroyed) return;
+        if (sent >= LONG_CLIP_HEADER_BYTES) {
+          response.end(long.subarray(sent));
+          return;
+        }
+        const upTo = Math.min(sent + step, LONG_CLIP_HEADER_BYTES);
+        response.write(long.subarray(sent, upTo));
+        sent = upTo;
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          next();
+        }, 1_000);
+        timers.add(timer);
+      };
+      next();
+      request.raw.socket.once('close', () => response.destroy());
+    });
+    let stallingDownloads = 0;
+    app.get('/e2e-faults/stalls-once.mp4', (request, reply) => {
+      stallingDownloads += 1;
+      // Later downloads get the clip itself, with the ranges a seek needs.
+      if (stallingDownloads > 1) return reply.redirect('/media/clips/dusk.mp4');
+      reply.hijack();
+      const response = reply.raw;
+      response.writeHead(200, clipHeaders);
+      response.write(long.subarray(0, STALL_AT_BYTES));
+      const letGo = () => openStalls.delete(letGo);
+      openStalls.add(letGo);
+      request.raw.socket.once('close', letGo);
+    });
     app.get('/e2e-faults/truncated.mp4', (_request, reply) =>
       reply.type('video/mp4').send(whole.subarray(0, TRUNCATED_BYTES)),
     );

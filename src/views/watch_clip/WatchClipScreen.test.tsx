@@ -4,6 +4,7 @@ import {
   INTERSTITIAL_LOAD_TIMEOUT_MS,
   INTERSTITIAL_TIMED_OUT_LINE,
 } from '../../platform/ads/watchedInterstitial';
+import { Duration } from '../../platform/playback/Duration';
 import {
   FakePlaybackPort,
   type FakePlaybackController,
@@ -11,7 +12,11 @@ import {
 import { PHONE_WINDOW, renderInStack, setWindow } from '../../testing/renderInStack';
 import { createTestServices, type TestServices } from '../../testing/testServices';
 import { CLIP_FAILURE_TEXT } from './clipFailureTexts';
-import { CLIP_INITIALIZATION_TIMEOUT_MS, ClipTimeoutError } from './useWatchClipScreenState';
+import {
+  CLIP_INITIALIZATION_TIMEOUT_MS,
+  ClipStalledError,
+  ClipTimeoutError,
+} from './useWatchClipScreenState';
 import { watchBannerSize } from './WatchClipScreen';
 
 const CLIP = 'https://media.test/clips/dusk.mp4';
@@ -312,5 +317,98 @@ describe('tear-down', () => {
     expect(controller().released).toBe(true);
     expect(banner()).toBeNull();
     expect(given.errorReport.reported).toEqual([]);
+  });
+});
+
+describe('slow and stalled clips', () => {
+  /** The screen after its interstitial, with the clip loaded and playing at `position` seconds. */
+  async function playingAt(position: number) {
+    const given = services();
+    const view = await openScreen(given);
+    await closeInterstitial(given);
+    await act(async () => view.controller().completeInitialization());
+    await act(async () => view.controller().update({ position: Duration.seconds(position) }));
+    expect(view.controller().value.isPlaying).toBe(true);
+    return { given, ...view };
+  }
+
+  it('waits for a clip that keeps arriving, counting the 15 s from its last sign of progress', async () => {
+    const given = services();
+    const { controller } = await openScreen(given);
+    await closeInterstitial(given);
+    // 40 s of trickle, a sign every 10 s: far past 15 s from the start, never 15 s quiet.
+    for (let second = 10; second <= 40; second += 10) {
+      await act(async () => jest.advanceTimersByTime(10_000));
+      await act(async () => controller().reportProgress());
+    }
+    await act(async () => jest.advanceTimersByTime(CLIP_INITIALIZATION_TIMEOUT_MS - 1));
+    expect(alert()).toBeNull();
+    await act(async () => controller().completeInitialization());
+    expect(player()).toBeTruthy();
+    expect(given.errorReport.reported).toEqual([]);
+
+    // Once it has loaded and plays from its buffer, quiet time counts for nothing.
+    await act(async () => jest.advanceTimersByTime(120_000));
+    expect(alert()).toBeNull();
+  });
+
+  it('gives up on a loading clip 15 s after its last sign of progress', async () => {
+    const given = services();
+    const { controller } = await openScreen(given);
+    await closeInterstitial(given);
+    await act(async () => jest.advanceTimersByTime(12_000));
+    await act(async () => controller().reportProgress());
+    await act(async () => jest.advanceTimersByTime(CLIP_INITIALIZATION_TIMEOUT_MS - 1));
+    expect(alert()).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText(CLIP_FAILURE_TEXT)).toBeTruthy();
+    expect(given.errorReport.reported).toEqual([new ClipTimeoutError(CLIP)]);
+    expect(controller().released).toBe(true);
+  });
+
+  it('shows the notice when playback waits 15 s for data that never comes, and Retry resumes where it stopped', async () => {
+    const { given, controller } = await playingAt(12.5);
+    const stalled = controller();
+    await act(async () => stalled.update({ isBuffering: true }));
+    // Bytes that still come keep it waiting.
+    await act(async () => jest.advanceTimersByTime(10_000));
+    await act(async () => stalled.reportProgress());
+    await act(async () => jest.advanceTimersByTime(CLIP_INITIALIZATION_TIMEOUT_MS - 1));
+    expect(alert()).toBeNull();
+    expect(player()).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(player()).toBeNull();
+    expect(screen.getByText(CLIP_FAILURE_TEXT)).toBeTruthy();
+    expect(given.errorReport.reported).toEqual([
+      new ClipStalledError(CLIP, Duration.seconds(12.5)),
+    ]);
+    expect(stalled.released).toBe(true);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    const fresh = controller();
+    expect(fresh).not.toBe(stalled);
+    await act(async () => fresh.completeInitialization());
+    expect(player()).toBeTruthy();
+    expect(fresh.callsOf('seekTo')).toEqual([{ kind: 'seekTo', position: Duration.seconds(12.5) }]);
+    // The seek comes before playback starts, so the clip goes on from where it stopped.
+    expect(fresh.commands().indexOf('seekTo')).toBeLessThan(fresh.commands().indexOf('play'));
+    expect(fresh.value.position).toEqual(Duration.seconds(12.5));
+    expect(fresh.value.isPlaying).toBe(true);
+  });
+
+  it('counts no quiet time once playback has its data again', async () => {
+    const { given, controller } = await playingAt(3);
+    await act(async () => controller().update({ isBuffering: true }));
+    await act(async () => jest.advanceTimersByTime(CLIP_INITIALIZATION_TIMEOUT_MS - 1));
+    await act(async () => controller().update({ isBuffering: false }));
+    await act(async () => jest.advanceTimersByTime(120_000));
+    expect(alert()).toBeNull();
+    expect(given.errorReport.reported).toEqual([]);
+
+    // A later wait counts from its own start.
+    await act(async () => controller().update({ isBuffering: true }));
+    await act(async () => jest.advanceTimersByTime(CLIP_INITIALIZATION_TIMEOUT_MS));
+    expect(alert()).toBeTruthy();
   });
 });
