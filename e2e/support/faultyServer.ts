@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { Readable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { FastifyInstance } from 'fastify';
+
+import { CONTENT_PATH } from '../../src/protocol/endpoints';
 
 import { DEFAULT_MEDIA_DIR } from '../../server/settings';
 import { E2E_CONTENT_URL } from './config';
@@ -13,6 +18,11 @@ export type ContentFaults = {
    * Retry-After header, when given), then the server answers.
    */
   failFirst?: { paths: readonly string[]; times: number; retryAfter?: string };
+  /**
+   * The content reply's headers go out at once and its body in `chunks` parts, one a second: a
+   * slow link that keeps delivering.
+   */
+  slowContent?: { chunks: number };
 };
 
 /** A clip whose server sends the headers of a whole clip and then nothing, ever. */
@@ -77,7 +87,26 @@ export function prepareFaults(faults: ContentFaults = {}): (app: FastifyInstance
       done();
     });
     const failures = new Map<string, number>();
-    const { failFirst } = faults;
+    const { failFirst, slowContent } = faults;
+    if (slowContent) {
+      app.addHook('onSend', async (request, reply, payload) => {
+        const urlPath = request.url.split('?')[0] ?? '';
+        if (request.method !== 'POST' || urlPath !== CONTENT_PATH) return payload;
+        if (!Buffer.isBuffer(payload) && typeof payload !== 'string') return payload;
+        const body = Buffer.from(payload);
+        const size = Math.ceil(body.byteLength / slowContent.chunks);
+        reply.removeHeader('content-length');
+        reply.raw.flushHeaders();
+        return Readable.from(
+          (async function* trickle() {
+            for (let at = 0; at < body.byteLength; at += size) {
+              await sleep(1_000);
+              yield body.subarray(at, at + size);
+            }
+          })(),
+        );
+      });
+    }
     if (failFirst) {
       app.addHook('onRequest', (request, reply, done) => {
         const urlPath = request.url.split('?')[0] ?? '';
