@@ -23,6 +23,8 @@ export type ContentFaults = {
    * slow link that keeps delivering.
    */
   slowContent?: { chunks: number };
+  /** Requests to these paths get no answer: their connection is cut, as a server that is down. */
+  unreachable?: readonly string[];
 };
 
 /** A clip whose server sends the headers of a whole clip and then nothing, ever. */
@@ -87,7 +89,13 @@ export function prepareFaults(faults: ContentFaults = {}): (app: FastifyInstance
       done();
     });
     const failures = new Map<string, number>();
-    const { failFirst, slowContent } = faults;
+    const { failFirst, slowContent, unreachable } = faults;
+    if (unreachable) {
+      app.addHook('onRequest', (request, _reply, done) => {
+        if (!unreachable.includes(request.url.split('?')[0] ?? '')) return done();
+        request.raw.socket.destroy();
+      });
+    }
     if (slowContent) {
       app.addHook('onSend', async (request, reply, payload) => {
         const urlPath = request.url.split('?')[0] ?? '';

@@ -1,7 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../theme';
 import { CLIP_FAILURE_TEXT, RETRY_LABEL } from './clipFailureTexts';
+
+/**
+ * The "Retry" button's colour: a darker shade of the app's blue, on which its white label reads at
+ * 5.7:1 (the app's own blue gives 3.1:1, under the 4.5:1 a label needs).
+ */
+export const RETRY_BUTTON_COLOR = '#1565C0';
 
 /** Props of the clip-failure notice. */
 export type ClipFailureProps = {
@@ -13,9 +18,8 @@ export type ClipFailureProps = {
 
 /** A short notice with a "Retry" button, in the place and at the size of the player. */
 export function ClipFailure({ onRetry, width }: ClipFailureProps) {
-  const { primaryColor } = useAppTheme();
   return (
-    <View style={[styles.box, { width, height: (width * 9) / 16 }]}>
+    <View testID="clip-failure" style={[styles.box, { width, height: (width * 9) / 16 }]}>
       {/* Android announces a live region; the web and iOS announce an alert. */}
       <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.message}>
         {CLIP_FAILURE_TEXT}
@@ -24,7 +28,7 @@ export function ClipFailure({ onRetry, width }: ClipFailureProps) {
         accessibilityRole="button"
         accessibilityLabel={RETRY_LABEL}
         onPress={onRetry}
-        style={[styles.button, { backgroundColor: primaryColor }]}
+        style={styles.button}
       >
         <Text style={styles.buttonLabel}>{RETRY_LABEL}</Text>
       </Pressable>
@@ -46,6 +50,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 22,
     justifyContent: 'center',
+    backgroundColor: RETRY_BUTTON_COLOR,
   },
   buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   INTERSTITIAL_LOAD_TIMEOUT_MS,
@@ -9,6 +10,8 @@ import {
   FakePlaybackPort,
   type FakePlaybackController,
 } from '../../testing/FakePlaybackController';
+import { contrastRatio } from '../../testing/contrast';
+import { Ionicons } from '../../widgets/vectorIcons';
 import { PHONE_WINDOW, renderInStack, setWindow } from '../../testing/renderInStack';
 import { createTestServices, type TestServices } from '../../testing/testServices';
 import { CLIP_FAILURE_TEXT } from './clipFailureTexts';
@@ -16,6 +19,7 @@ import {
   CLIP_INITIALIZATION_TIMEOUT_MS,
   ClipStalledError,
   ClipTimeoutError,
+  ICON_FONTS_WAIT_MS,
 } from './useWatchClipScreenState';
 import { watchBannerSize } from './WatchClipScreen';
 
@@ -410,5 +414,55 @@ describe('slow and stalled clips', () => {
     await act(async () => controller().update({ isBuffering: true }));
     await act(async () => jest.advanceTimersByTime(CLIP_INITIALIZATION_TIMEOUT_MS));
     expect(alert()).toBeTruthy();
+  });
+});
+
+describe('the clip failure notice', () => {
+  it('draws its message and the Retry label at 4.5:1 or more on what lies under them', async () => {
+    const given = services();
+    const { controller } = await openScreen(given);
+    await closeInterstitial(given);
+    await act(async () => controller().failInitialization('MEDIA_ERR_SRC_NOT_SUPPORTED'));
+
+    const retry = screen.getByRole('button', { name: 'Retry' });
+    const label = StyleSheet.flatten(screen.getByText('Retry').props.style);
+    const button = StyleSheet.flatten(retry.props.style);
+    const message = StyleSheet.flatten(screen.getByText(CLIP_FAILURE_TEXT).props.style);
+    const box = StyleSheet.flatten(screen.getByTestId('clip-failure').props.style);
+    expect(contrastRatio(label.color, button.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(message.color, box.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('the player’s icon fonts', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('hold the player back until they are in, so its controls never show empty glyph boxes', async () => {
+    let fontsIn: () => void = () => {};
+    jest
+      .spyOn(Ionicons, 'loadFont')
+      .mockReturnValue(new Promise<void>((resolve) => (fontsIn = resolve)));
+    const given = services();
+    const { controller } = await openScreen(given);
+    await act(async () => controller().completeInitialization());
+    await closeInterstitial(given);
+    expect(banner()).toBeTruthy();
+    expect(player()).toBeNull();
+
+    await act(async () => fontsIn());
+    expect(player()).toBeTruthy();
+    expect(controller().value.isPlaying).toBe(true);
+  });
+
+  it('show the player all the same when they do not come within 5 s', async () => {
+    jest.spyOn(Ionicons, 'loadFont').mockReturnValue(new Promise<void>(() => {}));
+    const given = services();
+    const { controller } = await openScreen(given);
+    await act(async () => controller().completeInitialization());
+    await closeInterstitial(given);
+    await act(async () => jest.advanceTimersByTime(ICON_FONTS_WAIT_MS - 1));
+    expect(player()).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(player()).toBeTruthy();
   });
 });

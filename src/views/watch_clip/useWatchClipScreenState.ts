@@ -6,6 +6,7 @@ import { createWatchedInterstitial } from '../../platform/ads/watchedInterstitia
 import type { Duration } from '../../platform/playback/Duration';
 import type { PlaybackController } from '../../platform/playback/PlaybackController';
 import { usePlatform } from '../../platform/PlatformContext';
+import { loadIconFonts } from '../../widgets/vectorIcons';
 import { useNativeAdServiceStart } from '../oncePerPage';
 
 /**
@@ -14,6 +15,12 @@ import { useNativeAdServiceStart } from '../oncePerPage';
  * arriving, the metadata read), so a slow clip that keeps arriving is waited for.
  */
 export const CLIP_INITIALIZATION_TIMEOUT_MS = 15_000;
+
+/**
+ * How long the player waits for its icon fonts before it shows all the same: its controls would
+ * show empty glyph boxes, but a font that does not come must not hide the clip.
+ */
+export const ICON_FONTS_WAIT_MS = 5_000;
 
 /** The clip made no progress for `CLIP_INITIALIZATION_TIMEOUT_MS` while it loaded. */
 export class ClipTimeoutError extends Error {
@@ -46,7 +53,10 @@ export class ClipStalledError extends Error {
 export type WatchClipScreenState = {
   bannerAdUnitId: string | undefined;
   adFinished: boolean;
-  /** The current attempt's controller, once it has initialised; the player is drawn on it. */
+  /**
+   * The current attempt's controller, once it has initialised and the player's icon fonts are in;
+   * the player is drawn on it.
+   */
   videoController: PlaybackController | undefined;
   /** Set once the clip has failed: it did not initialise, stalled, or the engine gave up. */
   clipFailed: boolean;
@@ -91,6 +101,7 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
   const { store, ads, debugLog, errorReport, playback } = usePlatform();
   const [clip, setClip] = useState<ClipAttempt>(FIRST_ATTEMPT);
   const [ad, setAd] = useState<AdState>(NO_AD);
+  const [iconFontsReady, setIconFontsReady] = useState(false);
   const { attempt, startAt } = clip;
 
   // The clip: each attempt makes its controller, initialises it and watches it for engine errors.
@@ -175,6 +186,21 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
     };
   }, [attempt, startAt, clipProfile, playback, errorReport]);
 
+  // The player's controls draw glyphs of the icon fonts: they load while the interstitial is up,
+  // so that the controls never show with empty glyph boxes.
+  useEffect(() => {
+    let gone = false;
+    const ready = () => {
+      if (!gone) setIconFontsReady(true);
+    };
+    const bound = setTimeout(ready, ICON_FONTS_WAIT_MS);
+    loadIconFonts().then(ready, ready);
+    return () => {
+      gone = true;
+      clearTimeout(bound);
+    };
+  }, []);
+
   // This screen shows no native ad, but starts the service as every page does.
   useNativeAdServiceStart();
 
@@ -225,7 +251,8 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
   return {
     bannerAdUnitId: ad.bannerAdUnitId,
     adFinished: ad.adFinished,
-    videoController: clip.initialized,
+    // The player shows once its icon fonts are in, so its controls never show empty glyph boxes.
+    videoController: iconFontsReady ? clip.initialized : undefined,
     clipFailed: clip.failed,
     retryClip,
   };
