@@ -151,6 +151,24 @@ describe('failures', () => {
     expect(controller().value.isPlaying).toBe(true);
   });
 
+  it('an interstitial the network will not show, another being on screen, counts as failed', async () => {
+    const given = services();
+    // The interstitial of a watch-clip screen beneath is still on the screen.
+    const beneath = given.ads.createInterstitial('unit-inter', () => {});
+    beneath.load();
+    await act(async () => given.ads.lastInterstitial.emit({ type: 'loaded' }));
+    beneath.show();
+    const { controller } = await openScreen(given);
+    await act(async () => controller().completeInitialization());
+    const ad = given.ads.lastInterstitial;
+    await act(async () => ad.emit({ type: 'loaded' }));
+
+    expect(ad.refused).toEqual(['show']);
+    expect(given.debugLog.lines).toEqual(['Error code: 0']);
+    expect(spinner()).toBeNull();
+    expect(player()).toBeTruthy();
+  });
+
   it('an interstitial unanswered for 8 s counts as failed; its late answer is never shown', async () => {
     const given = services();
     const { controller } = await openScreen(given);
