@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { useAdConsent } from '../../adConsent/useAdConsent';
 import { readAdUnits } from '../../adUnits/adUnitSettings';
 import type { InterstitialAd } from '../../platform/ads/AdsPort';
 import { createWatchedInterstitial } from '../../platform/ads/watchedInterstitial';
@@ -103,6 +104,7 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
   const [ad, setAd] = useState<AdState>(NO_AD);
   const [iconFontsReady, setIconFontsReady] = useState(false);
   const { attempt, startAt } = clip;
+  const { adConsent, state: consent } = useAdConsent();
 
   // The clip: each attempt makes its controller, initialises it and watches it for engine errors.
   // While it loads, and while playback waits for data, it must show progress: nothing for
@@ -209,6 +211,11 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
     let disposed = false;
     let interstitialAd: InterstitialAd | undefined;
     const finishAd = () => setAd((current) => ({ ...current, adFinished: true }));
+    // Without consent there is no interstitial: the clip shows as after one that failed to load.
+    if (adConsent.adsOff) {
+      finishAd();
+      return;
+    }
     readAdUnits(store, ['adsBanner', 'adsInter'])
       .then(({ adsBanner: banner, adsInter: interstitial }) => {
         if (disposed) return;
@@ -232,7 +239,7 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
       disposed = true;
       interstitialAd?.release();
     };
-  }, [ads, debugLog, errorReport, store]);
+  }, [ads, adConsent, debugLog, errorReport, store]);
 
   /**
    * "Retry": a fresh controller for the same clip, from where a stalled one stopped. The
@@ -249,7 +256,8 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
   );
 
   return {
-    bannerAdUnitId: ad.bannerAdUnitId,
+    // A banner with no unit asks for no ad: its place stays empty.
+    bannerAdUnitId: consent.ads === 'off' ? undefined : ad.bannerAdUnitId,
     adFinished: ad.adFinished,
     // The player shows once its icon fonts are in, so its controls never show empty glyph boxes.
     videoController: iconFontsReady ? clip.initialized : undefined,
