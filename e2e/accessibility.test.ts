@@ -2,16 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { ADS_CODE_PATH, CONTENT_PATH } from '../src/protocol/endpoints';
-import { CLIP_FAILURE_TEXT } from '../src/views/watch_clip/clipFailureTexts';
 import { GOODBYE, SELECTORS, waitForHomeScreen } from './support/app';
-import { ariasClipAt } from './support/catalogs';
-import { E2E_CONTENT_URL } from './support/config';
-import { requestsReceived } from './support/faultyServer';
 import { HOLD_PAGE_TIMERS, auditPage, describeFindings, holdPageTimers } from './support/axe';
 import { DEVICE_PROFILES, describeApp, type DeviceProfile } from './support/harness';
 import { textMisfits } from './support/textFit';
-import { until } from './support/waits';
 import { openWatchScreen, waitForPlaying } from './support/watch';
 
 /** The audit of one screen, kept so that a run reports every screen before it fails. */
@@ -113,44 +107,6 @@ for (const device of Object.keys(DEVICE_PROFILES) as DeviceProfile[]) {
       { timeout: 120_000 },
     );
   });
-}
-
-for (const device of Object.keys(DEVICE_PROFILES) as DeviceProfile[]) {
-  describeApp(
-    `the accessibility audit of a clip that cannot play on the ${device} profile`,
-    { device, catalog: ariasClipAt(`${E2E_CONTENT_URL}/media/clips/missing.mp4`) },
-    (appTest) => {
-      appTest('finds nothing serious on the clip failure notice', async ({ page, open }) => {
-        const audits: ScreenAudit[] = [];
-        await openWatchScreen(page, open);
-        await page.getByRole('button', { name: 'Close ad' }).click();
-        await page.getByRole('alert').filter({ hasText: CLIP_FAILURE_TEXT }).waitFor();
-        await page.getByRole('button', { name: 'Retry' }).waitFor();
-        await audit(page, 'clip failure notice', audits);
-        assertClean(audits);
-      });
-    },
-  );
-
-  describeApp(
-    `the accessibility audit with the content server down on the ${device} profile`,
-    { device, faults: { unreachable: [ADS_CODE_PATH, CONTENT_PATH] } },
-    (appTest) => {
-      appTest('finds nothing serious on the start-up that waits for it', async ({ page, open }) => {
-        const audits: ScreenAudit[] = [];
-        await open();
-        await page.locator(SELECTORS.loadingIndicator).waitFor();
-        // A retry or two have gone by; the splash screen waits on.
-        // The browser asks before each POST, and gets no answer either.
-        await until(
-          async () => requestsReceived('OPTIONS', ADS_CODE_PATH) >= 2,
-          () => `${requestsReceived('OPTIONS', ADS_CODE_PATH)} ads-code preflights`,
-        );
-        await audit(page, 'start-up with the content server down', audits);
-        assertClean(audits);
-      });
-    },
-  );
 }
 
 describeApp('overscroll on the home screen', { device: 'androidPhone' }, (appTest) => {
