@@ -59,9 +59,6 @@ export function presetHeaders(
 ): (request: IncomingMessage, response: ServerResponse) => void {
   return (request, response) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
-    // No reply of the endpoints may be kept by a cache: the app asks in the browser's default cache
-    // mode, the one in which the browser keeps the CORS preflight. The media set their own.
-    response.setHeader('Cache-Control', 'no-store');
     const allowOrigin = allowedOrigin(origins, request.headers.origin);
     if (origins !== '*') response.setHeader('Vary', 'Origin');
     if (allowOrigin !== undefined) {
