@@ -10,7 +10,7 @@ const HEADING = /Online Girls\s*Chat Videos/;
 for (const device of Object.keys(DEVICE_PROFILES) as DeviceProfile[]) {
   describeApp(
     `a content reply that takes 21 s to arrive (${device})`,
-    { device, faults: { slowContent: { chunks: 21 } } },
+    { device, faults: { slowContent: { chunks: 22 } } },
     (appTest) => {
       appTest(
         'is waited for while it keeps arriving, and reaches home with one request',

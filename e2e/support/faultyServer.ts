@@ -19,8 +19,8 @@ export type ContentFaults = {
    */
   failFirst?: { paths: readonly string[]; times: number; retryAfter?: string };
   /**
-   * The content reply's headers go out at once and its body in `chunks` parts, one a second: a
-   * slow link that keeps delivering.
+   * The content reply's headers go out at once, with the first of `chunks` parts of its body, and
+   * the other parts one a second: a slow link that keeps delivering.
    */
   slowContent?: { chunks: number };
   /** Requests to these paths get no answer: their connection is cut, as a server that is down. */
@@ -104,11 +104,11 @@ export function prepareFaults(faults: ContentFaults = {}): (app: FastifyInstance
         const body = Buffer.from(payload);
         const size = Math.ceil(body.byteLength / slowContent.chunks);
         reply.removeHeader('content-length');
-        reply.raw.flushHeaders();
+        // The headers go with the first part, at once; the reply may be compressed, and they say so.
         return Readable.from(
           (async function* trickle() {
             for (let at = 0; at < body.byteLength; at += size) {
-              await sleep(1_000);
+              if (at > 0) await sleep(1_000);
               yield body.subarray(at, at + size);
             }
           })(),
