@@ -4,6 +4,8 @@
  *
  * - the JS the page loads before the home screen, gzipped, against all of the blank app's;
  * - the first paint of the splash against the blank app's first screen, at 4x throttling;
+ * - on a slow network (bench/web/slowNetwork.ts), the page's own first paint against the app's
+ *   first frame, with the bytes of a cold load and of a second visit;
  * - the home list flung at two paces, lists that must make rows against one that stays mounted
  *   (bench/web/fling.ts).
  *
@@ -34,6 +36,7 @@ import { buildBlankApp } from './web/blankApp';
 import { measureFling } from './web/fling';
 import { measureIdleAndPlayback } from './web/idle';
 import { measureLighthouse } from './web/lighthouse';
+import { measureSlowNetwork } from './web/slowNetwork';
 import { coldLoad, jsBytes, launchChromium, median, type LoadSample } from './web/pageMeasures';
 
 const BUNDLE_GOAL = 1.15;
@@ -97,6 +100,7 @@ async function measureLoading(browser: Browser, appUrl: string, appRoot: string)
       `app: JS before home ${kb(bytes.raw)} (${kb(bytes.gzip)} gzip), first paint ${ms(app.firstPaint)}; ` +
         'the blank app is not built in the smoke run',
     );
+    await slowNetworkLoads(browser, appUrl);
     return;
   }
   const blankRoot = await buildBlankApp((line) => report.info(line));
@@ -134,6 +138,17 @@ async function measureLoading(browser: Browser, appUrl: string, appRoot: string)
   } finally {
     await blankServer.close();
   }
+  await slowNetworkLoads(browser, appUrl);
+}
+
+function slowNetworkLoads(browser: Browser, appUrl: string) {
+  return withContentServer(SMALL, () =>
+    measureSlowNetwork(report, browser, appUrl, {
+      firstScreen: SPLASH,
+      ready: HOME,
+      loads: sized(3, 1),
+    }),
+  );
 }
 
 const WEB_BENCH_PARTS = ['load', 'fling', 'idle', 'lighthouse'] as const;

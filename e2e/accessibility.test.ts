@@ -109,27 +109,6 @@ for (const device of Object.keys(DEVICE_PROFILES) as DeviceProfile[]) {
   });
 }
 
-describeApp('overscroll on the home screen', { device: 'androidPhone' }, (appTest) => {
-  appTest(
-    'is no navigation on the page, the featured strip or the list: a sideways swipe cannot go back',
-    async ({ page, open }) => {
-      await open();
-      await page.getByRole('button', { name: 'Close ad' }).click();
-      await waitForHomeScreen(page);
-      const behaviours = await page.evaluate<Record<string, string>>(`(() => {
-        const of = (element) => element ? getComputedStyle(element).overscrollBehaviorX : 'missing';
-        return {
-          html: of(document.documentElement),
-          body: of(document.body),
-          strip: of(document.querySelector('[data-testid="featured-strip"]')),
-          list: of(document.querySelector('[data-testid="home-list"]')),
-        };
-      })()`);
-      assert.deepEqual(behaviours, { html: 'none', body: 'none', strip: 'none', list: 'none' });
-    },
-  );
-});
-
 for (const device of Object.keys(DEVICE_PROFILES) as DeviceProfile[]) {
   describeApp(
     `the screens at 200 % zoom on the ${device} profile`,

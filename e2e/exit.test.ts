@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { CLOSED_TEXT, START_AGAIN_LABEL } from '../src/platform/processExit/pageExit';
 import { GOODBYE, waitForHomeScreen } from './support/app';
 import { describeApp } from './support/harness';
 import { pageCaughtUp, runPageClock } from './support/waits';
@@ -31,7 +32,7 @@ function pageRemains(page: Page) {
 
 describeApp('the end of the app', { device: 'androidPhone' }, (appTest) => {
   appTest(
-    'back on home and closing the ad says goodbye, then the app ends and leaves a black page',
+    'back on home and closing the ad says goodbye, then the app ends and leaves a page that says so',
     async ({ page, open, pageErrors }) => {
       await page.addInitScript(RECORD_CLOSE);
       // The page's timers run on a clock the test can move ahead (it flows as usual until then).
@@ -54,8 +55,9 @@ describeApp('the end of the app', { device: 'androidPhone' }, (appTest) => {
       // A minute of the page's time, at once: any timer or frame callback left behind shows itself.
       await runPageClock(page, 60_000);
       await pageCaughtUp(page);
+      // The tab stays open, so the page says the app has closed, with a way back in.
       assert.deepEqual(await pageRemains(page), {
-        text: '',
+        text: `${CLOSED_TEXT}\n\n${START_AGAIN_LABEL}`,
         rootElements: 0,
         videos: 0,
         background: 'rgb(0, 0, 0)',

@@ -7,6 +7,7 @@ import { GOODBYE, waitForHomeScreen } from './support/app';
 import { pageCaughtUp, until } from './support/waits';
 import { manyProfiles } from './support/catalogs';
 import { DEVICE_PROFILES, describeApp, withAdUnits, type DeviceProfile } from './support/harness';
+import { swipe } from './support/touch';
 
 /** The demo catalog's profiles in list order: name and age of each. */
 const DEMO_PROFILES = [
@@ -288,3 +289,86 @@ describeApp(
     );
   },
 );
+
+/** The scroll offsets of the featured strip and the list, and the cards on screen. */
+function touchState(page: Page): Promise<{ stripLeft: number; listTop: number; cards: string[] }> {
+  return page.evaluate(`(() => {
+    const strip = document.querySelector('[data-testid="featured-strip"]');
+    const list = document.querySelector('[data-testid="home-list"]');
+    const cards = [...document.querySelectorAll('[aria-label^="Open "]')]
+      .filter((card) => {
+        const box = card.getBoundingClientRect();
+        return box.left >= 0 && box.right <= window.innerWidth;
+      })
+      .map((card) => card.getAttribute('aria-label'));
+    return { stripLeft: strip.scrollLeft, listTop: list.scrollTop, cards };
+  })()`);
+}
+
+/** The middle of the element with this test id, as a point on the page. */
+async function middleOf(page: Page, testId: string): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `no ${testId}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+for (const device of Object.keys(DEVICE_PROFILES) as DeviceProfile[]) {
+  describeApp(`a finger on the home screen on the ${device} profile`, { device }, (appTest) => {
+    appTest(
+      'swipes the featured strip to its last cards and scrolls the list',
+      async ({ page, open }) => {
+        await openHome(page, open);
+        await card(page, 'Elena').waitFor();
+        const before = await touchState(page);
+        assert.equal(before.stripLeft, 0);
+        assert.ok(!before.cards.includes('Open Elena'), `on screen: ${before.cards}`);
+
+        const strip = await middleOf(page, 'featured-strip');
+        const width = page.viewportSize()?.width ?? 0;
+        for (let i = 0; i < 3; i++) {
+          await swipe(page, { x: width * 0.85, y: strip.y }, { x: width * 0.15, y: strip.y });
+        }
+        await until(
+          async () => (await touchState(page)).cards.includes('Open Elena'),
+          async () => JSON.stringify(await touchState(page)),
+        );
+        assert.equal((await touchState(page)).listTop, 0, 'the sideways swipe moved the list');
+
+        const height = page.viewportSize()?.height ?? 0;
+        await swipe(page, { x: width / 2, y: height * 0.8 }, { x: width / 2, y: height * 0.3 });
+        await until(
+          async () => (await touchState(page)).listTop > 100,
+          async () => JSON.stringify(await touchState(page)),
+        );
+      },
+    );
+
+    appTest(
+      'a sideways swipe from the edge on the strip or the list is no back action',
+      async ({ page, open }) => {
+        await openHome(page, open);
+        const width = page.viewportSize()?.width ?? 0;
+        const strip = await middleOf(page, 'featured-strip');
+        const list = await row(page, 'Aria', 24).boundingBox();
+        assert.ok(list);
+        await page.evaluate(
+          `addEventListener('popstate', () => { window.backSteps = (window.backSteps ?? 0) + 1; })`,
+        );
+        for (const y of [strip.y, list.y + list.height / 2]) {
+          await swipe(page, { x: 4, y }, { x: width - 20, y }, 20);
+          await pageCaughtUp(page);
+        }
+        // The browser goes back a little after the finger is lifted: give it half a second of the
+        // page's time to do so.
+        const backSteps = await page.evaluate<number>(
+          'new Promise((resolve) => setTimeout(() => resolve(window.backSteps ?? 0), 500))',
+        );
+        assert.equal(backSteps, 0, 'the swipe went back');
+        // A back action on home would have shown the interstitial.
+        assert.equal(await page.getByText('Test ad', { exact: true }).count(), 0);
+        await page.getByText(HEADING).waitFor();
+        assert.equal(new URL(page.url()).pathname, '/');
+      },
+    );
+  });
+}

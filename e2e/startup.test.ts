@@ -8,6 +8,7 @@ import {
   SPLASH_LOGO_LABEL,
   waitForHomeScreen,
 } from './support/app';
+import { PAGE_SPLASH_ID } from '../scripts/lib/webPage';
 import { pageCaughtUp } from './support/waits';
 import { recordAppearances } from './support/appearances';
 import { describeApp, withAdUnits } from './support/harness';
@@ -31,7 +32,8 @@ for (const device of ['androidPhone', 'iPhone'] as const) {
       'the splash screen shows the start-up interstitial after the pause, and closing it opens home',
       async ({ page, open }) => {
         const seen = await recordAppearances(page, {
-          logo: { selector: SELECTORS.splashLogo },
+          // The page paints the logo and starts its growth before the app draws its own.
+          logo: { selector: `#${PAGE_SPLASH_ID} img, ${SELECTORS.splashLogo}` },
           indicator: { selector: SELECTORS.loadingIndicator },
           interstitial: { textPattern: 'Test ad' },
           home: { textPattern: HOME_SCREEN_TEXT },

@@ -254,11 +254,18 @@ for (const device of ['androidPhone', 'iPhone'] as const) {
     );
 
     appTest(
-      'leaving while the spinner shows stops the clip and takes it out of the page',
+      'leaving before the clip has loaded stops it and takes it out of the page',
       async ({ page, open }) => {
         await page.addInitScript({ content: TRACK_VIDEOS });
+        // The clip never arrives: only the banner shows once the ad has gone.
+        await page.route(LONG_CLIP, () => {});
         await openWatchScreen(page, open);
         await page.getByText('Test ad', { exact: true }).waitFor();
+        assert.deepEqual(await madeVideos(page), [{ connected: false, loading: true }]);
+        // A Back while the ad shows closes only the ad; the next one leaves the screen.
+        await page.goBack();
+        await page.getByText('Test ad', { exact: true }).waitFor({ state: 'detached' });
+        await watchBanner(page).waitFor();
         assert.deepEqual(await madeVideos(page), [{ connected: false, loading: true }]);
 
         await page.goBack();

@@ -5,7 +5,14 @@ import {
 } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { StrictMode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  StrictMode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -18,6 +25,7 @@ import { appSettings } from './config/appSettings';
 import type { AppSettings } from './config/settings';
 import { createLaunchServices } from './launchServices';
 import { createPageStackNavigator } from './pageStack';
+import { removePageSplash } from './platform/pageStyle/pageSplash';
 import { installPageStyle } from './platform/pageStyle/pageStyle';
 import { runningPlatform } from './platform/targetPlatform/runningPlatform';
 import type { TargetPlatform } from './platform/targetPlatform/TargetPlatform';
@@ -81,6 +89,10 @@ export function MyApp({ services, targetPlatform, navigationRef: givenRef }: MyA
   const [navigationRef] = useState(
     () => givenRef ?? createNavigationContainerRef<RootStackParamList>(),
   );
+
+  // The page's own splash gives way to the app's first frame, whichever screen that shows (the
+  // splash screen takes it over itself).
+  useLayoutEffect(removePageSplash, []);
 
   // A back action no screen takes pops the top page, where the navigator does not do it itself.
   useEffect(

@@ -34,6 +34,14 @@ export const DEVICE_PROFILES = {
 /** One of {@link DEVICE_PROFILES}. */
 export type DeviceProfile = keyof typeof DEVICE_PROFILES;
 
+/**
+ * What a group runs in: a phone, or a desktop browser window (a mouse, no touch; 1280 x 720 until
+ * the test sizes the window).
+ */
+export type WindowProfile = DeviceProfile | 'desktop';
+
+const DESKTOP_PROFILE = 'Desktop Chrome';
+
 /** Makes the catalog a group serves from the demo catalog. */
 export type CatalogVariant = (demo: Catalog) => Catalog;
 
@@ -44,7 +52,7 @@ export function withAdUnits(units: Partial<Catalog['ads']>): CatalogVariant {
 
 /** What a group of browser tests runs against. */
 export type AppGroupOptions = {
-  device: DeviceProfile;
+  device: WindowProfile;
   /** The demo catalog when absent. */
   catalog?: CatalogVariant;
   /**
@@ -89,10 +97,11 @@ export type AppTest = (
 const DEFAULT_TEST_TIMEOUT_MS = 60_000;
 const DEFAULT_WAIT_TIMEOUT_MS = 15_000;
 
-/** The browser context of a phone profile. */
-export function contextOptions(device: DeviceProfile, zoom = 1): BrowserContextOptions {
+/** The browser context of a phone profile or a desktop window. */
+export function contextOptions(device: WindowProfile, zoom = 1): BrowserContextOptions {
   // The descriptor also names the browser engine it belongs to, which a context does not take.
-  const { defaultBrowserType: _engine, ...descriptor } = devices[DEVICE_PROFILES[device]];
+  const { defaultBrowserType: _engine, ...descriptor } =
+    devices[device === 'desktop' ? DESKTOP_PROFILE : DEVICE_PROFILES[device]];
   if (zoom === 1) return descriptor;
   const { viewport, deviceScaleFactor } = descriptor;
   const zoomed = (size: { width: number; height: number }) => ({

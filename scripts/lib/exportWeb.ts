@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { EXPO_LOOPBACK_ENV } from './localSetup';
 import { runCommand } from './processes';
+import { finishWebExport } from './webPage';
 import { repoRoot, toolEntry, type Environment } from './repo';
 
 /** The files and folders a web build is made from, relative to the repository root. */
@@ -18,6 +19,8 @@ export const BUILD_INPUTS: readonly string[] = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
+  // What the web export's page gets after the bundler.
+  'scripts/lib/webPage.ts',
 ];
 
 /** Files that never reach the bundle; editing them must not cost a rebuild. */
@@ -211,6 +214,7 @@ export async function exportWeb(options: ExportWebOptions): Promise<ExportWebRes
       outcome.code,
     );
   }
+  if (platform === 'web') await finishWebExport(outDir);
   const stamp: BuildStamp = { settings, startedAt };
   await writeFile(path.join(outDir, STAMP_FILE), `${JSON.stringify(stamp, null, 2)}\n`);
   return { kind: 'rebuilt', outDir };

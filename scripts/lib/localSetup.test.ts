@@ -1,4 +1,10 @@
-import { LocalSetupError, localContentServerUrl, portFrom } from './localSetup';
+import {
+  devServerArgs,
+  hostFrom,
+  LocalSetupError,
+  localContentServerUrl,
+  portFrom,
+} from './localSetup';
 
 describe('ports from the environment', () => {
   it.each([
@@ -15,6 +21,32 @@ describe('ports from the environment', () => {
       new LocalSetupError(`WEB_PORT="${value}" is not a port number (1-65535).`),
     );
   });
+});
+
+describe('the address the web app is served on', () => {
+  it.each([
+    [undefined, '127.0.0.1', '--localhost'],
+    ['', '127.0.0.1', '--localhost'],
+    ['localhost', 'localhost', '--localhost'],
+    [' 0.0.0.0 ', '0.0.0.0', '--lan'],
+    ['192.168.1.20', '192.168.1.20', '--lan'],
+    ['[::]', '::', '--lan'],
+    ['::1', '::1', '--localhost'],
+  ])('WEB_HOST=%j listens on %s, the dev server with %s', (value, host, devFlag) => {
+    expect(hostFrom({ WEB_HOST: value }, 'WEB_HOST', '127.0.0.1')).toBe(host);
+    expect(devServerArgs(8081, host)).toEqual(['start', '--web', devFlag, '--port', '8081']);
+  });
+
+  it.each(['my-laptop', '300.1.1.1', 'http://0.0.0.0'])(
+    'refuses WEB_HOST=%s, naming it',
+    (value) => {
+      expect(() => hostFrom({ WEB_HOST: value }, 'WEB_HOST', '127.0.0.1')).toThrow(
+        new LocalSetupError(
+          `WEB_HOST="${value}" is not an address to listen on (an IP address such as 0.0.0.0, or localhost).`,
+        ),
+      );
+    },
+  );
 });
 
 describe('the content server address a local build is made for', () => {

@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+
 import { checkContentServerUrl } from '../../src/config/contentServerUrl';
 import type { Environment } from './repo';
 
@@ -23,12 +25,37 @@ export const EXPO_LOOPBACK_ENV = {
   EXPO_UNSTABLE_HEADLESS: '1',
 } as const;
 
+/** The address `npm start` and `npm run dev` serve the web app on by default: the loopback. */
+export const DEFAULT_WEB_HOST = '127.0.0.1';
+
+/** Whether an address is this machine's loopback. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
 /**
  * Arguments of `expo start` for `npm run dev`: the web app on `port`, listening on the loopback
- * only.
+ * only unless `host` is another address. The dev server binds the loopback or every address,
+ * nothing in between: any address but the loopback makes it listen on all of them.
  */
-export function devServerArgs(port: number): string[] {
-  return ['start', '--web', '--localhost', '--port', String(port)];
+export function devServerArgs(port: number, host: string = DEFAULT_WEB_HOST): string[] {
+  return ['start', '--web', isLoopbackHost(host) ? '--localhost' : '--lan', '--port', String(port)];
+}
+
+/**
+ * Reads the address to listen on from the environment (an IP address or `localhost`); unset or
+ * empty means `fallback`.
+ */
+export function hostFrom(env: Environment, name: string, fallback: string): string {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const bare = text.replace(/^\[(.*)\]$/, '$1');
+  if (bare !== 'localhost' && isIP(bare) === 0) {
+    throw new LocalSetupError(
+      `${name}="${text}" is not an address to listen on (an IP address such as 0.0.0.0, or localhost).`,
+    );
+  }
+  return bare;
 }
 
 /** A setting that cannot be used; the message names the variable. */

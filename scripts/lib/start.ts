@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { ADS_CODE_PATH } from '../../src/protocol/endpoints';
@@ -6,9 +7,12 @@ import { seconds } from './format';
 import {
   DEFAULT_CONTENT_PORT,
   DEFAULT_WEB_OUT_DIR,
+  DEFAULT_WEB_HOST,
   DEFAULT_WEB_PORT,
   devServerArgs,
   EXPO_LOOPBACK_ENV,
+  hostFrom,
+  isLoopbackHost,
   localContentServerUrl,
   LocalSetupError,
   portFrom,
@@ -38,6 +42,38 @@ class StartError extends Error {
 /** Thrown out of a start-up step when the user stops during it. */
 class Stopped extends Error {
   override name = 'Stopped';
+}
+
+const isWildcard = (host: string) => host === '0.0.0.0' || host === '::';
+
+/**
+ * Where another device on the network reaches the web app, when it listens beyond the loopback:
+ * the machine's own addresses for a wildcard, else the address given.
+ */
+export function networkAddresses(
+  host: string,
+  port: number,
+  interfaces: ReturnType<typeof networkInterfaces> = networkInterfaces(),
+): string[] {
+  if (isLoopbackHost(host)) return [];
+  const hosts = isWildcard(host)
+    ? Object.values(interfaces)
+        .flat()
+        .filter((address) => address && !address.internal && address.family === 'IPv4')
+        .map((address) => address!.address)
+    : [host];
+  return hosts.map(
+    (address) => `http://${address.includes(':') ? `[${address}]` : address}:${port}`,
+  );
+}
+
+function printNetworkAddresses(host: string, port: number): void {
+  const addresses = networkAddresses(host, port);
+  if (addresses.length === 0) return;
+  console.log(
+    `On the network (WEB_HOST=${host}): ${addresses.join(', ')}. The app talks to its content ` +
+      'server over plain http only on the loopback; see "Trying it from a phone" in the README.',
+  );
 }
 
 /** The line that tells the user where to point a browser. */
@@ -190,6 +226,7 @@ export async function start(argv: string[]): Promise<number> {
   let dev: boolean;
   let contentPort: number;
   let webPort: number;
+  let webHost: string;
   let contentUrl: string;
   try {
     dev = parseArgs({
@@ -199,17 +236,18 @@ export async function start(argv: string[]): Promise<number> {
     }).values.dev;
     contentPort = portFrom(process.env, 'CONTENT_PORT', DEFAULT_CONTENT_PORT);
     webPort = portFrom(process.env, 'WEB_PORT', DEFAULT_WEB_PORT);
+    webHost = hostFrom(process.env, 'WEB_HOST', DEFAULT_WEB_HOST);
     contentUrl = localContentServerUrl(process.env);
   } catch (error) {
     console.error((error as Error).message);
     return error instanceof LocalSetupError ? 1 : 2;
   }
 
-  for (const [port, name] of [
-    [contentPort, 'CONTENT_PORT'],
-    [webPort, 'WEB_PORT'],
+  for (const [host, port, name] of [
+    ['127.0.0.1', contentPort, 'CONTENT_PORT'],
+    [webHost, webPort, 'WEB_PORT'],
   ] as const) {
-    if (!(await portIsFree('127.0.0.1', port))) {
+    if (!(await portIsFree(host, port))) {
       console.error(
         `Port ${port} is already in use (is Vimmora running already? ${name} picks another).`,
       );
@@ -229,13 +267,14 @@ export async function start(argv: string[]): Promise<number> {
       await unlessStopped(signal, contentServerReady(server, localUrl));
       const devServer = startChild({
         command: process.execPath,
-        args: [toolEntry('expo'), ...devServerArgs(webPort)],
+        args: [toolEntry('expo'), ...devServerArgs(webPort, webHost)],
         env: { ...EXPO_LOOPBACK_ENV, EXPO_PUBLIC_CONTENT_SERVER_URL: contentUrl },
       });
       children.push({ name: 'The dev server', process: devServer });
       const devUrl = `http://localhost:${webPort}`;
       await unlessStopped(signal, devServerReady(devServer, devUrl));
       console.log(readyLine(devUrl));
+      printNetworkAddresses(webHost, webPort);
       console.log('The first load of the page bundles the app, which takes a while. Ctrl-C stops.');
       return await runUntilStopped(signal, children);
     }
@@ -260,11 +299,12 @@ export async function start(argv: string[]): Promise<number> {
         : `Built the web app in ${seconds(Date.now() - started)}.`,
     );
     try {
-      web = await startStaticServer({ root: build.outDir, host: '127.0.0.1', port: webPort });
+      web = await startStaticServer({ root: build.outDir, host: webHost, port: webPort });
     } catch (error) {
       throw new StartError(describeListenError(error, webPort), 1);
     }
-    console.log(readyLine(web.url));
+    console.log(readyLine(isWildcard(webHost) ? `http://127.0.0.1:${webPort}` : web.url));
+    printNetworkAddresses(webHost, webPort);
     console.log('Press Ctrl-C to stop.');
     return await runUntilStopped(signal, children);
   } catch (error) {

@@ -3,7 +3,10 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startStaticServer, type StaticServer } from './staticServer';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { acceptedEncodings, startStaticServer, type StaticServer } from './staticServer';
+import { precompress } from './webPage';
 
 type RawReply = {
   status: number;
@@ -15,8 +18,8 @@ type RawReply = {
 function rawRequest(
   server: StaticServer,
   target: string,
-  options: { method?: string; accept?: string } = {},
-): Promise<RawReply> {
+  options: { method?: string; accept?: string; headers?: Record<string, string> } = {},
+): Promise<RawReply & { raw: Buffer }> {
   const { hostname, port } = new URL(server.url);
   return new Promise((resolve, reject) => {
     const outgoing = request(
@@ -25,7 +28,7 @@ function rawRequest(
         port,
         path: target,
         method: options.method ?? 'GET',
-        headers: options.accept ? { Accept: options.accept } : {},
+        headers: { ...(options.accept ? { Accept: options.accept } : {}), ...options.headers },
       },
       (incoming) => {
         const chunks: Buffer[] = [];
@@ -35,6 +38,7 @@ function rawRequest(
             status: incoming.statusCode ?? 0,
             headers: incoming.headers,
             body: Buffer.concat(chunks).toString('utf8'),
+            raw: Buffer.concat(chunks),
           }),
         );
       },
@@ -150,8 +154,97 @@ describe('a static server that hands scripts another setting', () => {
       expect(Number(reply.headers['content-length'])).toBe(Buffer.byteLength(reply.body));
       expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
       expect((await rawRequest(replacing, '/')).body).toContain('"http://127.0.0.1:1"');
+
+      // Compressed as it is sent, with a validator of its own.
+      const zipped = await rawRequest(replacing, '/app.js', {
+        headers: { 'Accept-Encoding': 'br, gzip' },
+      });
+      expect(zipped.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(zipped.raw).toString('utf8')).toBe(reply.body);
+      const again = await rawRequest(replacing, '/app.js', {
+        headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': zipped.headers.etag as string },
+      });
+      expect(again.status).toBe(304);
     } finally {
       await replacing.close();
     }
   });
+});
+
+describe('a static server for a precompressed build', () => {
+  const SCRIPT = `console.log(${JSON.stringify('a line the compressor shortens. '.repeat(40))});`;
+  const HASHED = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  let root: string;
+  let compressed: StaticServer;
+
+  beforeAll(async () => {
+    root = path.join(base, 'compressed');
+    await mkdir(path.join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+    await mkdir(path.join(root, 'assets'), { recursive: true });
+    await writeFile(path.join(root, ...HASHED.split('/')), SCRIPT);
+    await writeFile(path.join(root, 'index.html'), `<!DOCTYPE html>${'<p>page</p>'.repeat(50)}`);
+    await writeFile(path.join(root, 'assets', 'logo.0123456789abcdef0123456789abcdef.png'), 'png');
+    await writeFile(path.join(root, 'assets', 'tiny.js'), '1');
+    expect(await precompress(root)).toBe(4);
+    compressed = await startStaticServer({ root, port: 0 });
+  });
+
+  afterAll(() => compressed.close());
+
+  it.each([
+    ['br, gzip', 'the brotli copy', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'the gzip copy', 'gzip', gunzipSync],
+    ['gzip;q=1, br;q=0', 'the gzip copy', 'gzip', gunzipSync],
+    ['identity', 'the file itself', undefined, (body: Buffer) => body],
+    ['', 'the file itself', undefined, (body: Buffer) => body],
+  ])('answers Accept-Encoding "%s" with %s', async (accept, _copy, encoding, decode) => {
+    const reply = await rawRequest(compressed, HASHED, { headers: { 'Accept-Encoding': accept } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(Number(reply.headers['content-length'])).toBe(reply.raw.length);
+    expect(decode(reply.raw).toString('utf8')).toBe(SCRIPT);
+    if (encoding) expect(reply.raw.length).toBeLessThan(SCRIPT.length / 4);
+  });
+
+  it('keeps hashed files for good and has the page asked about with a validator', async () => {
+    for (const file of [HASHED, '/assets/logo.0123456789abcdef0123456789abcdef.png']) {
+      const reply = await rawRequest(compressed, file);
+      expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
+    const page = await rawRequest(compressed, '/', { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(page.headers['cache-control']).toBe('no-cache');
+    const etag = page.headers.etag as string;
+    expect(etag).toMatch(/^"[^"]+"$/);
+
+    // The same copy again: 304 without a body. Another encoding is another copy, with its own tag.
+    const again = await rawRequest(compressed, '/', {
+      headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': etag },
+    });
+    expect(again.status).toBe(304);
+    expect(again.raw.length).toBe(0);
+    expect(again.headers.etag).toBe(etag);
+    const plain = await rawRequest(compressed, '/', { headers: { 'If-None-Match': etag } });
+    expect(plain.status).toBe(200);
+    expect(plain.headers.etag).not.toBe(etag);
+    expect(plain.body).toContain('<p>page</p>');
+  });
+
+  it('sends a file too small to shrink as it is', async () => {
+    const reply = await rawRequest(compressed, '/assets/tiny.js', {
+      headers: { 'Accept-Encoding': 'br, gzip' },
+    });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body).toBe('1');
+  });
+});
+
+it.each([
+  ['gzip, br', ['gzip', 'br']],
+  ['br;q=0.5, gzip;q=0', ['br']],
+  ['GZIP ; q=0.0', []],
+  [undefined, []],
+])('reads Accept-Encoding %j', (header, expected) => {
+  expect([...acceptedEncodings(header)].sort()).toEqual([...expected].sort());
 });

@@ -1,8 +1,12 @@
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { COMPRESSED_TYPES, PRECOMPRESSED } from './webPage';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -76,20 +80,85 @@ async function fileInside(root: string, segments: readonly string[]): Promise<st
   }
 }
 
-function sendFile(request: IncomingMessage, response: ServerResponse, file: string, size: number) {
+/** The encodings a request accepts (`Accept-Encoding`), without those it refuses with `q=0`. */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
+    if (q === undefined || Number(q) > 0) accepted.add(name);
+  }
+  return accepted;
+}
+
+/**
+ * Whether a served file's name carries its content's hash (the bundler's `name-<hash>.js`, an
+ * asset's `name.<hash>.png`): another content gets another name, so it may be kept for good.
+ */
+export function isHashedName(file: string): boolean {
+  return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path.basename(file));
+}
+
+/** Hashed files are kept for a year without asking again; anything else is asked about each time. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+/** The copy of `file` to send for these accepted encodings: a precompressed one where there is. */
+async function pickRepresentation(
+  file: string,
+  accepted: Set<string>,
+): Promise<{ file: string; size: number; mtimeMs: number; encoding?: string }> {
+  if (COMPRESSED_TYPES.has(path.extname(file).toLowerCase())) {
+    for (const { encoding, suffix } of PRECOMPRESSED) {
+      if (!accepted.has(encoding)) continue;
+      try {
+        const info = await stat(file + suffix);
+        if (info.isFile())
+          return { file: file + suffix, size: info.size, mtimeMs: info.mtimeMs, encoding };
+      } catch {
+        // No such copy: try the next, then the file itself.
+      }
+    }
+  }
+  const info = await stat(file);
+  return { file, size: info.size, mtimeMs: info.mtimeMs };
+}
+
+/** Whether the request's `If-None-Match` names this validator. */
+function stillFresh(request: IncomingMessage, etag: string): boolean {
+  const header = request.headers['if-none-match'];
+  if (!header) return false;
+  return header === '*' || header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
+async function sendFile(request: IncomingMessage, response: ServerResponse, file: string) {
   const contentType = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  response.writeHead(200, {
+  const chosen = await pickRepresentation(
+    file,
+    acceptedEncodings(request.headers['accept-encoding']),
+  );
+  // Size and time of the copy sent, and its encoding: another build or another copy, another tag.
+  const etag = `"${chosen.size.toString(16)}-${Math.floor(chosen.mtimeMs).toString(16)}${chosen.encoding ? `-${chosen.encoding}` : ''}"`;
+  const headers: Record<string, string | number> = {
     'Content-Type': contentType,
-    'Content-Length': size,
-    // Every run may rebuild the bundle under the same names; never let a browser keep an old one.
-    'Cache-Control': 'no-cache',
+    'Cache-Control': isHashedName(file) ? IMMUTABLE : REVALIDATE,
+    ETag: etag,
     'X-Content-Type-Options': 'nosniff',
-  });
+  };
+  if (COMPRESSED_TYPES.has(path.extname(file).toLowerCase())) headers.Vary = 'Accept-Encoding';
+  if (chosen.encoding) headers['Content-Encoding'] = chosen.encoding;
+  if (stillFresh(request, etag)) {
+    response.writeHead(304, headers);
+    response.end();
+    return;
+  }
+  response.writeHead(200, { ...headers, 'Content-Length': chosen.size });
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
-  const stream = createReadStream(file);
+  const stream = createReadStream(chosen.file);
   stream.once('error', () => response.destroy());
   stream.pipe(response);
 }
@@ -102,20 +171,53 @@ function sendText(response: ServerResponse, status: number, text: string, header
 /** A text to replace in every served script, quoted as a JS string literal. */
 export type ScriptReplacement = { from: string; to: string };
 
+/** A script with its setting replaced, and its gzip copy, made once per file and change. */
+type ReplacedScript = { mtimeMs: number; body: Buffer; gzip: Buffer; etag: string };
+
+async function replacedScript(
+  cache: Map<string, ReplacedScript>,
+  file: string,
+  { from, to }: ScriptReplacement,
+): Promise<ReplacedScript> {
+  const { mtimeMs } = await stat(file);
+  const cached = cache.get(file);
+  if (cached?.mtimeMs === mtimeMs) return cached;
+  const text = (await readFile(file, 'utf8')).replaceAll(JSON.stringify(from), JSON.stringify(to));
+  const body = Buffer.from(text, 'utf8');
+  const made = {
+    mtimeMs,
+    body,
+    gzip: gzipSync(body),
+    etag: `"${createHash('sha1').update(body).digest('hex').slice(0, 20)}"`,
+  };
+  cache.set(file, made);
+  return made;
+}
+
 async function sendScript(
   request: IncomingMessage,
   response: ServerResponse,
   file: string,
-  { from, to }: ScriptReplacement,
+  script: ReplacedScript,
 ) {
-  const text = (await readFile(file, 'utf8')).replaceAll(JSON.stringify(from), JSON.stringify(to));
-  const body = Buffer.from(text, 'utf8');
-  response.writeHead(200, {
+  // Compressed here rather than ahead: the precompressed copies hold the setting as built.
+  const gzip = acceptedEncodings(request.headers['accept-encoding']).has('gzip');
+  const etag = gzip ? `${script.etag.slice(0, -1)}-gzip"` : script.etag;
+  const headers: Record<string, string | number> = {
     'Content-Type': CONTENT_TYPES['.js']!,
-    'Content-Length': body.length,
-    'Cache-Control': 'no-cache',
+    'Cache-Control': isHashedName(file) ? IMMUTABLE : REVALIDATE,
+    ETag: etag,
+    Vary: 'Accept-Encoding',
     'X-Content-Type-Options': 'nosniff',
-  });
+  };
+  if (gzip) headers['Content-Encoding'] = 'gzip';
+  if (stillFresh(request, etag)) {
+    response.writeHead(304, headers);
+    response.end();
+    return;
+  }
+  const body = gzip ? script.gzip : script.body;
+  response.writeHead(200, { ...headers, 'Content-Length': body.length });
   response.end(request.method === 'HEAD' ? undefined : body);
 }
 
@@ -125,6 +227,7 @@ async function sendScript(
  */
 export function createStaticHandler(root: string, replaceInScripts?: ScriptReplacement) {
   const absoluteRoot = path.resolve(root);
+  const replacedScripts = new Map<string, ReplacedScript>();
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       sendText(response, 405, 'Method Not Allowed', { Allow: 'GET, HEAD' });
@@ -146,10 +249,11 @@ export function createStaticHandler(root: string, replaceInScripts?: ScriptRepla
       return;
     }
     if (replaceInScripts && path.extname(file).toLowerCase() === '.js') {
-      await sendScript(request, response, file, replaceInScripts);
+      const script = await replacedScript(replacedScripts, file, replaceInScripts);
+      await sendScript(request, response, file, script);
       return;
     }
-    sendFile(request, response, file, (await stat(file)).size);
+    await sendFile(request, response, file);
   };
 }
 

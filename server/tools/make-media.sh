@@ -84,15 +84,17 @@ mkdir -p "$out_dir/pictures" "$out_dir/clips"
 
 make_picture() {
   local target=$1 initials=$2 top=$3 bottom=$4 figure=$5
-  # A soft halo, then head, neck and shoulders, with the initials on the chest. PNG date and time
-  # chunks are left out so that a remake is byte-identical.
+  # A soft halo, then head, neck and shoulders, with the initials on the chest. The figure fills the
+  # height a card draws the whole picture at, and the initials sit inside the centred circle a round
+  # avatar cuts from the middle (radius 200 around 200,300). PNG date and time chunks are left out
+  # so that a remake is byte-identical.
   convert -size 400x600 "gradient:${top}-${bottom}" \
-    -fill '#ffffff40' -draw 'circle 200,240 200,400' \
+    -fill '#ffffff40' -draw 'circle 200,255 200,420' \
     -fill "$figure" \
-    -draw 'circle 200,235 200,320' \
-    -draw 'roundrectangle 170,290 230,370 18,18' \
-    -draw 'ellipse 200,680 180,330 180,360' \
-    -font DejaVu-Sans-Bold -pointsize 84 -fill '#ffffff' -gravity center -annotate +0+200 "$initials" \
+    -draw 'circle 200,215 200,305' \
+    -draw 'roundrectangle 170,280 230,360 18,18' \
+    -draw 'ellipse 200,665 190,325 180,360' \
+    -font DejaVu-Sans-Bold -pointsize 76 -fill '#ffffff' -gravity center -annotate +0+115 "$initials" \
     -strip -define png:exclude-chunks=date,time +set date:create +set date:modify \
     -define png:compression-level=9 "PNG24:$target"
 }

@@ -6,7 +6,8 @@ import type { GrowthStyle } from '../platform/animation/motion.types';
 import { CupertinoActivityIndicator } from '../widgets/CupertinoActivityIndicator';
 import { ShownAfter } from '../widgets/ShownAfter';
 import { LogoPicture, startLogoPictureLoad } from './LogoPicture';
-import { LOGO_ANIMATION_MS, useSplashScreenState } from './useSplashScreenState';
+import { SPLASH_LAYOUT } from './splashLayout';
+import { useSplashScreenState } from './useSplashScreenState';
 
 const logo = require('../../assets/appstore.png');
 // The splash is the first screen of every launch: its picture is asked for as the app loads.
@@ -14,13 +15,13 @@ startLogoPictureLoad(logo);
 
 /** The first screen of every launch: a growing logo while the ad units are fetched. */
 export function SplashScreen() {
-  const { logoBoxStyle, animationFinished } = useSplashScreenState();
+  const { logoBoxStyle, animationFinished, growthLeftMs } = useSplashScreenState();
   return (
     <View style={styles.page}>
       <GrowingLogo boxStyle={logoBoxStyle} />
       <View style={styles.gap} />
       <View style={styles.indicatorSlot}>
-        <ShownAfter shown={animationFinished} delayMs={LOGO_ANIMATION_MS}>
+        <ShownAfter shown={animationFinished} delayMs={growthLeftMs}>
           <CupertinoActivityIndicator radius={20} />
         </ShownAfter>
       </View>
@@ -44,6 +45,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gap: { height: 150 },
-  indicatorSlot: { height: 20, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: SPLASH_LAYOUT.gap },
+  indicatorSlot: {
+    height: SPLASH_LAYOUT.indicatorSlot,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

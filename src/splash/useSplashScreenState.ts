@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { storeAdUnits } from '../adUnits/adUnitSettings';
 import {
@@ -17,14 +17,16 @@ import { useLinearGrowth } from '../platform/animation/motion';
 import type { GrowthStyle } from '../platform/animation/motion.types';
 import type { AdUnits } from '../protocol/adUnitKeys';
 import { useReducedMotion } from '../platform/motion/useReducedMotion';
+import { pageSplashGrownMs, removePageSplash } from '../platform/pageStyle/pageSplash';
 import { usePlatform } from '../platform/PlatformContext';
 import { ROUTES, type RootStackParamList } from '../routes';
 import { useAppServices } from '../services/AppServices';
+import { SPLASH_LAYOUT } from './splashLayout';
 
 /** The logo grows from nothing to this size. */
-export const LOGO_SIZE = 150;
+export const LOGO_SIZE = SPLASH_LAYOUT.logoSize;
 /** How long the logo takes to grow. */
-export const LOGO_ANIMATION_MS = 1000;
+export const LOGO_ANIMATION_MS = SPLASH_LAYOUT.logoGrowthMs;
 /** The pause between a good ads-code reply and the start-up interstitial. */
 export const PAUSE_AFTER_REPLY_MS = 2000;
 /** How the debug log names the request. */
@@ -44,7 +46,11 @@ export function useSplashScreenState() {
   const [animationFinished, setAnimationFinished] = useState(false);
   const onGrown = useCallback(() => setAnimationFinished(true), []);
   // The logo's box, growing from nothing to LOGO_SIZE; the indicator shows once it has grown.
-  const growingBoxStyle = useLinearGrowth(LOGO_SIZE, LOGO_ANIMATION_MS, onGrown);
+  // On the web the page itself painted the splash and began the growth before any script ran: the
+  // screen goes on from where it stands and takes the page's picture away in its first frame.
+  const [pageGrownMs] = useState(pageSplashGrownMs);
+  useLayoutEffect(() => removePageSplash(), []);
+  const growingBoxStyle = useLinearGrowth(LOGO_SIZE, LOGO_ANIMATION_MS, onGrown, pageGrownMs);
   // With less motion the logo is at its full size from the first frame, and the growth still
   // completes (and the spinner shows) one second in. Read at set-up only: a change of mind during
   // that second changes nothing.
@@ -146,5 +152,7 @@ export function useSplashScreenState() {
     };
   }, [store, contentServer, adConsent, ads, debugLog, errorReport, backOnline, navigation]);
 
-  return { logoBoxStyle, animationFinished };
+  // The spinner takes its slot when the growth ends, counted from where the growth began.
+  const growthLeftMs = LOGO_ANIMATION_MS - Math.min(pageGrownMs ?? 0, LOGO_ANIMATION_MS);
+  return { logoBoxStyle, animationFinished, growthLeftMs };
 }

@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { ServicesProvider } from '../services/AppServices';
 import { createTestServices } from '../testing/testServices';
-import { lazyComponent, lazyScreen, ScreenLoadError } from './lazyScreen';
+import { lazyComponent, lazyScreen, SCREEN_LOAD_WAIT_MS, ScreenLoadError } from './lazyScreen';
 
 type Props = { name: string };
 
@@ -47,9 +47,13 @@ async function mount(Screen: React.ComponentType<Props>) {
 }
 
 const spinner = () => screen.queryByRole('progressbar', { name: 'Loading' });
+const alert = () => screen.queryByRole('alert');
 
 describe('lazyScreen', () => {
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
 
   it('shows the spinner until the code is there, then the screen with its props', async () => {
     const loader = manualLoader();
@@ -63,22 +67,65 @@ describe('lazyScreen', () => {
     expect(services.errorReport.reported).toEqual([]);
   });
 
-  it('reports a failed load and keeps the spinner; opening the screen again loads it anew', async () => {
-    // React logs the error its boundary caught.
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+  it.each([
+    [
+      'fails',
+      (loader: ReturnType<typeof manualLoader>) => loader.pending[0]!.reject(new Error('offline')),
+      2,
+    ],
+    ['is still not there after 10 s', () => jest.advanceTimersByTime(SCREEN_LOAD_WAIT_MS), 1],
+  ])(
+    'says so with "Retry" when its load %s, and "Retry" or coming online loads it again',
+    async (_case, settle, failedLoads) => {
+      jest.useFakeTimers();
+      const loader = manualLoader();
+      const Lazy = lazyScreen(loader.load, 'Greeting');
+      const { services } = await mount(Lazy);
+      await act(async () => jest.advanceTimersByTime(SCREEN_LOAD_WAIT_MS - 1));
+      expect(spinner()).toBeTruthy();
+      expect(alert()).toBeNull();
+
+      await act(async () => settle(loader));
+      expect(alert()).toBeTruthy();
+      expect(spinner()).toBeNull();
+
+      // "Retry" brings the spinner back and asks again where the last load failed.
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+      expect(spinner()).toBeTruthy();
+      expect(alert()).toBeNull();
+      const retried = loader.pending.at(-1)!;
+      await act(async () => retried.reject(new Error('still offline')));
+      expect(alert()).toBeTruthy();
+
+      // Back online, it loads again by itself.
+      const asked = loader.pending.length;
+      await act(async () => services.backOnline.fire());
+      expect(loader.pending.length).toBe(asked + 1);
+      await act(async () => loader.pending.at(-1)!.resolve(Greeting));
+      expect(screen.getByText('Hello Aria')).toBeTruthy();
+      expect(alert()).toBeNull();
+      expect(services.backOnline.listenerCount).toBe(0);
+      // A failed load is reported once, however many mounts wait on it.
+      expect(services.errorReport.reported).toEqual(
+        Array(failedLoads).fill(expect.any(ScreenLoadError)),
+      );
+    },
+  );
+
+  it('shows a late load when it comes, and the next mount draws the screen at once', async () => {
+    jest.useFakeTimers();
     const loader = manualLoader();
     const Lazy = lazyScreen(loader.load, 'Greeting');
     const first = await mount(Lazy);
-    await act(async () => loader.pending[0]!.reject(new Error('chunk did not arrive')));
-    expect(spinner()).toBeTruthy();
-    expect(screen.queryByText(/Caught/)).toBeNull();
-    expect(first.services.errorReport.reported).toEqual([expect.any(ScreenLoadError)]);
+    await act(async () => jest.advanceTimersByTime(SCREEN_LOAD_WAIT_MS));
+    expect(alert()).toBeTruthy();
+    await act(async () => loader.pending[0]!.resolve(Greeting));
+    expect(screen.getByText('Hello Aria')).toBeTruthy();
     await first.view.unmount();
 
     await mount(Lazy);
-    expect(loader.pending).toHaveLength(2);
-    await act(async () => loader.pending[1]!.resolve(Greeting));
     expect(screen.getByText('Hello Aria')).toBeTruthy();
+    expect(loader.pending).toHaveLength(1);
   });
 
   it('lets an error of the loaded screen itself go on to the boundaries above', async () => {
@@ -95,7 +142,7 @@ describe('lazyScreen', () => {
   it('draws the placeholder it is given while the code loads and after a failed load', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const loader = manualLoader();
-    const Lazy = lazyComponent(loader.load, 'Greeting', () => <Text>Waiting</Text>);
+    const Lazy = lazyComponent(loader.load, 'Greeting', { loading: () => <Text>Waiting</Text> });
     const first = await mount(Lazy);
     expect(screen.getByText('Waiting')).toBeTruthy();
     expect(spinner()).toBeNull();

@@ -1,8 +1,10 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformContext';
 import { CircularProgressIndicator } from './CircularProgressIndicator';
+import { RETRY_BUTTON_COLOR, RetryNotice } from './RetryNotice';
+import { SCREEN_LOAD_FAILURE_TEXT, SCREEN_LOAD_RETRY_LABEL } from './screenLoadTexts';
 
 /** A screen's or a widget's code could not be loaded (on the web: its chunk did not arrive). */
 export class ScreenLoadError extends Error {
@@ -11,6 +13,9 @@ export class ScreenLoadError extends Error {
     super(`The code of ${what} could not be loaded: ${String(cause)}`, { cause });
   }
 }
+
+/** How long a screen's code may take before the screen says that it cannot load. */
+export const SCREEN_LOAD_WAIT_MS = 10_000;
 
 /** What a screen shows while its code loads: the app's own centred spinner. */
 export function ScreenLoading() {
@@ -21,87 +26,110 @@ export function ScreenLoading() {
   );
 }
 
-type BoundaryProps = {
-  onLoadError: (error: ScreenLoadError) => void;
-  placeholder: ComponentType;
-  children: ReactNode;
+/** What stands in for a screen whose code failed to load or is late: a notice and "Retry". */
+export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <RetryNotice
+      message={SCREEN_LOAD_FAILURE_TEXT}
+      retryLabel={SCREEN_LOAD_RETRY_LABEL}
+      onRetry={onRetry}
+      tone="onPage"
+      buttonColor={RETRY_BUTTON_COLOR}
+      style={styles.centre}
+    />
+  );
+}
+
+/** What a lazy component draws in the place of its code: while it loads, and once it has failed. */
+export type LazyStandIns<P> = {
+  /** Drawn with the component's own props, so that it may take the component's room. */
+  loading: ComponentType<P>;
+  /** Shown once the load failed or took {@link SCREEN_LOAD_WAIT_MS}; `loading` stays when absent. */
+  failed?: ComponentType<{ onRetry: () => void }>;
 };
 
 /**
- * Keeps the placeholder up when the code failed to load, after reporting it; any other error of
- * the component goes on to the boundaries above, as it would without the lazy load.
- */
-class ScreenLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
-  override state: { error: unknown } = { error: undefined };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  override componentDidCatch(error: unknown) {
-    if (error instanceof ScreenLoadError) this.props.onLoadError(error);
-  }
-
-  override render() {
-    const { error } = this.state;
-    if (error === undefined) return this.props.children;
-    if (error instanceof ScreenLoadError) {
-      const Placeholder = this.props.placeholder;
-      return <Placeholder />;
-    }
-    throw error;
-  }
-}
-
-/**
  * A component whose code is loaded when it is first drawn: on the web, `load`'s `import()` becomes
- * a chunk of its own. `placeholder` stands in for it until the code is there. A failed load is
- * reported and leaves the placeholder; the next time the component is mounted, the load is tried
- * again.
+ * a chunk of its own. The stand-ins take its place until the code is there. A failed load is
+ * reported once; the load is tried again by "Retry", when the app is back online and when the
+ * component is mounted again. A load that is merely late still shows the component when it comes.
+ * Nothing of the component itself (its state, its effects) runs before its code is there.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   name: string,
-  placeholder: ComponentType,
+  standIns: LazyStandIns<P>,
 ): ComponentType<P> {
-  const makeLazy = () =>
-    lazy(() =>
-      load().then(
-        (component) => ({ default: component }),
-        (cause: unknown) => {
-          // React keeps a failed lazy component failed: the next mount gets a fresh one.
-          Lazy = makeLazy();
-          throw new ScreenLoadError(name, cause);
-        },
-      ),
-    );
-  let Lazy = makeLazy();
-  const Placeholder = placeholder;
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const reported = new WeakSet<object>();
+  const start = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (cause: unknown) => {
+        // The next attempt asks again; the bundler's loader keeps no failed chunk.
+        pending = undefined;
+        throw new ScreenLoadError(name, cause);
+      },
+    ));
+  const Loading = standIns.loading;
+  const Failed = standIns.failed;
 
   function LazyComponent(props: P) {
-    const { errorReport } = usePlatform();
-    const Loaded = Lazy;
-    return (
-      <ScreenLoadBoundary
-        onLoadError={(error) => errorReport.report(error)}
-        placeholder={placeholder}
-      >
-        <Suspense fallback={<Placeholder />}>
-          <Loaded {...props} />
-        </Suspense>
-      </ScreenLoadBoundary>
-    );
+    const { errorReport, backOnline } = usePlatform();
+    const [component, setComponent] = useState(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+    const [failedAt, setFailedAt] = useState<number | undefined>(undefined);
+    const Loaded = component ?? loaded;
+
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      const timer = Failed
+        ? setTimeout(() => setFailedAt(attempt), SCREEN_LOAD_WAIT_MS)
+        : undefined;
+      start().then(
+        (ready) => {
+          if (live) setComponent(() => ready);
+        },
+        (error: ScreenLoadError) => {
+          if (!reported.has(error)) {
+            reported.add(error);
+            errorReport.report(error);
+          }
+          if (live) setFailedAt(attempt);
+        },
+      );
+      return () => {
+        live = false;
+        clearTimeout(timer);
+      };
+    }, [attempt, errorReport]);
+
+    const waiting = Loaded === undefined;
+    useEffect(() => {
+      if (!waiting) return;
+      const subscription = backOnline.addListener(() => setAttempt((n) => n + 1));
+      return () => subscription.remove();
+    }, [backOnline, waiting]);
+
+    if (Loaded) return <Loaded {...props} />;
+    if (Failed && failedAt === attempt) return <Failed onRetry={() => setAttempt((n) => n + 1)} />;
+    return <Loading {...props} />;
   }
   LazyComponent.displayName = `Lazy(${name})`;
   return LazyComponent;
 }
 
-/** A screen whose code is loaded when it is first shown, with the spinner standing in for it. */
+/**
+ * A screen whose code is loaded when it is first shown: the spinner stands in for it, and a notice
+ * with "Retry" once the load failed or is late.
+ */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   name: string,
 ): ComponentType<P> {
-  return lazyComponent(load, name, ScreenLoading);
+  return lazyComponent(load, name, { loading: ScreenLoading, failed: ScreenLoadFailed });
 }
 
 const styles = StyleSheet.create({

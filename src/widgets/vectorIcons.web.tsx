@@ -1,17 +1,25 @@
 import type { ComponentProps } from 'react';
-import { Text } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { lazyComponent } from './lazyScreen';
 import type * as Fonts from './vectorIcons';
 
 export type { IoniconName, MaterialIconName } from './vectorIcons';
 
+/** The size the icon library draws an icon at when none is given. */
+const DEFAULT_ICON_SIZE = 12;
+
+type IconStandInProps = { size?: number; style?: StyleProp<TextStyle> };
+
 /**
- * What an icon draws until its family is there: the empty text the icon library draws itself
- * while its font loads, so nothing on the page moves or changes when the chunk arrives.
+ * What an icon draws until its family is there: a blank of the icon's width and line, so that
+ * nothing beside it moves when the font arrives.
  */
-function IconLoading() {
-  return <Text />;
+function IconLoading({ size = DEFAULT_ICON_SIZE, style }: IconStandInProps) {
+  // The icon fonts' line is one em, where a text font's is more.
+  return (
+    <Text style={[{ fontSize: size, lineHeight: size }, style, { width: size }]}>{'\u00A0'}</Text>
+  );
 }
 
 /**
@@ -19,35 +27,47 @@ function IconLoading() {
  * in a chunk of their own, no page that draws icons keeps them in the first bundle, and no two
  * pages' chunks share them (the bundler would move shared code into the first load).
  */
-/** The families once their chunk has arrived: icons drawn from then on need no lazy load. */
-let families: typeof import('./vectorIconFonts') | undefined;
+const loadFonts = () => import('./vectorIconFonts');
 
-const loadFonts = () =>
-  import('./vectorIconFonts').then((fonts) => {
-    families = fonts;
-    return fonts;
-  });
+/**
+ * Each family once its font is in. From then on its icons are drawn at once: a lazy component's
+ * first draw waits for React to reveal it (up to 300 ms), and its glyph box would be empty meanwhile.
+ */
+const ready: {
+  MaterialIcons?: typeof Fonts.MaterialIcons;
+  Ionicons?: typeof Fonts.Ionicons;
+} = {};
+
+const loadMaterialIcons = () =>
+  loadFonts()
+    .then((fonts) => fonts.withFont(fonts.MaterialIcons))
+    .then((family) => (ready.MaterialIcons = family));
+
+const loadIonicons = () =>
+  loadFonts()
+    .then((fonts) => fonts.withFont(fonts.Ionicons))
+    .then((family) => (ready.Ionicons = family));
 
 const LazyMaterialIcons = lazyComponent<ComponentProps<typeof Fonts.MaterialIcons>>(
-  () => loadFonts().then((fonts) => fonts.MaterialIcons),
+  loadMaterialIcons,
   'the Material icons',
-  IconLoading,
+  { loading: IconLoading },
 );
 
 const LazyIonicons = lazyComponent<ComponentProps<typeof Fonts.Ionicons>>(
-  () => loadFonts().then((fonts) => fonts.Ionicons),
+  loadIonicons,
   'the Ionicons',
-  IconLoading,
+  { loading: IconLoading },
 );
 
-// Once the chunk is in, an icon is drawn at once: a lazy component's first draw waits for React
-// to reveal it (up to 300 ms), and its glyph box would be empty meanwhile.
 export function MaterialIcons(props: ComponentProps<typeof Fonts.MaterialIcons>) {
-  return families ? <families.MaterialIcons {...props} /> : <LazyMaterialIcons {...props} />;
+  const Family = ready.MaterialIcons;
+  return Family ? <Family {...props} /> : <LazyMaterialIcons {...props} />;
 }
 
 export function Ionicons(props: ComponentProps<typeof Fonts.Ionicons>) {
-  return families ? <families.Ionicons {...props} /> : <LazyIonicons {...props} />;
+  const Family = ready.Ionicons;
+  return Family ? <Family {...props} /> : <LazyIonicons {...props} />;
 }
 
 /**
@@ -55,9 +75,7 @@ export function Ionicons(props: ComponentProps<typeof Fonts.Ionicons>) {
  * controls must not show with empty glyph boxes waits for it before it shows them.
  */
 export async function loadIconFonts(): Promise<void> {
-  const { Ionicons: ionicons, MaterialIcons: materialIcons } = await loadFonts();
-  const families = [ionicons, materialIcons];
-  await Promise.all(families.map((family) => family.loadFont()));
+  const families = await Promise.all([loadIonicons(), loadMaterialIcons()]);
   // The font library does not wait for the file under an iPhone's or Safari's user agent: the page's
   // own font loading does, in every browser.
   await Promise.all(

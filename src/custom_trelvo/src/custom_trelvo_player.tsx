@@ -16,7 +16,10 @@ export function Trelvo(props: TrelvoProps) {
   return (
     <View
       testID="inline-player-box"
-      style={_inlineHeight === undefined ? undefined : [styles.forced, { height: _inlineHeight }]}
+      style={[
+        styles.box,
+        _inlineHeight !== undefined && [styles.forced, { height: _inlineHeight }],
+      ]}
     >
       <PlayerWithControls
         controller={_controller}
@@ -32,5 +35,7 @@ export function Trelvo(props: TrelvoProps) {
 }
 
 const styles = StyleSheet.create({
+  // As wide as the place the screen gives it; the inline player is as wide as this box.
+  box: { alignSelf: 'stretch' },
   forced: { overflow: 'hidden' },
 });

@@ -132,7 +132,11 @@ export const PlayerWithControls = memo(function PlayerWithControls({
   return (
     <View
       testID={fullScreen ? 'full-screen-player' : 'inline-player'}
-      style={[styles.outer, { width: window.width }, bare && { height: window.height }]}
+      style={[
+        styles.outer,
+        fullScreen ? { width: window.width } : styles.inline,
+        bare && { height: window.height },
+      ]}
     >
       {/* The player takes the focus when it first shows, so that its keys work at once (after an
           interstitial the focus would be nowhere). */}
@@ -151,6 +155,8 @@ export const PlayerWithControls = memo(function PlayerWithControls({
 
 const styles = StyleSheet.create({
   outer: { alignSelf: 'center', justifyContent: 'center' },
+  // Inline, as wide as the box the screen puts the player view in.
+  inline: { width: '100%' },
   ratioBox: { width: '100%' },
   fill: { width: '100%', height: '100%' },
   stack: {

@@ -1,5 +1,6 @@
 import { TurboModuleRegistry } from 'react-native';
 
+import { createSystemBackPort } from '../systemBack/createSystemBackPort';
 import type { AdsPort } from './AdsPort';
 import { createSimulatedAdNetwork } from './simulated/SimulatedAdNetwork';
 
@@ -10,7 +11,7 @@ import { createSimulatedAdNetwork } from './simulated/SimulatedAdNetwork';
  */
 export function createAdsPort(): AdsPort {
   if (TurboModuleRegistry.get('RNGoogleMobileAdsModule') == null) {
-    return createSimulatedAdNetwork();
+    return createSimulatedAdNetwork({ systemBack: createSystemBackPort() });
   }
   const { createGoogleMobileAds } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- must not load without the module

@@ -71,19 +71,24 @@ export function useEndlessTurn({ periodMs, steps }: TurnOptions): TurnStyle {
 
 /**
  * A square box that grows linearly from nothing to `size` over `durationMs`, once, from the first
- * build; `onGrown` is called when it has (not after the component went). Width and height are
- * layout properties, which only the JavaScript driver can animate.
+ * build, or from where a growth begun `grownMs` earlier stands; `onGrown` is called when it has
+ * (not after the component went). Width and height are layout properties, which only the
+ * JavaScript driver can animate.
  */
 export function useLinearGrowth(
   size: number,
   durationMs: number,
   onGrown: () => void,
+  grownMs = 0,
 ): GrowthStyle {
-  const [side] = useState(() => new Animated.Value(0));
+  const done = Math.min(Math.max(grownMs, 0), durationMs);
+  const [side] = useState(
+    () => new Animated.Value(durationMs > 0 ? (size * done) / durationMs : 0),
+  );
   useEffect(() => {
     const growth = Animated.timing(side, {
       toValue: size,
-      duration: durationMs,
+      duration: durationMs - done,
       easing: Easing.linear,
       useNativeDriver: false,
     });
@@ -95,6 +100,6 @@ export function useLinearGrowth(
       stopped = true;
       growth.stop();
     };
-  }, [side, size, durationMs, onGrown]);
+  }, [side, size, durationMs, done, onGrown]);
   return useMemo(() => ({ width: side, height: side }), [side]);
 }

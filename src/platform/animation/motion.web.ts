@@ -77,20 +77,23 @@ const growthStyles = new Map<string, GrowthStyle>();
 
 /**
  * A square box that grows linearly from nothing to `size` over `durationMs`, once, from the first
- * build; `onGrown` is called when it has (not after the component went). The box takes its whole
- * size at once and its content is scaled up from its centre, which looks the same in a centred
- * layout and needs no layout per frame.
+ * build, or from where a growth begun `grownMs` earlier stands (the page's own splash); `onGrown`
+ * is called when it has (not after the component went). The box takes its whole size at once and
+ * its content is scaled up from its centre, which looks the same in a centred layout and needs no
+ * layout per frame.
  */
 export function useLinearGrowth(
   size: number,
   durationMs: number,
   onGrown: () => void,
+  grownMs = 0,
 ): GrowthStyle {
+  const done = Math.min(Math.max(grownMs, 0), durationMs);
   useEffect(() => {
-    const grown = setTimeout(onGrown, durationMs);
+    const grown = setTimeout(onGrown, durationMs - done);
     return () => clearTimeout(grown);
-  }, [durationMs, onGrown]);
-  const key = `${size}/${durationMs}`;
+  }, [durationMs, done, onGrown]);
+  const key = `${size}/${durationMs}/${done}`;
   let style = growthStyles.get(key);
   if (!style) {
     style = StyleSheet.create({
@@ -99,6 +102,8 @@ export function useLinearGrowth(
         height: size,
         animationKeyframes: GROW,
         animationDuration: `${durationMs}ms`,
+        // A growth under way goes on from where it stands.
+        animationDelay: `${-done}ms`,
         animationTimingFunction: 'linear',
         animationFillMode: 'both',
       } as unknown as GrowthStyle,

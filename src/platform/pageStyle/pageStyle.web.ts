@@ -8,13 +8,15 @@ export const FOCUS_RING_COLOR = '#005FCC';
  *   and gets none);
  * - no overscroll navigation: a sideways swipe past the start of a list or the featured strip would
  *   otherwise be taken by the browser as "back" (and by the app as its back action), and a pull
- *   down would reload the app;
+ *   down would reload the app. The rule sits on the page's root only: a swipe that a scroller
+ *   cannot take any further is handed up to the root, which ends it there, while set on the
+ *   scrollers themselves it would also keep a strip whose cards clip their content from moving
+ *   under a finger at all;
  * - where the user asked for less motion, no CSS transition: a fade drawn by the browser becomes
  *   an instant change as the app's own fades do (spinners are animations, and keep turning).
  */
 export const PAGE_STYLE_RULES = `
 html, body { overscroll-behavior: none; }
-* { overscroll-behavior-x: none; }
 :focus-visible {
   outline: 3px solid ${FOCUS_RING_COLOR};
   outline-offset: 2px;

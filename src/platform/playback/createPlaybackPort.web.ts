@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { whilePictureInPictureRequested } from '../systemUi/pictureInPictureRequest';
 import type { PlaybackPort, PlaybackSurfaceProps } from './PlaybackPort';
 import { SurfaceLease } from './SurfaceLease';
 import { HtmlVideoPlaybackController } from './web/HtmlVideoPlaybackController';
@@ -20,7 +21,7 @@ export function createPlaybackPort(): PlaybackPort {
       const element = onScreen.current?.mediaElement;
       if (typeof element?.requestPictureInPicture !== 'function') return;
       try {
-        element.requestPictureInPicture().catch(() => {});
+        whilePictureInPictureRequested(() => element.requestPictureInPicture()).catch(() => {});
       } catch {
         // Refused at once (no picture yet, or the feature is switched off): nothing to do.
       }

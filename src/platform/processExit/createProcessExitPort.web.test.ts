@@ -5,6 +5,7 @@ let close: jest.SpyInstance;
 
 beforeEach(() => {
   close = jest.spyOn(window, 'close').mockImplementation(() => {});
+  document.getElementById('app-closed')?.remove();
   document.documentElement.style.background = '';
   document.body.style.background = '';
 });
@@ -30,10 +31,14 @@ describe('the web page at the end of the app', () => {
     expect(document.documentElement.style.background).toBe('rgb(0, 0, 0)');
     expect(document.body.style.background).toBe('rgb(0, 0, 0)');
     expect(close).toHaveBeenCalledTimes(1);
+    // Where the tab stays, it says so, with a way back into the app.
+    expect(document.body.textContent).toContain('Vimmora has closed.');
+    expect(document.activeElement?.textContent).toBe('Start again');
 
     processExit.exit(0);
     expect(unmounts).toHaveLength(1);
     expect(close).toHaveBeenCalledTimes(1);
+    expect(document.querySelectorAll('#app-closed')).toHaveLength(1);
   });
 });
 

@@ -7,12 +7,20 @@ export type EndablePage = {
   body: { style: { background: string } } | null;
   /** Asks the browser to close the tab; it only does so for tabs a script opened. */
   close(): void;
+  /** Draws the plain page that says the app has closed, for a tab the browser keeps open. */
+  showClosedPage(): void;
 };
+
+/** What the page says once the app has ended in a tab that stays open. */
+export const CLOSED_TEXT = 'Vimmora has closed.';
+/** The button under it, which opens the app anew at its splash. */
+export const START_AGAIN_LABEL = 'Start again';
 
 /**
  * A web page has no process to end, so the app ends itself: its root view unmounts (every screen
- * tears down with its timers, listeners and media), the page is left empty and black, and the tab
- * is asked to close. Reloading the page starts the app afresh.
+ * tears down with its timers, listeners and media), the page is painted black, and the tab is
+ * asked to close. Where the browser keeps the tab, the page says that the app has closed, with a
+ * button that starts it again; reloading the page does so too.
  */
 export function createPageExit(app: AppTeardown, page: EndablePage): ProcessExit {
   let ended = false;
@@ -24,6 +32,7 @@ export function createPageExit(app: AppTeardown, page: EndablePage): ProcessExit
       page.documentElement.style.background = '#000000';
       if (page.body) page.body.style.background = '#000000';
       page.close();
+      page.showClosedPage();
     },
   };
 }

@@ -10,6 +10,11 @@ export type BrowserSystemUiEnvironment = {
   /** `screen.orientation`, where the browser has it. */
   orientation: ScreenOrientationLike | undefined;
   matchMedia: ((query: string) => { matches: boolean }) | undefined;
+  /**
+   * Whether the page's own picture-in-picture request is under way or its window shows: the
+   * browser leaves full-screen mode for it, and that is no choice of the user's.
+   */
+  pictureInPictureRequested?: () => boolean;
 };
 
 /** The orientation side of `screen.orientation`; `lock` is missing in some browsers. */
@@ -43,6 +48,7 @@ async function ignoringRefusal(request: () => Promise<void> | void): Promise<voi
  */
 export function createBrowserSystemUi(environment: BrowserSystemUiEnvironment): SystemUi {
   const { document, orientation, matchMedia } = environment;
+  const pictureInPictureRequested = environment.pictureInPictureRequested ?? (() => false);
   /**
    * Set from the app's own request to leave full-screen mode until the browser reports the change
    * (browsers differ in whether that comes before or after the request settles).
@@ -55,6 +61,8 @@ export function createBrowserSystemUi(environment: BrowserSystemUiEnvironment): 
       leavingOnRequest = false;
       return;
     }
+    // Picture-in-picture neither opens nor closes the full-screen page.
+    if (pictureInPictureRequested()) return;
     for (const watcher of [...watchers]) watcher();
   };
   // Listened to for the page's life, also while nobody watches: the app's own leaving must be

@@ -19,7 +19,12 @@ const EVERY: readonly DeviceOrientation[] = [
 
 /** A page whose full-screen mode and orientation lock the test plays. */
 function pageDriver(
-  options: { coarsePointer?: boolean; lockable?: boolean; slowRequests?: boolean } = {},
+  options: {
+    coarsePointer?: boolean;
+    lockable?: boolean;
+    slowRequests?: boolean;
+    pictureInPicture?: () => boolean;
+  } = {},
 ) {
   const calls: string[] = [];
   let refusing = false;
@@ -86,6 +91,7 @@ function pageDriver(
             },
           },
     matchMedia: (query) => ({ matches: query === '(pointer: coarse)' && !!options.coarsePointer }),
+    pictureInPictureRequested: options.pictureInPicture,
   };
   return {
     systemUi: createBrowserSystemUi(environment),
@@ -180,6 +186,22 @@ describe('the browser system UI', () => {
     await driver.systemUi.hideSystemBars();
     driver.userLeavesFullscreen();
     expect(heard).toEqual(['first', 'second', 'second']);
+  });
+
+  it('tells nobody when the browser leaves full-screen mode for the page’s picture-in-picture request', async () => {
+    let requested = false;
+    const driver = pageDriver({ pictureInPicture: () => requested });
+    const heard: string[] = [];
+    driver.systemUi.watchBarsShownByUser(() => heard.push('left'));
+    await driver.systemUi.hideSystemBars();
+    requested = true;
+    driver.userLeavesFullscreen();
+    expect(heard).toEqual([]);
+
+    requested = false;
+    await driver.systemUi.hideSystemBars();
+    driver.userLeavesFullscreen();
+    expect(heard).toEqual(['left']);
   });
 
   it('does nothing about orientations where the browser cannot lock them', async () => {

@@ -1,4 +1,5 @@
 import { createBrowserSystemUi, type ScreenOrientationLike } from './browserSystemUi';
+import { pictureInPictureRequested } from './pictureInPictureRequest';
 import type { SystemUi } from './SystemUiPort';
 
 const inert: SystemUi = {
@@ -28,6 +29,9 @@ export function createSystemUiPort(): SystemUi {
             typeof window.matchMedia === 'function'
               ? (query) => window.matchMedia(query)
               : undefined,
+          // The browser leaves full-screen mode before or after the window shows, as it likes.
+          pictureInPictureRequested: () =>
+            pictureInPictureRequested() || Boolean(window.document.pictureInPictureElement),
         });
   return pageSystemUi;
 }

@@ -15,6 +15,7 @@ import {
 } from 'react-native-gifted-chat';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sendOnEnterProps } from '../../platform/keys/sendOnEnter';
 import { LONG_WORD_WRAP } from '../../platform/text/longWordWrap';
 import type { PUSHED_PAGES, RootStackParamList } from '../../routes';
 import { APP_LOCALE } from '../../theme';
@@ -113,11 +114,21 @@ function renderInputToolbar(props: InputToolbarProps<IMessage>) {
   return <InputToolbar {...props} containerStyle={styles.inputBar} />;
 }
 
-function renderComposer(props: ComposerProps) {
+/** What the component hands its field: the input bar's own props, its send included. */
+type ComposerWithSendProps = ComposerProps & Pick<SendProps<IMessage>, 'onSend'>;
+
+function renderComposer(props: ComposerWithSendProps) {
+  // Where a hardware keyboard types, Enter sends as the send button does (and Shift+Enter makes a
+  // new line); a phone's keyboard keeps its own send.
+  const send = () => {
+    const text = props.text?.trim() ?? '';
+    if (text) props.onSend?.({ text }, true);
+  };
+  const fieldProps = { ...props.textInputProps, ...sendOnEnterProps(send) };
   return props.text ? (
-    <Composer {...props} />
+    <Composer {...props} textInputProps={fieldProps} />
   ) : (
-    <Composer {...props} textInputProps={{ ...props.textInputProps, style: emptyInputStyle }} />
+    <Composer {...props} textInputProps={{ ...fieldProps, style: emptyInputStyle }} />
   );
 }
 

@@ -22,6 +22,21 @@ export function watchBannerSize(screenWidth: number): BannerAdSize {
   return { width: bannerWidth(screenWidth), height: WATCH_BANNER_HEIGHT, name: WATCH_BANNER_NAME };
 }
 
+/**
+ * The inline player's width: as wide as the screen at the clip's aspect ratio, unless that would
+ * not fit in the space below the banner (a desktop window, a phone in landscape); then the height
+ * left decides and the width follows the aspect ratio.
+ */
+export function inlinePlayerWidth(
+  screen: { width: number; height: number },
+  aspectRatio: number,
+  insets: { top: number; bottom: number },
+): number {
+  const heightLeft = screen.height - insets.top - insets.bottom - WATCH_BANNER_HEIGHT;
+  if (!(aspectRatio > 0) || heightLeft <= 0) return screen.width;
+  return Math.min(screen.width, Math.floor(heightLeft * aspectRatio));
+}
+
 /** Props the navigator hands to the watch-clip screen. */
 export type WatchClipScreenProps = NativeStackScreenProps<
   RootStackParamList,
@@ -38,8 +53,10 @@ export function WatchClipScreen({ route }: WatchClipScreenProps) {
   const { bannerAdUnitId, adFinished, videoController, clipFailed, retryClip } =
     useWatchClipScreenState(clipProfile);
   const { ads } = usePlatform();
-  const { width } = useWindowDimensions();
-  const { top } = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const { width } = window;
+  const insets = useSafeAreaInsets();
+  const { top } = insets;
 
   if (!adFinished) {
     return (
@@ -53,16 +70,22 @@ export function WatchClipScreen({ route }: WatchClipScreenProps) {
     <ScrollView style={[styles.page, { marginTop: top }]} contentContainerStyle={styles.column}>
       <ads.BannerAdView unitId={bannerAdUnitId} size={watchBannerSize(width)} />
       {clipFailed ? (
-        <ClipFailure onRetry={retryClip} width={width} />
+        <ClipFailure onRetry={retryClip} width={inlinePlayerWidth(window, 16 / 9, insets)} />
       ) : (
         videoController &&
         isInitialized(videoController.value) && (
-          <Trelvo
-            controller={videoController}
-            aspectRatio={videoController.value.aspectRatio}
-            autoPlay
-            looping={false}
-          />
+          <View
+            style={{
+              width: inlinePlayerWidth(window, videoController.value.aspectRatio, insets),
+            }}
+          >
+            <Trelvo
+              controller={videoController}
+              aspectRatio={videoController.value.aspectRatio}
+              autoPlay
+              looping={false}
+            />
+          </View>
         )
       )}
     </ScrollView>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { describeAdsContract } from '../../../testing/contracts/adsContract';
+import type { SystemBack } from '../../systemBack/SystemBackPort';
 import type { InterstitialEvent } from '../AdsPort';
 import { createSimulatedAdNetwork, SIMULATED_LOAD_DELAY_MS } from './SimulatedAdNetwork';
 
@@ -74,6 +75,47 @@ describe('the simulated ad network', () => {
     expect(screen.getByText('Test ad')).toBeTruthy();
     expect(screen.getByText('sim-interstitial')).toBeTruthy();
     expect(events.map((event) => event.type)).toEqual(['loaded', 'opened', 'impression']);
+  });
+
+  it('takes the system back while an ad shows, to close it and do nothing else', async () => {
+    const handlers: (() => boolean)[] = [];
+    const systemBack: SystemBack = {
+      addListener: (handler) => {
+        handlers.push(handler);
+        return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+      },
+      attachNavigator: () => () => {},
+    };
+    const network = createSimulatedAdNetwork({ systemBack });
+    const events: InterstitialEvent[] = [];
+    const ad = network.createInterstitial('sim-interstitial', (event) => events.push(event));
+    await render(<network.OverlayHost />);
+    ad.load();
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(handlers).toHaveLength(0);
+    await act(async () => ad.show());
+    expect(handlers).toHaveLength(1);
+
+    let taken = false;
+    await act(async () => {
+      taken = handlers[0]!();
+    });
+    expect(taken).toBe(true);
+    expect(screen.queryByText('Test ad')).toBeNull();
+    expect(events.map((event) => event.type)).toEqual(['loaded', 'opened', 'impression', 'closed']);
+    expect(handlers).toHaveLength(0);
+
+    // Shown again and released instead: the back goes back to the app.
+    ad.load();
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    await act(async () => ad.show());
+    expect(handlers).toHaveLength(1);
+    await act(async () => ad.release());
+    expect(handlers).toHaveLength(0);
   });
 
   it('takes a shown ad off the screen at release', async () => {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { processConsentRecord } from '../../consent/simulated/simulatedConsentRecord';
 import { useFocusTrap } from '../../focus/focusTrap';
+import type { SystemBack } from '../../systemBack/SystemBackPort';
 import { EmptyBannerBox } from '../EmptyBannerBox';
 import {
   hasUnitId,
@@ -57,6 +58,8 @@ class SimulatedInterstitial implements InterstitialAd {
   /** Whether the ad loaded last was asked for as a limited one. */
   private limited = false;
   private readonly pendingLoads = new Set<ReturnType<typeof setTimeout>>();
+  /** The system back action, taken while the ad shows. */
+  private backWhileShown: { remove(): void } | undefined;
 
   constructor(
     private readonly unitId: string | undefined,
@@ -64,6 +67,7 @@ class SimulatedInterstitial implements InterstitialAd {
     private readonly shownAds: ShownAdStore,
     private readonly loadDelayMs: number,
     private readonly adsLimited: () => boolean,
+    private readonly systemBack: SystemBack | undefined,
   ) {}
 
   load(): void {
@@ -101,6 +105,11 @@ class SimulatedInterstitial implements InterstitialAd {
     }
     this.state = 'showing';
     this.shownAds.set({ unitId: this.unitId, limited: this.limited, close: () => this.close() });
+    // As the SDK's own back does: a back while the ad shows closes the ad and does nothing else.
+    this.backWhileShown = this.systemBack?.addListener(() => {
+      this.close();
+      return true;
+    });
     this.listener({ type: 'opened' });
     this.listener({ type: 'impression' });
   }
@@ -108,6 +117,7 @@ class SimulatedInterstitial implements InterstitialAd {
   release(): void {
     if (this.state === 'released') return;
     if (this.state === 'showing') this.shownAds.set(null);
+    this.stopTakingBack();
     this.state = 'released';
     this.pendingLoads.forEach(clearTimeout);
     this.pendingLoads.clear();
@@ -117,8 +127,14 @@ class SimulatedInterstitial implements InterstitialAd {
     if (this.state !== 'showing') return;
     // A shown ad is used up: it has to be loaded again before it can be shown again.
     this.state = 'idle';
+    this.stopTakingBack();
     this.shownAds.set(null);
     this.listener({ type: 'closed' });
+  }
+
+  private stopTakingBack() {
+    this.backWhileShown?.remove();
+    this.backWhileShown = undefined;
   }
 }
 
@@ -202,6 +218,8 @@ export type SimulatedAdNetworkOptions = {
    * platform's record of the running process unless a test says otherwise.
    */
   adsLimited?: () => boolean;
+  /** The system's back action, which a shown interstitial takes to close itself. */
+  systemBack?: SystemBack;
 };
 
 /**
@@ -221,7 +239,14 @@ export function createSimulatedAdNetwork(options: SimulatedAdNetworkOptions = {}
 
   return {
     createInterstitial: (unitId, listener) =>
-      new SimulatedInterstitial(unitId, listener, shownAds, loadDelayMs, adsLimited),
+      new SimulatedInterstitial(
+        unitId,
+        listener,
+        shownAds,
+        loadDelayMs,
+        adsLimited,
+        options.systemBack,
+      ),
     BannerAdView: SimulatedBannerAdView,
     NativeAdView: SimulatedNativeAdView,
     nativeAdService: { initialize: async () => {} },

@@ -1,0 +1,1 @@
+export { sendOnEnterProps } from './sendOnEnter.native';

@@ -1,0 +1,1 @@
+export { pageSplashGrownMs, removePageSplash } from './pageSplash.native';
