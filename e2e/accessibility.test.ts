@@ -72,6 +72,14 @@ for (const device of Object.keys(DEVICE_PROFILES) as DeviceProfile[]) {
         await page.addInitScript(HOLD_PAGE_TIMERS);
         await openWatchScreen(page, open);
         await page.getByRole('button', { name: 'Close ad' }).click();
+        // The controls as they first show, untouched: their glyphs must be there from the start.
+        await page.waitForFunction(
+          `[...document.querySelectorAll('[data-testid$="-bottom-bar"]')]
+            .some((bar) => Number(getComputedStyle(bar).opacity) > 0)`,
+        );
+        await holdPageTimers(page, () =>
+          audit(page, 'player controls at their first reveal', audits),
+        );
         await waitForPlaying(page, 0.3);
         await showControls(page);
         await holdPageTimers(page, () => audit(page, 'watch-clip screen', audits));

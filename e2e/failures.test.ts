@@ -8,7 +8,8 @@ import { CLIP_FAILURE_TEXT } from '../src/views/watch_clip/clipFailureTexts';
 import { SELECTORS, waitForHomeScreen } from './support/app';
 import { E2E_CONTENT_URL } from './support/config';
 import { openStalledDownloads, STALLED_CLIP_URL, TRUNCATED_CLIP_URL } from './support/faultyServer';
-import { describeApp, withAdUnits, type CatalogVariant } from './support/harness';
+import { ariasClipAt } from './support/catalogs';
+import { describeApp, withAdUnits } from './support/harness';
 import { pageCaughtUp, until } from './support/waits';
 import { openWatchScreen, waitForPlaying } from './support/watch';
 
@@ -90,16 +91,6 @@ describeApp(
     });
   },
 );
-
-/** The demo catalog with Aria's clip at `url`. */
-function ariasClipAt(url: string): CatalogVariant {
-  return (demo) => ({
-    ...demo,
-    profiles: demo.profiles.map((profile, index) =>
-      index === 0 ? { ...profile, clip: { kind: 'url', url } } : profile,
-    ),
-  });
-}
 
 const notice = (page: Page) => page.getByRole('alert').filter({ hasText: CLIP_FAILURE_TEXT });
 

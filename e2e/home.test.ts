@@ -217,32 +217,31 @@ describeApp('the home screen with the demo catalog', { device: 'androidPhone' },
   );
 });
 
-describeApp(
-  'the home screen when the interstitial fails to load',
-  { device: 'androidPhone', catalog: withAdUnits({ adsInter: 'sim-fail:3' }) },
-  (appTest) => {
-    appTest('every back on home only logs the error code', async ({ page, open, consoleLines }) => {
-      // The start-up interstitial fails as well, and the splash screen goes on by itself.
-      await openHome(page, open, { closeStartUpAd: false });
-      const errorLines = () => consoleLines.filter((line) => line.startsWith('Error code: '));
-      assert.deepEqual(errorLines(), ['Error code: 3']);
+for (const device of Object.keys(DEVICE_PROFILES) as DeviceProfile[]) {
+  describeApp(
+    `the home screen when the interstitial fails to load (${device})`,
+    { device, catalog: withAdUnits({ adsInter: 'sim-fail:3' }) },
+    (appTest) => {
+      appTest(
+        'back on home logs the error code and ends on the exit route all the same',
+        async ({ page, open, consoleLines }) => {
+          // The start-up interstitial fails as well, and the splash screen goes on by itself.
+          await openHome(page, open, { closeStartUpAd: false });
+          const errorLines = () => consoleLines.filter((line) => line.startsWith('Error code: '));
+          assert.deepEqual(errorLines(), ['Error code: 3']);
 
-      // Browsers let the back button skip entries added before the user touched the page.
-      await page.getByText('List', { exact: true }).click();
-      for (const expected of [2, 3]) {
-        const logged = page.waitForEvent('console', {
-          predicate: (message) => message.text().startsWith('Error code: '),
-        });
-        await page.goBack();
-        await logged;
-        assert.deepEqual(errorLines(), Array(expected).fill('Error code: 3'));
-        await page.getByText(HEADING).waitFor();
-      }
-      assert.equal(await page.getByText('Test ad', { exact: true }).count(), 0);
-      assert.equal(await page.getByText(GOODBYE).count(), 0);
-    });
-  },
-);
+          // Browsers let the back button skip entries added before the user touched the page.
+          await page.getByText('List', { exact: true }).click();
+          await page.goBack();
+          await page.getByText(GOODBYE).waitFor();
+          assert.deepEqual(errorLines(), ['Error code: 3', 'Error code: 3']);
+          assert.equal(await page.getByText(HEADING).count(), 0);
+          assert.equal(await page.getByText('Test ad', { exact: true }).count(), 0);
+        },
+      );
+    },
+  );
+}
 
 describeApp(
   'the home screen with a long catalog',

@@ -207,11 +207,14 @@ describe('CORS', () => {
     expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
       'content-type',
     );
+    // The browser keeps the answer, so the app's POSTs do not each pay a preflight.
+    expect(Number(preflight.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(600);
 
     const reply = await post(server.url, CONTENT_PATH, {
       headers: { Origin: origin, 'Content-type': 'application/json; charset=utf-8' },
     });
     expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    expect(reply.headers.get('cache-control')).toBe('no-store');
   });
 
   it('lets a page read media ranges', async () => {

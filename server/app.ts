@@ -120,6 +120,9 @@ function sendEncoded(
   const vary = reply.raw.getHeader('vary');
   reply.header('vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`);
   if (coding !== 'identity') reply.header('content-encoding', coding);
+  // No cache may keep an endpoint's reply: the app asks in the browser's default cache mode, the
+  // one in which the browser keeps the CORS preflight.
+  reply.header('cache-control', 'no-store');
   return reply.type(JSON_TYPE).send(body[coding]);
 }
 

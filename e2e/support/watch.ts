@@ -16,9 +16,11 @@ export async function openWatchScreen(
 }
 
 /** Waits until the one media element of the page shows Aria's clip and plays past `seconds`. */
-export async function waitForPlaying(page: Page, seconds = 0.5): Promise<void> {
+export async function waitForPlaying(page: Page, seconds = 0.5, timeout?: number): Promise<void> {
   await page.waitForFunction(
     `(() => { const v = document.querySelector('video');
       return v !== null && !v.paused && v.currentTime > ${seconds}; })()`,
+    undefined,
+    timeout === undefined ? undefined : { timeout },
   );
 }

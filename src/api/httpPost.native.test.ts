@@ -3,7 +3,12 @@ import { postOverXhr } from './httpPost.native';
 import { ReplyTimeoutError } from './replyErrors';
 
 const URL = 'https://content.example.com/api_vimmora/get_content.php';
-const LIMITS = { timeoutMs: 1_000, maxBytes: 100 };
+const LIMITS = {
+  headersTimeoutMs: 1_000,
+  idleTimeoutMs: 500,
+  totalTimeoutMs: 5_000,
+  maxBytes: 100,
+};
 const REQUEST = {
   url: URL,
   headers: { 'Content-type': 'application/json; charset=utf-8' },
@@ -29,7 +34,7 @@ describe('the POST over XMLHttpRequest', () => {
       url: URL,
       responseType: 'arraybuffer',
       withCredentials: false,
-      timeout: 1_000,
+      timeout: 5_000,
       sentBody: '{}',
       requestHeaders: {
         'Content-type': 'application/json; charset=utf-8',
@@ -117,20 +122,64 @@ describe('the POST over XMLHttpRequest', () => {
     expect(xhr.aborted).toBe(true);
   });
 
-  it('fails with the time limit when the last byte is not in after it, and ignores what comes later', async () => {
+  it.each<[string, (xhr: FakeXhr) => void, number, string]>([
+    ['no headers', () => undefined, 1_000, `No reply from ${URL} within the time limit of 1 s.`],
+    [
+      'headers, then no byte',
+      (xhr) => xhr.receiveHeaders(200),
+      500,
+      `The reply from ${URL} stopped arriving for 500 ms.`,
+    ],
+    [
+      'part of the body, then nothing more',
+      (xhr) => {
+        xhr.receiveHeaders(200);
+        jest.advanceTimersByTime(400);
+        xhr.receiveProgress(10);
+      },
+      500,
+      `The reply from ${URL} stopped arriving for 500 ms.`,
+    ],
+    [
+      'a body that keeps trickling',
+      (xhr) => {
+        xhr.receiveHeaders(200);
+        for (let at = 0; at < 4_500; at += 450) {
+          jest.advanceTimersByTime(450);
+          xhr.receiveProgress(at / 450);
+        }
+      },
+      // The whole exchange's 5 s, counted from the send.
+      500,
+      `No complete reply from ${URL} within the time limit of 5 s.`,
+    ],
+  ])(
+    'fails after %s for the time limit, and ignores what comes later',
+    async (_case, events, lastWait, message) => {
+      const { xhr, reply } = start();
+      events(xhr);
+      jest.advanceTimersByTime(lastWait - 1);
+      expect(xhr.aborted).toBe(false);
+      jest.advanceTimersByTime(1);
+      await expect(reply).rejects.toBeInstanceOf(ReplyTimeoutError);
+      await expect(reply).rejects.toThrow(message);
+      expect(xhr.aborted).toBe(true);
+      xhr.finish(new Uint8Array([0x5b, 0x5d]));
+      await expect(reply).rejects.toThrow(message);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('waits for a reply that keeps arriving, however slowly, up to the whole-exchange cap', async () => {
     const { xhr, reply } = start();
+    jest.advanceTimersByTime(900);
     xhr.receiveHeaders(200);
-    xhr.receiveProgress(10);
-    jest.advanceTimersByTime(999);
-    xhr.receiveProgress(20);
-    jest.advanceTimersByTime(1);
-    await expect(reply).rejects.toThrow(ReplyTimeoutError);
-    await expect(reply).rejects.toThrow(
-      `No complete reply from ${URL} within the time limit of 1 s.`,
-    );
-    expect(xhr.aborted).toBe(true);
+    for (let i = 1; i <= 9; i += 1) {
+      jest.advanceTimersByTime(450);
+      xhr.receiveProgress(i);
+    }
     xhr.finish(new Uint8Array([0x5b, 0x5d]));
-    await expect(reply).rejects.toThrow(ReplyTimeoutError);
+    await expect(reply).resolves.toMatchObject({ status: 200 });
   });
 
   it("fails with the time limit when the client's own call timeout fires first", async () => {

@@ -1,5 +1,6 @@
 import type { HttpPost, HttpReply, HttpRequest } from './httpTypes';
 import { replyWithoutBody } from './replyWithoutBody';
+import { ReplyDeadlines } from './replyDeadlines';
 import { ReplyTimeoutError, ReplyTooLargeError } from './replyErrors';
 import { declaredLength, type ReplyLimits, replyLimits } from './replyLimits';
 
@@ -40,11 +41,12 @@ const DECODED_ENCODINGS: ReadonlySet<string> = new Set(['', 'identity', ACCEPT_E
 
 /**
  * One POST over XMLHttpRequest, the one HTTP client of React Native that reports a reply while it
- * arrives. The limits hold as on the other platforms: the timer covers the exchange up to the last
- * byte (the client's own call timeout backs it), a declared length over the limit fails when the
- * headers arrive, the progress count of the bytes on the wire fails the transfer as soon as it
- * passes the limit, and the decoded body is held to it when the client hands it over. A body in a
- * coding the client does not decode is refused.
+ * arrives. The limits hold as on the other platforms. The client's own timeout covers only the
+ * whole exchange (it backs the whole-exchange timer), so the wait for the headers and the
+ * silences of the body are timed here, from its state changes and progress events. A declared
+ * length over the limit fails when the headers arrive, the progress count of the bytes on the wire
+ * fails the transfer as soon as it passes the limit, and the decoded body is held to it when the
+ * client hands it over. A body in a coding the client does not decode is refused.
  */
 export function postOverXhr(
   request: HttpRequest,
@@ -52,14 +54,14 @@ export function postOverXhr(
   newXhr: () => XhrLike,
 ): Promise<HttpReply> {
   const { url } = request;
-  const { timeoutMs, maxBytes } = limits;
+  const { totalTimeoutMs, maxBytes } = limits;
   return new Promise((resolve, reject) => {
     const xhr = newXhr();
     let settled = false;
     const settle = (done: () => void): void => {
       if (settled) return;
       settled = true;
-      clearTimeout(timer);
+      deadlines.stop();
       xhr.onreadystatechange = null;
       xhr.onprogress = null;
       xhr.onload = null;
@@ -72,17 +74,18 @@ export function postOverXhr(
         xhr.abort();
         reject(error);
       });
-    const timer = setTimeout(() => fail(new ReplyTimeoutError(url, timeoutMs)), timeoutMs);
+    const deadlines = new ReplyDeadlines(url, limits, fail);
 
     xhr.open('POST', url);
     xhr.responseType = 'arraybuffer';
     xhr.withCredentials = false;
-    xhr.timeout = timeoutMs;
+    xhr.timeout = totalTimeoutMs;
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
     xhr.setRequestHeader('Accept-Encoding', ACCEPT_ENCODING);
 
     xhr.onreadystatechange = () => {
       if (xhr.readyState !== HEADERS_RECEIVED) return;
+      deadlines.heard();
       const contentType = xhr.getResponseHeader('content-type');
       const redirected = isRedirected(xhr, url);
       if (xhr.status !== 200 || redirected) {
@@ -113,6 +116,7 @@ export function postOverXhr(
       }
     };
     xhr.onprogress = (event) => {
+      deadlines.heard();
       if (event.loaded > maxBytes) fail(new ReplyTooLargeError(url, maxBytes));
     };
     xhr.onload = () => {
@@ -136,7 +140,7 @@ export function postOverXhr(
       settle(() => resolve({ status, contentType, body }));
     };
     xhr.onerror = () => fail(new TypeError(`Network request to ${url} failed.`));
-    xhr.ontimeout = () => fail(new ReplyTimeoutError(url, timeoutMs));
+    xhr.ontimeout = () => fail(new ReplyTimeoutError(url, totalTimeoutMs));
     xhr.send(request.body);
   });
 }

@@ -10,7 +10,12 @@ import { getContent } from './requests';
 
 type Handler = (response: ServerResponse, request: IncomingMessage) => void;
 
-const LIMITS = { timeoutMs: 300, maxBytes: 64 * 1024 };
+const LIMITS = {
+  headersTimeoutMs: 400,
+  idleTimeoutMs: 400,
+  totalTimeoutMs: 2_000,
+  maxBytes: 64 * 1024,
+};
 const JSON_TYPE = { 'Content-Type': 'application/json; charset=utf-8' };
 
 let server: Server;
@@ -41,7 +46,12 @@ const post = createHttpPost(LIMITS);
  * takes: a loaded machine can take longer than 300 ms for a whole reply that a quiet one reads in
  * a few.
  */
-const patientPost = createHttpPost({ ...LIMITS, timeoutMs: 5_000 });
+const patientPost = createHttpPost({
+  ...LIMITS,
+  headersTimeoutMs: 5_000,
+  idleTimeoutMs: 5_000,
+  totalTimeoutMs: 5_000,
+});
 const request = (client: typeof post) =>
   client({
     url: `${baseUrl}${CONTENT_PATH}`,
@@ -74,18 +84,34 @@ function profiles(count: number): string {
   return JSON.stringify(Array.from({ length: count }, () => one));
 }
 
-describe('the time limit', () => {
-  it.each<[string, Handler]>([
-    ['never answers', () => undefined],
-    ['sends the headers, then nothing', (response) => response.writeHead(200, JSON_TYPE)],
+describe('the time limits', () => {
+  it.each<[string, Handler, string]>([
+    ['never answers', () => undefined, 'No reply from URL within the time limit of 400 ms.'],
     [
-      'trickles a byte every 50 ms',
+      'sends the headers, then nothing',
+      (response) => {
+        response.writeHead(200, JSON_TYPE);
+        response.flushHeaders();
+      },
+      'The reply from URL stopped arriving for 400 ms.',
+    ],
+    [
+      'sends a part of the body, then nothing',
+      (response) => {
+        response.writeHead(200, JSON_TYPE);
+        response.write('[');
+      },
+      'The reply from URL stopped arriving for 400 ms.',
+    ],
+    [
+      'trickles a byte every 50 ms for ever',
       (response) => {
         response.writeHead(200, JSON_TYPE);
         trickle(response, ' ', 50);
       },
+      'No complete reply from URL within the time limit of 2 s.',
     ],
-  ])('fails a request to a server that %s', async (_name, hang) => {
+  ])('fails a request to a server that %s', async (_name, hang, message) => {
     handler = hang;
     const started = Date.now();
     const error = await send().then(
@@ -93,20 +119,33 @@ describe('the time limit', () => {
       (thrown: unknown) => thrown,
     );
     expect(error).toBeInstanceOf(ReplyTimeoutError);
-    expect((error as Error).message).toBe(
-      `No complete reply from ${baseUrl}${CONTENT_PATH} within the time limit of 300 ms.`,
-    );
-    expect(Date.now() - started).toBeLessThan(2_000);
+    expect((error as Error).message).toBe(message.replace('URL', `${baseUrl}${CONTENT_PATH}`));
+    expect(Date.now() - started).toBeLessThan(4_000);
   });
 
-  it('lets a slow reply through that ends in time', async () => {
+  it('waits for a reply that is slow to start and keeps arriving, past the headers and silence limits', async () => {
     handler = (response) => {
-      response.writeHead(200, JSON_TYPE);
-      response.write('[');
-      setTimeout(() => response.end(']'), 100);
+      setTimeout(() => {
+        response.writeHead(200, JSON_TYPE);
+        response.write('[');
+        let sent = 0;
+        const timer = setInterval(() => {
+          sent += 1;
+          if (sent < 10) {
+            response.write(' ');
+            return;
+          }
+          clearInterval(timer);
+          response.end(']');
+        }, 100);
+        timers.add(timer);
+      }, 200);
     };
-    const reply = await sendPatiently();
-    expect(Buffer.from(reply.body).toString()).toBe('[]');
+    const started = Date.now();
+    const reply = await send();
+    expect(Buffer.from(reply.body).toString()).toBe(`[${' '.repeat(9)}]`);
+    // Longer than either per-step limit: only the whole-exchange cap bounds a reply that arrives.
+    expect(Date.now() - started).toBeGreaterThan(LIMITS.idleTimeoutMs);
   });
 });
 
@@ -184,7 +223,7 @@ describe('a failed transfer', () => {
 
 describe('the content request over the limits', () => {
   it.each<[string, Handler, RegExp]>([
-    ['times out', () => undefined, /time limit of 300 ms/],
+    ['times out', () => undefined, /time limit of 400 ms/],
     [
       'is too large',
       (response) => {

@@ -1,17 +1,25 @@
 import type { HttpPost, HttpReply } from './httpTypes';
 import { replyWithoutBody } from './replyWithoutBody';
-import { ReplyTimeoutError, ReplyTooLargeError } from './replyErrors';
+import { ReplyDeadlines } from './replyDeadlines';
+import { ReplyTooLargeError, type ReplyTimeoutError } from './replyErrors';
 import { declaredLength, type ReplyLimits, replyLimits } from './replyLimits';
 
 /**
  * Reads a body chunk by chunk, counting the bytes as the HTTP client hands them over (after it has
  * undone any content encoding), and gives up as soon as the count passes `maxBytes`; nothing
- * larger than the limit is ever held.
+ * larger than the limit is ever held. Each chunk tells `deadlines` that the reply still arrives.
  */
-async function readCapped(response: Response, url: string, maxBytes: number): Promise<Uint8Array> {
+async function readCapped(
+  response: Response,
+  url: string,
+  maxBytes: number,
+  deadlines: ReplyDeadlines,
+): Promise<Uint8Array> {
   const reader = response.body?.getReader();
   if (reader === undefined) {
-    // A fetch without streamed bodies: the limit can only be checked once the body is in.
+    // A fetch without streamed bodies: the limit can only be checked once the body is in, and only
+    // the whole exchange can be timed.
+    deadlines.deaf();
     const whole = new Uint8Array(await response.arrayBuffer());
     if (whole.byteLength > maxBytes) throw new ReplyTooLargeError(url, maxBytes);
     return whole;
@@ -21,6 +29,7 @@ async function readCapped(response: Response, url: string, maxBytes: number): Pr
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    deadlines.heard();
     total += value.byteLength;
     if (total > maxBytes) {
       void reader.cancel().catch(() => undefined);
@@ -39,33 +48,38 @@ async function readCapped(response: Response, url: string, maxBytes: number): Pr
 }
 
 /**
- * The POST of Node and the web: the platform's fetch with no credentials, cookies or HTTP cache,
- * no redirects followed and no retry of its own. The whole exchange, from sending to the last byte of the reply, must fit in
- * `timeoutMs`, and the body may not pass `maxBytes`; either failure rejects with an error that
- * names the limit and the address. The body is read as bytes, because how it is decoded depends
+ * The POST of Node and the web: the platform's fetch with no credentials or cookies, no reply taken
+ * from a cache (a POST's never is), no redirects followed and no retry of its own. The time limits of `ReplyLimits`
+ * hold (the headers, each silence of the body, the whole exchange), and the body may not pass
+ * `maxBytes`; each failure rejects with an error that names the limit and the address. The body is read as bytes, because how it is decoded depends
  * on the reply's charset, which fetch's text() would ignore. Only a status-200 body is read: for
  * any other status the body does not matter and the transfer is dropped.
  */
 export function createHttpPost(limits: Partial<ReplyLimits> = {}): HttpPost {
-  const { timeoutMs, maxBytes } = replyLimits(limits);
+  const checked = replyLimits(limits);
+  const { maxBytes } = checked;
   return async ({ url, headers, body }): Promise<HttpReply> => {
     const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
+    let timedOut: ReplyTimeoutError | undefined;
+    const deadlines = new ReplyDeadlines(url, checked, (error) => {
+      timedOut = error;
       controller.abort();
-    }, timeoutMs);
+    });
     try {
       const response = await fetch(url, {
         method: 'POST',
         headers: { ...headers },
         body,
         credentials: 'omit',
-        cache: 'no-store',
+        // The only mode in which Chromium keeps the CORS preflight's answer: with 'no-cache' or
+        // 'no-store' every request pays an OPTIONS first. A POST's reply is never served from a
+        // cache, and the content server marks its replies 'no-store' as well.
+        cache: 'default',
         // A redirect is an answer of its own ("no data"), never a second request elsewhere.
         redirect: 'manual',
         signal: controller.signal,
       });
+      deadlines.heard();
       const contentType = response.headers.get('content-type');
       if (response.status !== 200 || response.type === 'opaqueredirect') {
         void response.body?.cancel().catch(() => undefined);
@@ -83,12 +97,16 @@ export function createHttpPost(limits: Partial<ReplyLimits> = {}): HttpPost {
         void response.body?.cancel().catch(() => undefined);
         throw new ReplyTooLargeError(url, maxBytes, ` (it declares ${declared} bytes)`);
       }
-      return { status: 200, contentType, body: await readCapped(response, url, maxBytes) };
+      return {
+        status: 200,
+        contentType,
+        body: await readCapped(response, url, maxBytes, deadlines),
+      };
     } catch (thrown) {
-      if (timedOut) throw new ReplyTimeoutError(url, timeoutMs);
+      if (timedOut) throw timedOut;
       throw thrown;
     } finally {
-      clearTimeout(timer);
+      deadlines.stop();
       controller.abort();
     }
   };

@@ -13,6 +13,7 @@ export { parseContentReply } from './contentReply';
 export { getAdsCode, getContent, type RequestOutcome } from './requests';
 export {
   MAX_RETRY_AFTER_MS,
+  RETRY_AFTER_JITTER,
   RETRY_DELAYS_MS,
   RETRY_JITTER,
   STEADY_RETRY_DELAY_MS,
@@ -21,6 +22,7 @@ export {
   notRetriedLine,
   parseRetryAfter,
   retryDelayMs,
+  retryWaitMs,
   type RetryVerdict,
   type RetryWakeSource,
 } from './retryPolicy';

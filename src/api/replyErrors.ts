@@ -64,18 +64,33 @@ export function describeJsonValue(value: unknown): string {
   }
 }
 
-/** The reply did not arrive, up to its last byte, within the time limit of a request. */
+/**
+ * Which time limit a reply passed: the wait for its status and headers, the silence between bytes
+ * of its body, or the whole exchange.
+ */
+export type ReplyTimeLimit = 'headers' | 'silence' | 'whole';
+
+const TIME_LIMIT_MESSAGES: Record<ReplyTimeLimit, (url: string, limit: string) => string> = {
+  headers: (url, limit) => `No reply from ${url} within the time limit of ${limit}.`,
+  silence: (url, limit) => `The reply from ${url} stopped arriving for ${limit}.`,
+  whole: (url, limit) => `No complete reply from ${url} within the time limit of ${limit}.`,
+};
+
+/** The reply passed one of the time limits of a request (see `ReplyLimits`). */
 export class ReplyTimeoutError extends Error {
   override name = 'ReplyTimeoutError';
   /** The address the request went to. */
   readonly url: string;
   /** The limit, in milliseconds. */
   readonly timeoutMs: number;
+  /** Which of the limits it was. */
+  readonly limit: ReplyTimeLimit;
 
-  constructor(url: string, timeoutMs: number) {
-    super(`No complete reply from ${url} within the time limit of ${formatMs(timeoutMs)}.`);
+  constructor(url: string, timeoutMs: number, limit: ReplyTimeLimit = 'whole') {
+    super(TIME_LIMIT_MESSAGES[limit](url, formatMs(timeoutMs)));
     this.url = url;
     this.timeoutMs = timeoutMs;
+    this.limit = limit;
   }
 }
 
@@ -95,6 +110,7 @@ export class ReplyTooLargeError extends Error {
 }
 
 function formatMs(ms: number): string {
+  if (ms >= 60_000 && ms % 60_000 === 0) return `${ms / 60_000} min`;
   return ms % 1000 === 0 ? `${ms / 1000} s` : `${ms} ms`;
 }
 

@@ -1,18 +1,30 @@
-/** How long a request may take and how large its reply may be. */
+/**
+ * How long a request may take and how large its reply may be. The time limits tell a dead server
+ * from a slow link: one that has stopped answering fails soon, while a reply that keeps arriving,
+ * however slowly, is waited for up to the whole-exchange cap.
+ */
 export type ReplyLimits = {
+  /** From sending the request to the reply's status and headers, in milliseconds. */
+  headersTimeoutMs: number;
+  /** The longest the body may go without a byte arriving, in milliseconds. */
+  idleTimeoutMs: number;
   /** From sending the request to the reply's last byte, in milliseconds. */
-  timeoutMs: number;
+  totalTimeoutMs: number;
   /** Largest reply body accepted, in bytes, counted after any content decoding. */
   maxBytes: number;
 };
 
 /**
- * A server that stops answering fails the request after 20 s instead of keeping a screen waiting
- * for ever, and a reply is refused past 32 MiB, well above a content reply of 100 000 profiles
- * (about 20 MB) and far below what would exhaust a phone's memory.
+ * A server that does not answer, or stops sending, fails the request after 20 s instead of keeping
+ * a screen waiting for ever; a reply that keeps coming gets 5 minutes in all, which a catalog of
+ * thousands of profiles needs on a slow mobile link (600 KB at 20 KB/s takes 30 s). A reply is
+ * refused past 32 MiB, well above a content reply of 100 000 profiles (about 20 MB) and far below
+ * what would exhaust a phone's memory.
  */
 export const DEFAULT_REPLY_LIMITS: Readonly<ReplyLimits> = {
-  timeoutMs: 20_000,
+  headersTimeoutMs: 20_000,
+  idleTimeoutMs: 20_000,
+  totalTimeoutMs: 5 * 60_000,
   maxBytes: 32 * 1024 * 1024,
 };
 

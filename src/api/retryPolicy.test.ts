@@ -12,6 +12,7 @@ import {
   judgeOutcome,
   parseRetryAfter,
   retryDelayMs,
+  retryWaitMs,
   RetryLoop,
 } from './retryPolicy';
 
@@ -66,7 +67,7 @@ describe('judgeOutcome', () => {
     expect(verdict.kind === 'giveUp' && verdict.reason).toMatch(reason);
   });
 
-  it('honours a Retry-After of up to a minute on 503 and 429 only', () => {
+  it('honours a Retry-After, at most a minute, on 503 and 429 only', () => {
     const now = Date.parse('2026-01-01T00:00:00Z');
     expect(judgeOutcome(noData(503, '7'), now)).toEqual({ kind: 'retry', retryAfterMs: 7_000 });
     expect(judgeOutcome(noData(429, '60'), now)).toEqual({ kind: 'retry', retryAfterMs: 60_000 });
@@ -74,11 +75,11 @@ describe('judgeOutcome', () => {
       kind: 'retry',
       retryAfterMs: 30_000,
     });
-    // Too long, or from a status that does not mean it for the client: the usual wait.
-    expect(judgeOutcome(noData(503, '61'), now)).toEqual({
+    expect(judgeOutcome(noData(503, '3600'), now)).toEqual({
       kind: 'retry',
-      retryAfterMs: undefined,
+      retryAfterMs: MAX_RETRY_AFTER_MS,
     });
+    // From a status that does not mean it for the client: the usual wait.
     expect(judgeOutcome(noData(500, '5'), now)).toEqual({ kind: 'retry', retryAfterMs: undefined });
   });
 });
@@ -89,12 +90,18 @@ describe('parseRetryAfter', () => {
     ['0', 0],
     [' 12 ', 12_000],
     [String(MAX_RETRY_AFTER_MS / 1000), MAX_RETRY_AFTER_MS],
-    [String(MAX_RETRY_AFTER_MS / 1000 + 1), undefined],
+    // Longer than the app waits: the longest it waits, never the policy's short first delay.
+    [String(MAX_RETRY_AFTER_MS / 1000 + 1), MAX_RETRY_AFTER_MS],
+    ['86400', MAX_RETRY_AFTER_MS],
+    ['Thu, 01 Jan 2026 00:00:30 GMT', 30_000],
     ['Wed, 31 Dec 2025 23:59:00 GMT', 0],
-    ['Thu, 01 Jan 2026 00:02:00 GMT', undefined],
+    ['Thu, 01 Jan 2026 00:02:00 GMT', MAX_RETRY_AFTER_MS],
     ['-5', undefined],
+    ['-0', undefined],
     ['1.5', undefined],
+    ['5s', undefined],
     ['soon', undefined],
+    ['Thu, 01 Jan 2026 00:00:30', undefined],
     ['', undefined],
     [null, undefined],
     [undefined, undefined],
@@ -158,10 +165,52 @@ describe('RetryLoop', () => {
     expect(sent).toHaveLength(8);
   });
 
-  it('waits what the server asked for instead of the next delay', () => {
+  const now = Date.parse('2026-01-01T00:00:00Z');
+  it.each<[string, number | undefined, number, number]>([
+    // The server's word is a floor: "now", or a date gone by, still waits the series' delay.
+    ['0 on the first retry', parseRetryAfter('0', now), 0, 1_000],
+    [
+      'a past date on the first retry',
+      parseRetryAfter('Wed, 31 Dec 2025 23:59:00 GMT', now),
+      0,
+      1_000,
+    ],
+    // A longer wait gets its own jitter on top: 10 % with the test's fixed 0.5.
+    ['45 s on the first retry', parseRetryAfter('45', now), 0, 49_500],
+    ['an hour on the first retry', parseRetryAfter('3600', now), 0, 66_000],
+    ['2 s on the sixth retry', parseRetryAfter('2', now), 5, 30_000],
+  ])(
+    'waits the longer of the series’ delay and a Retry-After of %s',
+    (_case, retryAfter, before, wait) => {
+      const { retries, sent, send } = loop();
+      for (let i = 0; i < before; i += 1) retries.schedule(() => {});
+      retries.schedule(send, retryAfter);
+      jest.advanceTimersByTime(wait - 1);
+      expect(sent).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(sent).toHaveLength(1);
+    },
+  );
+
+  it('spreads clients told the same Retry-After over a fifth of it, none before it', () => {
+    const waits = Array.from({ length: 500 }, () => retryWaitMs(0, 5_000));
+    expect(Math.min(...waits)).toBeGreaterThanOrEqual(5_000);
+    expect(Math.max(...waits)).toBeLessThanOrEqual(6_000);
+    // 500 clients in 100 ms windows: with the spread no window holds more than a handful of them.
+    const windows = new Map<number, number>();
+    for (const wait of waits)
+      windows.set(Math.floor(wait / 100), (windows.get(Math.floor(wait / 100)) ?? 0) + 1);
+    expect(Math.max(...windows.values())).toBeLessThan(100);
+  });
+
+  it('goes on with its series after a cancel, and starts over only after a reset', () => {
     const { retries, sent, send } = loop();
-    retries.schedule(send, 45_000);
-    jest.advanceTimersByTime(44_999);
+    retries.schedule(send);
+    retries.cancel();
+    jest.advanceTimersByTime(60_000);
+    expect(sent).toEqual([]);
+    retries.schedule(send);
+    jest.advanceTimersByTime(1_999);
     expect(sent).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(sent).toHaveLength(1);

@@ -7,8 +7,13 @@ export const RETRY_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000, 1
 export const STEADY_RETRY_DELAY_MS = 30_000;
 /** Each wait is drawn at random within this fraction above or below it. */
 export const RETRY_JITTER = 0.2;
-/** A server's Retry-After is honoured up to this long; a longer one gets the usual wait. */
+/** A server's Retry-After is honoured up to this long; a longer one counts as this long. */
 export const MAX_RETRY_AFTER_MS = 60_000;
+/**
+ * A server's Retry-After is drawn at random up to this fraction above it: clients told the same
+ * wait must not all come back in the same instant.
+ */
+export const RETRY_AFTER_JITTER = 0.2;
 
 /** Statuses that say "not now" rather than "never": a retry may well be answered. */
 const RETRIED_STATUSES = new Set([408, 429]);
@@ -19,7 +24,10 @@ const RETRY_AFTER_STATUSES = new Set([429, 503]);
 export type RetryVerdict =
   | {
       kind: 'retry';
-      /** The wait the server asked for, when it asked for one the app honours. */
+      /**
+       * The wait the server asked for (at most `MAX_RETRY_AFTER_MS`), when it asked for one; a
+       * floor under the policy's own delay, never a shortcut.
+       */
       retryAfterMs: number | undefined;
     }
   | {
@@ -59,8 +67,9 @@ export function judgeOutcome(
 }
 
 /**
- * The wait a Retry-After header asks for, in ms: delay-seconds or an HTTP date. Undefined when the
- * header is absent, does not parse, or asks for more than `MAX_RETRY_AFTER_MS`.
+ * The wait a Retry-After header asks for, in ms: delay-seconds or an HTTP date, a date in the past
+ * asking for none, and anything over `MAX_RETRY_AFTER_MS` taken as that. Undefined when the header
+ * is absent or does not parse (a negative or fractional number among them).
  */
 export function parseRetryAfter(
   header: string | null | undefined,
@@ -77,7 +86,7 @@ export function parseRetryAfter(
     if (Number.isNaN(date)) return undefined;
     ms = Math.max(0, date - now);
   }
-  return ms <= MAX_RETRY_AFTER_MS ? ms : undefined;
+  return Math.min(ms, MAX_RETRY_AFTER_MS);
 }
 
 /**
@@ -87,6 +96,20 @@ export function parseRetryAfter(
 export function retryDelayMs(retry: number, random: () => number = Math.random): number {
   const base = RETRY_DELAYS_MS[retry] ?? STEADY_RETRY_DELAY_MS;
   return Math.round(base * (1 + RETRY_JITTER * (2 * random() - 1)));
+}
+
+/**
+ * The wait before retry number `retry` when the server asked for `retryAfterMs`: the larger of the
+ * policy's own delay and the server's wait, which gets its own jitter of 0 to +20 %.
+ */
+export function retryWaitMs(
+  retry: number,
+  retryAfterMs: number | undefined,
+  random: () => number = Math.random,
+): number {
+  const own = retryDelayMs(retry, random);
+  if (retryAfterMs === undefined) return own;
+  return Math.max(own, Math.round(retryAfterMs * (1 + RETRY_AFTER_JITTER * random())));
 }
 
 /** Something that says when a waiting retry should go at once (back in the foreground, online). */
@@ -122,13 +145,13 @@ export class RetryLoop {
   }
 
   /**
-   * Runs `send` after the next delay of the series, or after `retryAfterMs` when the server asked
-   * for a wait; a retry already waiting is dropped for this one.
+   * Runs `send` after the next delay of the series, or after the server's `retryAfterMs` when that
+   * is longer (see `retryWaitMs`); a retry already waiting is dropped for this one.
    */
   schedule(send: () => void, retryAfterMs?: number): void {
     if (this.disposed) return;
     this.cancelWaiting();
-    const delay = retryAfterMs ?? retryDelayMs(this.retries, this.options.random);
+    const delay = retryWaitMs(this.retries, retryAfterMs, this.options.random);
     this.retries += 1;
     this.waiting = send;
     this.timer = setTimeout(() => this.fire(), delay);
@@ -139,6 +162,14 @@ export class RetryLoop {
   reset(): void {
     this.cancelWaiting();
     this.retries = 0;
+  }
+
+  /**
+   * Drops the waiting retry, if any, for a request sent otherwise; the series goes on, so that a
+   * failure of that request waits the series' next delay.
+   */
+  cancel(): void {
+    this.cancelWaiting();
   }
 
   dispose(): void {

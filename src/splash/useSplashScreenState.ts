@@ -127,7 +127,7 @@ export function useSplashScreenState() {
         disposed: () => disposed,
         debugLog,
         onClosed: () => navigation.replace(ROUTES.main),
-        onFailedToLoad: () => navigation.replace(ROUTES.main),
+        onFailed: () => navigation.replace(ROUTES.main),
       });
       startUpInterstitial.load();
     };

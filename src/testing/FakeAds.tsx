@@ -13,11 +13,15 @@ import {
 
 type FakeInterstitialState = 'idle' | 'loading' | 'loaded' | 'showing' | 'released';
 
+/** The code the fake reports for a show refused while another of its ads is on the screen. */
+export const FAKE_SHOW_REFUSED_ERROR_CODE = 0;
+
 /**
  * An interstitial that records what it did; the test plays the network with `emit`. It keeps the
- * ads port's promises as the real adapters do: a show before the ad has loaded is refused, a shown
- * ad is used up once closed, an ad without a unit fails every load as an invalid request, and
- * nothing is delivered after release.
+ * ads port's promises as the real adapters do: a show before the ad has loaded is refused, a show
+ * while another ad of the same network is on the screen fails with `failedToShow` (the ad is used
+ * up), a shown ad is used up once closed, an ad without a unit fails every load as an invalid
+ * request, and nothing is delivered after release.
  */
 export class FakeInterstitial implements InterstitialAd {
   /** What the ad did: loads started, shows that put it on screen, its release. */
@@ -29,6 +33,7 @@ export class FakeInterstitial implements InterstitialAd {
   constructor(
     readonly unitId: string | undefined,
     private readonly listener: InterstitialListener,
+    private readonly anotherShowing: () => boolean = () => false,
   ) {}
 
   load() {
@@ -40,7 +45,7 @@ export class FakeInterstitial implements InterstitialAd {
     if (this.state === 'idle') this.state = 'loading';
     if (!hasUnitId(this.unitId)) {
       // The network makes no ad without a unit: the load fails a moment later.
-      queueMicrotask(() =>
+      void Promise.resolve().then(() =>
         this.deliver({ type: 'failedToLoad', args: { errorCode: INVALID_REQUEST_ERROR_CODE } }),
       );
     }
@@ -49,6 +54,17 @@ export class FakeInterstitial implements InterstitialAd {
   show() {
     if (this.state !== 'loaded') {
       this.refused.push('show');
+      return;
+    }
+    if (this.anotherShowing()) {
+      this.refused.push('show');
+      this.state = 'idle';
+      void Promise.resolve().then(() =>
+        this.deliver({
+          type: 'failedToShow',
+          args: { errorCode: FAKE_SHOW_REFUSED_ERROR_CODE },
+        }),
+      );
       return;
     }
     this.state = 'showing';
@@ -116,7 +132,9 @@ export class FakeAds implements AdsPort {
   readonly nativeAdInitializations: string[] = [];
 
   createInterstitial = (unitId: string | undefined, listener: InterstitialListener) => {
-    const ad = new FakeInterstitial(unitId, listener);
+    const ad = new FakeInterstitial(unitId, listener, () =>
+      this.interstitials.some((other) => other.showing),
+    );
     this.interstitials.push(ad);
     return ad;
   };

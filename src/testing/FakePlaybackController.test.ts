@@ -26,6 +26,7 @@ describePlaybackControllerContract(
         playing: fake.value.isPlaying,
       }),
       reportPosition: (seconds) => fake.update({ position: Duration.seconds(seconds) }),
+      reportDownload: () => fake.reportProgress(),
       playToEnd: () => fake.playToEnd(),
       refusePlays: () => fake.refusePlay(),
     };

@@ -136,6 +136,11 @@ export class FakePlaybackController extends EnginePlaybackController {
     this.state.update(changes);
   }
 
+  /** The engine shows that more of the clip has arrived (bytes buffered); dropped after release. */
+  reportProgress(): void {
+    this.noteProgress();
+  }
+
   /**
    * The engine played the clip to its end and stopped there (it stays at the end, as Android's
    * does, until a play or a seek moves it).

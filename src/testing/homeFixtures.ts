@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions } from 'react-native';
 
 import type { TargetPlatform } from '../platform/targetPlatform/TargetPlatform';
+import { SCREEN_METRICS_SETTLE_MS } from '../views/home/useHomePageState';
 import { adsCodeBody, jsonReply } from './FakeContentServer';
 import { advance, renderApp } from './renderApp';
 import { createTestServices, type TestServices } from './testServices';
@@ -81,15 +82,24 @@ export async function failContent(services: TestServices, index: number) {
 
 const initialWindow = Dimensions.get('window');
 
-/** Gives the window a new size, as a rotation or a resize would. */
-export async function resizeWindow(width: number, height: number) {
+/** Gives the window a new size at once, as one step of a window being dragged would. */
+export async function setWindowSize(width: number, height: number) {
   const size = { width, height, scale: initialWindow.scale, fontScale: initialWindow.fontScale };
   await act(async () => Dimensions.set({ window: size, screen: size }));
 }
 
+/**
+ * Gives the window a new size and lets it stay so, as a rotation does: the home screen counts a
+ * change of its metrics once they have settled.
+ */
+export async function resizeWindow(width: number, height: number) {
+  await setWindowSize(width, height);
+  await advance(SCREEN_METRICS_SETTLE_MS);
+}
+
 /** Puts the window back to its size at launch, so one test's rotation does not leak into the next. */
 export async function restoreWindow() {
-  await resizeWindow(initialWindow.width, initialWindow.height);
+  await setWindowSize(initialWindow.width, initialWindow.height);
 }
 
 /** Android's back button. */

@@ -1,5 +1,11 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+/**
+ * The button's colour: a darker shade of the app's blue, on which the white label reads at 5.7:1
+ * (the app's own blue gives 3.1:1, under the 4.5:1 a label needs).
+ */
+export const RETRY_BUTTON_COLOR = '#1565C0';
+
 /** Props of {@link RetryNotice}. */
 export type RetryNoticeProps = {
   /** What failed, in a short sentence; announced as an alert. */
@@ -12,6 +18,7 @@ export type RetryNoticeProps = {
   /** The button's colour; white text on it must read. */
   buttonColor: string;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
 /** A short notice of something that failed, with a button that tries it again, centred. */
@@ -22,9 +29,10 @@ export function RetryNotice({
   tone,
   buttonColor,
   style,
+  testID,
 }: RetryNoticeProps) {
   return (
-    <View style={[styles.box, style]}>
+    <View testID={testID} style={[styles.box, style]}>
       {/* Android announces a live region; the web and iOS announce an alert. */}
       <Text
         accessibilityRole="alert"

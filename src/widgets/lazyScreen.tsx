@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformContext';
 import { CircularProgressIndicator } from './CircularProgressIndicator';
-import { RetryNotice } from './RetryNotice';
+import { RETRY_BUTTON_COLOR, RetryNotice } from './RetryNotice';
 import { SCREEN_LOAD_FAILURE_TEXT, SCREEN_LOAD_RETRY_LABEL } from './screenLoadTexts';
 
 /** A screen's or a widget's code could not be loaded (on the web: its chunk did not arrive). */
@@ -25,9 +25,6 @@ export function ScreenLoading() {
     </View>
   );
 }
-
-/** The app's blue, dark enough for white text at the notice's size. */
-const RETRY_BUTTON_COLOR = '#1565C0';
 
 /** What stands in for a screen whose code failed to load or is late: a notice and "Retry". */
 export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {

@@ -10,3 +10,11 @@ export { Ionicons, MaterialIcons };
 
 export type IoniconName = keyof typeof Ionicons.glyphMap;
 export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
+
+/**
+ * Loads both icon fonts; settles once they can be drawn. A view whose controls must not show with
+ * empty glyph boxes waits for it before it shows them.
+ */
+export async function loadIconFonts(): Promise<void> {
+  await Promise.all([Ionicons.loadFont(), MaterialIcons.loadFont()]);
+}

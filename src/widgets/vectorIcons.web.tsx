@@ -29,14 +29,56 @@ function IconLoading({ size = DEFAULT_ICON_SIZE, style }: IconStandInProps) {
  */
 const loadFonts = () => import('./vectorIconFonts');
 
-export const MaterialIcons = lazyComponent<ComponentProps<typeof Fonts.MaterialIcons>>(
-  () => loadFonts().then((fonts) => fonts.withFont(fonts.MaterialIcons)),
+/**
+ * Each family once its font is in. From then on its icons are drawn at once: a lazy component's
+ * first draw waits for React to reveal it (up to 300 ms), and its glyph box would be empty meanwhile.
+ */
+const ready: {
+  MaterialIcons?: typeof Fonts.MaterialIcons;
+  Ionicons?: typeof Fonts.Ionicons;
+} = {};
+
+const loadMaterialIcons = () =>
+  loadFonts()
+    .then((fonts) => fonts.withFont(fonts.MaterialIcons))
+    .then((family) => (ready.MaterialIcons = family));
+
+const loadIonicons = () =>
+  loadFonts()
+    .then((fonts) => fonts.withFont(fonts.Ionicons))
+    .then((family) => (ready.Ionicons = family));
+
+const LazyMaterialIcons = lazyComponent<ComponentProps<typeof Fonts.MaterialIcons>>(
+  loadMaterialIcons,
   'the Material icons',
   { loading: IconLoading },
 );
 
-export const Ionicons = lazyComponent<ComponentProps<typeof Fonts.Ionicons>>(
-  () => loadFonts().then((fonts) => fonts.withFont(fonts.Ionicons)),
+const LazyIonicons = lazyComponent<ComponentProps<typeof Fonts.Ionicons>>(
+  loadIonicons,
   'the Ionicons',
   { loading: IconLoading },
 );
+
+export function MaterialIcons(props: ComponentProps<typeof Fonts.MaterialIcons>) {
+  const Family = ready.MaterialIcons;
+  return Family ? <Family {...props} /> : <LazyMaterialIcons {...props} />;
+}
+
+export function Ionicons(props: ComponentProps<typeof Fonts.Ionicons>) {
+  const Family = ready.Ionicons;
+  return Family ? <Family {...props} /> : <LazyIonicons {...props} />;
+}
+
+/**
+ * Loads the icon families' chunk and both fonts; settles once they can be drawn. A view whose
+ * controls must not show with empty glyph boxes waits for it before it shows them.
+ */
+export async function loadIconFonts(): Promise<void> {
+  const families = await Promise.all([loadIonicons(), loadMaterialIcons()]);
+  // The font library does not wait for the file under an iPhone's or Safari's user agent: the page's
+  // own font loading does, in every browser.
+  await Promise.all(
+    families.map((family) => document.fonts.load(`1em "${family.getFontFamily()}"`)),
+  );
+}

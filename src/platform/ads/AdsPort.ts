@@ -9,13 +9,16 @@ export function hasUnitId(unitId: string | undefined): unitId is string {
 }
 
 /**
- * What an interstitial reports. Screens act on `loaded`, `closed` and `failedToLoad`; the others are
- * delivered so that a listener can be written exhaustively, and are ignored.
+ * What an interstitial reports. Screens act on `loaded`, `closed`, `failedToLoad` and
+ * `failedToShow`; the others are delivered so that a listener can be written exhaustively, and are
+ * ignored. `failedToShow` answers a show of a loaded ad that the network refused or could not
+ * carry out, for one while another full-screen ad is on the screen; the ad is used up.
  */
 export type InterstitialEvent =
   | { type: 'loaded' }
   | { type: 'closed' }
   | { type: 'failedToLoad'; args: { errorCode: number } }
+  | { type: 'failedToShow'; args: { errorCode: number } }
   | { type: 'opened' }
   | { type: 'clicked' }
   | { type: 'impression' };
@@ -27,7 +30,10 @@ export type InterstitialListener = (event: InterstitialEvent) => void;
 export type InterstitialAd = {
   /** Starts loading; the outcome arrives as a `loaded` or `failedToLoad` event. */
   load(): void;
-  /** Shows the ad once it has loaded; does nothing otherwise. */
+  /**
+   * Shows the ad once it has loaded; does nothing otherwise. A loaded ad the network cannot show
+   * reports `failedToShow`; a show is never lost without an event.
+   */
   show(): void;
   /** Drops the ad and its listener; no event is delivered afterwards. */
   release(): void;

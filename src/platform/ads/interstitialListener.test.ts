@@ -14,7 +14,7 @@ function listenerOnAd() {
     disposed: () => disposed,
     debugLog,
     onClosed: () => handedOn.push('closed'),
-    onFailedToLoad: () => handedOn.push('failedToLoad'),
+    onFailed: () => handedOn.push('failed'),
   });
   const ad = ads.createInterstitial('unit-inter', listener);
   ad.load();
@@ -29,14 +29,24 @@ describe('interstitialListener', () => {
   it('shows the loaded ad, hands on its closing, and logs the code of a failed load', () => {
     const { ad, listener, debugLog, handedOn } = listenerOnAd();
     listener(FAILED);
-    expect(handedOn).toEqual(['failedToLoad']);
+    expect(handedOn).toEqual(['failed']);
     expect(debugLog.lines).toEqual(['Error code: 3']);
 
     ad.load();
     ad.emit(LOADED);
     expect(ad.calls).toEqual(['load', 'load', 'show']);
     ad.emit(CLOSED);
-    expect(handedOn).toEqual(['failedToLoad', 'closed']);
+    expect(handedOn).toEqual(['failed', 'closed']);
+  });
+
+  it.each<[string, InterstitialEvent, string]>([
+    ['a failed load', FAILED, 'Error code: 3'],
+    ['a refused show', { type: 'failedToShow', args: { errorCode: 0 } }, 'Error code: 0'],
+  ])('treats %s as a failure, logging its code', (_case, event, line) => {
+    const { listener, debugLog, handedOn } = listenerOnAd();
+    listener(event);
+    expect(handedOn).toEqual(['failed']);
+    expect(debugLog.lines).toEqual([line]);
   });
 
   it.each([

@@ -3,8 +3,8 @@ import type { InterstitialAd, InterstitialListener } from './AdsPort';
 
 /**
  * The listener a screen gives its interstitial: it shows the ad once it has loaded, hands the
- * closing to `onClosed`, and on a failed load runs `onFailedToLoad` and writes the error code to
- * the debug log. Nothing is done once `disposed()` holds. `ad` is read at each event, since the
+ * closing to `onClosed`, and on a failed load or a failed show runs `onFailed` and writes the error
+ * code to the debug log: an ad that cannot be shown is, to the screen, an ad that did not load. Nothing is done once `disposed()` holds. `ad` is read at each event, since the
  * listener is made before the ad it listens to.
  */
 export function interstitialListener({
@@ -12,13 +12,13 @@ export function interstitialListener({
   disposed,
   debugLog,
   onClosed,
-  onFailedToLoad,
+  onFailed,
 }: {
   ad: () => InterstitialAd | undefined;
   disposed: () => boolean;
   debugLog: DebugLog;
   onClosed: () => void;
-  onFailedToLoad?: () => void;
+  onFailed?: () => void;
 }): InterstitialListener {
   return (event) => {
     if (disposed()) return;
@@ -30,7 +30,8 @@ export function interstitialListener({
         onClosed();
         break;
       case 'failedToLoad':
-        onFailedToLoad?.();
+      case 'failedToShow':
+        onFailed?.();
         debugLog.write(`Error code: ${event.args.errorCode}`);
         break;
       default:

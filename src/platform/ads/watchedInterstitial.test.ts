@@ -22,7 +22,7 @@ function watched() {
     disposed: () => disposed,
     debugLog,
     onClosed: () => handedOn.push('closed'),
-    onFailedToLoad: () => handedOn.push('failed'),
+    onFailed: () => handedOn.push('failed'),
   });
   return { ads, debugLog, handedOn, ad, dispose: () => (disposed = true) };
 }

@@ -22,18 +22,19 @@ export type WatchedInterstitialOptions = {
   disposed: () => boolean;
   debugLog: DebugLog;
   onClosed: () => void;
-  onFailedToLoad?: () => void;
+  /** A load failed or went unanswered, or the network could not show the loaded ad. */
+  onFailed?: () => void;
 };
 
 /**
  * The interstitial every screen loads: the network's ad with the shared listener, and a bound on
  * each load. A load that has neither loaded nor failed `INTERSTITIAL_LOAD_TIMEOUT_MS` after it was
- * asked for counts as failed: one debug-log line, then `onFailedToLoad`. The ad that went quiet is
+ * asked for counts as failed: one debug-log line, then `onFailed`. The ad that went quiet is
  * released, so a late answer is never shown; a later `load` asks the network for a fresh one of
  * the same unit. The timer belongs to this object and ends with `release`.
  */
 export function createWatchedInterstitial(options: WatchedInterstitialOptions): InterstitialAd {
-  const { ads, unitId, ad, disposed, debugLog, onClosed, onFailedToLoad } = options;
+  const { ads, unitId, ad, disposed, debugLog, onClosed, onFailed } = options;
   let current: InterstitialAd | undefined = undefined;
   let loaded = false;
   let released = false;
@@ -50,11 +51,11 @@ export function createWatchedInterstitial(options: WatchedInterstitialOptions): 
     current = undefined;
     if (released || disposed()) return;
     debugLog.write(INTERSTITIAL_TIMED_OUT_LINE);
-    onFailedToLoad?.();
+    onFailed?.();
   };
 
   const make = (): InterstitialAd => {
-    const handEvent = interstitialListener({ ad, disposed, debugLog, onClosed, onFailedToLoad });
+    const handEvent = interstitialListener({ ad, disposed, debugLog, onClosed, onFailed });
     const made: InterstitialAd = ads.createInterstitial(unitId, (event) => {
       // An ad given up on says nothing more, whatever its network does.
       if (made !== current) return;
@@ -62,6 +63,8 @@ export function createWatchedInterstitial(options: WatchedInterstitialOptions): 
         stopTimer();
         loaded = event.type === 'loaded';
       }
+      // A show that failed used the ad up, like a closed one.
+      if (event.type === 'failedToShow' || event.type === 'closed') loaded = false;
       handEvent(event);
     });
     return made;

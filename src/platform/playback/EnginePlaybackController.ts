@@ -21,6 +21,7 @@ export abstract class EnginePlaybackController implements PlaybackController {
   private playWhenReady = false;
   /** The engine said it played the clip to its end; a seek or a new start forgets it. */
   private playedToEnd = false;
+  private progressListeners: PlaybackListener[] = [];
 
   /**
    * `initial` is the value to start from; one with a duration stands for a clip that is already
@@ -146,9 +147,27 @@ export abstract class EnginePlaybackController implements PlaybackController {
     this.state.removeListener(listener);
   }
 
+  addProgressListener(listener: PlaybackListener): void {
+    if (!this.state.released) this.progressListeners.push(listener);
+  }
+
+  removeProgressListener(listener: PlaybackListener): void {
+    const index = this.progressListeners.indexOf(listener);
+    if (index >= 0) this.progressListeners.splice(index, 1);
+  }
+
+  /** The engine shows that the clip is still arriving; see `addProgressListener`. */
+  protected noteProgress(): void {
+    for (const listener of [...this.progressListeners]) {
+      if (this.state.released) return;
+      if (this.progressListeners.includes(listener)) listener();
+    }
+  }
+
   release(): void {
     if (this.state.released) return;
     this.state.release();
+    this.progressListeners = [];
     this.playWhenReady = false;
     const pending = this.pending;
     this.pending = undefined;
@@ -184,6 +203,7 @@ export abstract class EnginePlaybackController implements PlaybackController {
     this.pending = undefined;
     this.loaded = true;
     this.refresh();
+    this.noteProgress();
     if (this.playWhenReady) {
       // Nobody waits for this play: its wish was answered when it was made. A refusal leaves the
       // clip paused, which the value shows.

@@ -78,6 +78,14 @@ export type PlaybackController = {
   addListener(listener: PlaybackListener): void;
   /** Removes one registration of the listener; removing an unknown listener does nothing. */
   removeListener(listener: PlaybackListener): void;
+  /**
+   * Adds a listener called at each sign that the clip is still arriving: bytes buffered, the
+   * metadata read, the engine's readiness advancing. It tells a slow clip from a stalled one,
+   * which the value alone cannot (a download moves nothing in it before initialisation).
+   */
+  addProgressListener(listener: PlaybackListener): void;
+  /** Removes one registration of a progress listener. */
+  removeProgressListener(listener: PlaybackListener): void;
   /** Stops playback and frees the engine's resources. */
   release(): void;
 };

@@ -25,9 +25,15 @@ export type AdsContractDriver = {
   closeShown(): Promise<void>;
 };
 
+const ACTED_ON: ReadonlySet<InterstitialEvent['type']> = new Set([
+  'loaded',
+  'closed',
+  'failedToLoad',
+  'failedToShow',
+]);
+
 /** The events the screens act on; the others may or may not come, depending on the network. */
-const actedOn = (events: InterstitialEvent[]) =>
-  events.filter((e) => e.type === 'loaded' || e.type === 'closed' || e.type === 'failedToLoad');
+const actedOn = (events: InterstitialEvent[]) => events.filter((e) => ACTED_ON.has(e.type));
 
 /**
  * The promises of the ads port (see AdsPort), checked against one adapter. Every adapter and the
@@ -74,6 +80,36 @@ export function describeAdsContract(
       await driver.answerLoads();
       expect(driver.isShowing()).toBe(false);
       expect(actedOn(events)).toEqual([{ type: 'loaded' }]);
+    });
+
+    it('refuses a show while another interstitial is on the screen with an event, and the one shown still closes', async () => {
+      const driver = await makeDriver();
+      const shownEvents: InterstitialEvent[] = [];
+      const refusedEvents: InterstitialEvent[] = [];
+      const shown = driver.ads.createInterstitial(driver.unitId, (e) => shownEvents.push(e));
+      const refused = driver.ads.createInterstitial(driver.unitId, (e) => refusedEvents.push(e));
+      shown.load();
+      refused.load();
+      await driver.answerLoads();
+      await act(async () => shown.show());
+      await act(async () => refused.show());
+
+      expect(actedOn(refusedEvents)).toEqual([
+        { type: 'loaded' },
+        { type: 'failedToShow', args: { errorCode: expect.any(Number) } },
+      ]);
+      expect(driver.isShowing()).toBe(true);
+      await driver.closeShown();
+      expect(actedOn(shownEvents)).toEqual([{ type: 'loaded' }, { type: 'closed' }]);
+      expect(driver.isShowing()).toBe(false);
+
+      // The refused ad was used up by its show: it needs a new load.
+      await act(async () => refused.show());
+      expect(driver.isShowing()).toBe(false);
+      refused.load();
+      await driver.answerLoads();
+      await act(async () => refused.show());
+      expect(driver.isShowing()).toBe(true);
     });
 
     it('delivers nothing after release, and neither loads nor shows', async () => {

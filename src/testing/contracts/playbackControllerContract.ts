@@ -35,6 +35,8 @@ export type PlaybackContractDriver = {
   engine(): EngineReading;
   /** The engine reports, on its own, that playback stands at `seconds`. */
   reportPosition(seconds: number): void;
+  /** The engine reports that more of the clip has arrived; each call a little more. */
+  reportDownload(): void;
   /**
    * The engine plays the clip to its end and stops there, as it reports it; what it does on a
    * later play is its own (a browser starts over, Android's player stays at the end).
@@ -216,6 +218,34 @@ export function describePlaybackControllerContract(
       await controller.setLooping(true);
       expect(driver.engine().looping).toBe(true);
       expect(controller.value.isLooping).toBe(true);
+    });
+
+    it('tells its progress listeners each time more of the clip arrives, loading or loaded, and nothing after release', async () => {
+      const { driver, controller } = make();
+      const progress = jest.fn();
+      const signs = () => progress.mock.calls.length;
+      controller.addProgressListener(progress);
+      const ready = controller.initialize();
+      let before = signs();
+      driver.reportDownload();
+      expect(signs()).toBeGreaterThan(before);
+      before = signs();
+      driver.finishLoading();
+      await ready;
+      expect(signs()).toBeGreaterThan(before);
+      before = signs();
+      driver.reportDownload();
+      expect(signs()).toBeGreaterThan(before);
+
+      const removed = jest.fn();
+      controller.addProgressListener(removed);
+      controller.removeProgressListener(removed);
+      controller.release();
+      before = signs();
+      driver.reportDownload();
+      driver.reportPosition(3);
+      expect(signs()).toBe(before);
+      expect(removed).not.toHaveBeenCalled();
     });
 
     it('is final at release: late engine reports are dropped and every call does nothing', async () => {

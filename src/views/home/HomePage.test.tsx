@@ -7,11 +7,13 @@ import {
   INTERSTITIAL_LOAD_TIMEOUT_MS,
   INTERSTITIAL_TIMED_OUT_LINE,
 } from '../../platform/ads/watchedInterstitial';
+import type { FakeInterstitial } from '../../testing/FakeAds';
 import { advance } from '../../testing/renderApp';
 import { GOODBYE_TEXT } from '../exit_page/ExitPage';
 import { createTestServices, type TestServices } from '../../testing/testServices';
 import { bannerWidth } from './bannerSize';
 import { HOME_HEADING } from './HomePage';
+import { SCREEN_METRICS_SETTLE_MS } from './useHomePageState';
 import {
   answerContent,
   contentElements,
@@ -20,6 +22,7 @@ import {
   pressSystemBack,
   resizeWindow,
   restoreWindow,
+  setWindowSize,
 } from '../../testing/homeFixtures';
 
 const indicator = () => screen.queryByRole('progressbar', { name: 'Loading' });
@@ -42,6 +45,7 @@ const originalInsets = jest.mocked(useSafeAreaInsets).getMockImplementation();
 async function setTopInset(top: number) {
   insets = { ...insets, top };
   await act(async () => insetListeners.forEach((listener) => listener()));
+  await advance(SCREEN_METRICS_SETTLE_MS);
 }
 
 async function showKeyboard(height: number) {
@@ -50,9 +54,11 @@ async function showKeyboard(height: number) {
       endCoordinates: { height, screenX: 0, screenY: 1334 - height, width: 750 },
     }),
   );
+  await advance(SCREEN_METRICS_SETTLE_MS);
 }
 async function hideKeyboard() {
   await act(async () => DeviceEventEmitter.emit('keyboardDidHide', {}));
+  await advance(SCREEN_METRICS_SETTLE_MS);
 }
 
 beforeEach(() => {
@@ -254,6 +260,29 @@ describe('HomePage fetches', () => {
     expect(contentRequests(services)).toBe(3);
   });
 
+  it('counts a window being dragged once it has settled, and a change undone in time not at all', async () => {
+    const { services } = await openHome();
+    await answerContent(services, 0, 200, contentElements(2));
+    for (let step = 1; step <= 30; step += 1) {
+      await setWindowSize(750 + step * 10, 1334);
+      await advance(100);
+    }
+    expect(contentRequests(services)).toBe(1);
+    await advance(SCREEN_METRICS_SETTLE_MS - 100 - 1);
+    expect(contentRequests(services)).toBe(1);
+    await advance(1);
+    expect(contentRequests(services)).toBe(2);
+    await answerContent(services, 1, 200, contentElements(2));
+    expect(screen.getByText('banner unit-banner 1050x60 banner1')).toBeTruthy();
+
+    // Turned and turned back within the settling time: the metrics the last fetch was for.
+    await setWindowSize(1334, 1050);
+    await advance(SCREEN_METRICS_SETTLE_MS - 1);
+    await setWindowSize(1050, 1334);
+    await advance(10 * SCREEN_METRICS_SETTLE_MS);
+    expect(contentRequests(services)).toBe(2);
+  });
+
   it('fetches again while a profile page lies on top', async () => {
     const { services } = await openHome();
     await answerContent(services, 0, 200, contentElements(2));
@@ -359,20 +388,30 @@ describe('HomePage retries', () => {
     expect(services.debugLog.lines).toEqual([]);
   });
 
-  it('drops a waiting retry for the fetch a rebuild starts, which begins a new series', async () => {
+  it('sends a rebuild’s fetch in place of a waiting retry, and goes on with the series’ delays', async () => {
     const { services } = await openHome();
     await answerContent(services, 0, 500);
     await advance(1201);
     await answerContent(services, 1, 500);
-    // The second retry would wait about 2 s; the rotation's fetch goes at once instead.
+    // The second retry would wait about 2 s; the rotation's fetch goes once the turn has settled.
     await resizeWindow(1334, 750);
     expect(contentRequests(services)).toBe(3);
     await advance(5_000);
     expect(contentRequests(services)).toBe(3);
 
+    // Its failure waits the series' third delay, 4 s ± 20 %, not the first one again.
     await answerContent(services, 2, 500);
-    await advance(1201);
+    await advance(3_199);
+    expect(contentRequests(services)).toBe(3);
+    await advance(1_602);
     expect(contentRequests(services)).toBe(4);
+
+    // A success ends the series: the next failure waits about 1 s again.
+    await answerContent(services, 3, 200, contentElements(1));
+    await resizeWindow(750, 1334);
+    await answerContent(services, 4, 500);
+    await advance(1201);
+    expect(contentRequests(services)).toBe(6);
   });
 
   it('leaves the retries to the latest fetch: an overtaken one that fails starts none', async () => {
@@ -431,37 +470,46 @@ describe('HomePage back action', () => {
     expect(services.processExit.requests).toEqual([0]);
   });
 
-  it('only logs the error code when the interstitial fails to load, at every back action', async () => {
+  it.each<[string, (ad: FakeInterstitial) => Promise<void>, string]>([
+    [
+      'fails to load',
+      (ad) => act(async () => ad.emit({ type: 'failedToLoad', args: { errorCode: 3 } })),
+      'Error code: 3',
+    ],
+    [
+      'goes unanswered for 8 s',
+      () => advance(INTERSTITIAL_LOAD_TIMEOUT_MS),
+      INTERSTITIAL_TIMED_OUT_LINE,
+    ],
+  ])('goes to the exit route, logging why, when the interstitial %s', async (_case, fail, line) => {
     const { services } = await openHome();
     await answerContent(services, 0, 200, contentElements(2));
     const ad = services.ads.lastInterstitial;
 
-    for (const errorCode of [3, 3, 0]) {
-      await pressSystemBack();
-      await act(async () => ad.emit({ type: 'failedToLoad', args: { errorCode } }));
-    }
+    await pressSystemBack();
+    await fail(ad);
 
-    expect(ad.calls).toEqual(['load', 'load', 'load']);
-    expect(services.debugLog.lines).toEqual(['Error code: 3', 'Error code: 3', 'Error code: 0']);
-    expect(heading()).not.toBeNull();
-    expect(screen.queryByText(GOODBYE_TEXT)).toBeNull();
+    expect(services.debugLog.lines).toEqual([line]);
+    expect(screen.getByText(GOODBYE_TEXT)).toBeTruthy();
+    expect(heading()).toBeNull();
+    expect(ad.released).toBe(true);
   });
 
-  it('logs a load unanswered for 8 s, stays, and asks for a fresh ad at the next back action', async () => {
+  it('goes to the exit route when the network refuses to show the loaded interstitial', async () => {
     const { services } = await openHome();
-    await answerContent(services, 0, 200, contentElements(1));
-    await pressSystemBack();
-    const quiet = services.ads.lastInterstitial;
-    await advance(INTERSTITIAL_LOAD_TIMEOUT_MS);
-    expect(services.debugLog.lines).toEqual([INTERSTITIAL_TIMED_OUT_LINE]);
-    expect(quiet.released).toBe(true);
-    expect(heading()).not.toBeNull();
+    await answerContent(services, 0, 200, contentElements(2));
+    const ad = services.ads.lastInterstitial;
+    // Another full-screen ad is up, e.g. one a profile page's screen left on top.
+    const other = services.ads.createInterstitial('unit-other', () => {});
+    other.load();
+    await act(async () => services.ads.lastInterstitial.emit({ type: 'loaded' }));
+    other.show();
 
     await pressSystemBack();
-    const fresh = services.ads.lastInterstitial;
-    expect(fresh).not.toBe(quiet);
-    await act(async () => fresh.emit({ type: 'loaded' }));
-    await act(async () => fresh.emit({ type: 'closed' }));
+    await act(async () => ad.emit({ type: 'loaded' }));
+
+    expect(ad.refused).toEqual(['show']);
+    expect(services.debugLog.lines).toEqual(['Error code: 0']);
     expect(screen.getByText(GOODBYE_TEXT)).toBeTruthy();
   });
 
@@ -472,34 +520,35 @@ describe('HomePage back action', () => {
     expect(indicator()).not.toBeNull();
   });
 
-  it('loads the interstitial of the latest fetch; an earlier one’s answer shows only the one held', async () => {
+  it('keeps the ad a back press loaded through the fetches and retries that follow, and shows it', async () => {
     const { services } = await openHome();
-    await answerContent(services, 0, 200, contentElements(2));
-    const earlier = services.ads.lastInterstitial;
+    await answerContent(services, 0, 503);
+    const pressed = services.ads.lastInterstitial;
     await pressSystemBack();
+    expect(pressed.calls).toEqual(['load']);
 
+    // The failing series goes on, and a rotation fetches too: each makes an ad of its own.
+    await advance(1201);
+    await answerContent(services, 1, 503);
     await resizeWindow(1334, 750);
-    const latest = services.ads.lastInterstitial;
-    expect(latest).not.toBe(earlier);
-    // The earlier one is loading and may soon be on screen: it is not let go yet.
-    expect(earlier.released).toBe(false);
+    expect(contentRequests(services)).toBe(3);
+    expect(services.ads.interstitials.length).toBeGreaterThan(2);
+    expect(pressed.released).toBe(false);
 
+    // Another press while the first one's ad is under way loads nothing more.
     await pressSystemBack();
-    expect(latest.calls).toEqual(['load']);
+    expect(services.ads.interstitials.filter((ad) => ad.calls.includes('load'))).toEqual([
+      services.ads.interstitials[0],
+      pressed,
+    ]);
 
-    // A load answer shows the interstitial held now, whichever ad reported it; the held one has
-    // not loaded yet, so the network refuses and nothing is shown.
-    await act(async () => earlier.emit({ type: 'loaded' }));
-    expect(latest.refused).toEqual(['show']);
-    expect(earlier.calls).toEqual(['load']);
-    expect(heading()).not.toBeNull();
-
-    await act(async () => latest.emit({ type: 'loaded' }));
-    expect(latest.showing).toBe(true);
-    await act(async () => latest.emit({ type: 'closed' }));
+    await act(async () => pressed.emit({ type: 'loaded' }));
+    expect(pressed.showing).toBe(true);
+    await act(async () => pressed.emit({ type: 'closed' }));
     expect(screen.getByText(GOODBYE_TEXT)).toBeTruthy();
-    expect(earlier.released).toBe(true);
-    expect(latest.released).toBe(true);
+    expect(
+      services.ads.interstitials.every((ad) => ad.released || ad === services.ads.interstitials[0]),
+    ).toBe(true);
   });
 
   it('honours the closing of an interstitial that was on screen when a new fetch began', async () => {

@@ -27,35 +27,44 @@ export type HomeDisplay = 'indicator' | 'content';
 const CONTENT_REQUEST = 'content request';
 
 /**
- * The back-action interstitials of the mounted screen: the one held now, made anew by every fetch,
- * and those the back action asked to load, whose events still count once replaced. Tear-down
- * releases them all; a remount of the same screen (React's strict mode does this) opens it again.
+ * A change of the screen metrics counts once they have stayed put this long: a window dragged to a
+ * new size sends one request for the size it ends at, not one for every size it passed.
+ */
+export const SCREEN_METRICS_SETTLE_MS = 300;
+
+/**
+ * The back-action interstitials of the mounted screen: the one held now, made anew by every fetch
+ * until a back action takes it, and the one the back action took. That one belongs to the back
+ * action from the press until it has closed or failed, whatever fetches and retries come between:
+ * they make new ones beside it, never in its place. Tear-down releases both; a remount of the same
+ * screen (React's strict mode does this) opens it again.
  */
 class BackInterstitials {
   private heldAd: InterstitialAd | undefined;
-  private readonly loadRequested = new Set<InterstitialAd>();
+  private takenAd: InterstitialAd | undefined;
   private closed = false;
-
-  get held(): InterstitialAd | undefined {
-    return this.heldAd;
-  }
 
   get isClosed(): boolean {
     return this.closed;
   }
 
+  /** A fetch's new interstitial; the one it replaces was never loaded, and is let go. */
   replace(next: InterstitialAd) {
     const previous = this.heldAd;
     this.heldAd = next;
-    // One that was never loaded can report nothing: release it now rather than at tear-down. One
-    // the back action loaded may still be on screen, and its closing must still lead to the exit.
-    if (previous && !this.loadRequested.has(previous)) previous.release();
+    previous?.release();
   }
 
+  /**
+   * The back action: loads the interstitial held now, which is its own from then on. A press while
+   * the ad of an earlier press is still under way adds nothing: that one leads on.
+   */
   loadHeld() {
+    if (this.takenAd) return;
     const ad = this.heldAd;
     if (!ad) return;
-    this.loadRequested.add(ad);
+    this.heldAd = undefined;
+    this.takenAd = ad;
     ad.load();
   }
 
@@ -66,15 +75,15 @@ class BackInterstitials {
   close() {
     this.closed = true;
     this.heldAd?.release();
-    this.loadRequested.forEach((ad) => ad.release());
+    this.takenAd?.release();
     this.heldAd = undefined;
-    this.loadRequested.clear();
+    this.takenAd = undefined;
   }
 }
 
 /**
- * The content fetches of the mounted screen: which one started last, the retries of that one, and
- * the screen metrics the last build's fetch was for. The retries end at tear-down; a remount of
+ * The content fetches of the mounted screen: which one started last, the retries of the failing
+ * series, and the screen metrics the last fetch was for. The retries end at tear-down; a remount of
  * the same screen opens a new series.
  */
 class ContentFetches {
@@ -84,6 +93,11 @@ class ContentFetches {
 
   get isOpen(): boolean {
     return this.retries !== undefined;
+  }
+
+  /** Whether a fetch has been started for any metrics yet. */
+  get started(): boolean {
+    return this.fetchedFor !== undefined;
   }
 
   open(wake: RetryWakeSource) {
@@ -112,8 +126,16 @@ class ContentFetches {
     return this.isOpen && fetchNumber === this.latest;
   }
 
-  /** Drops a waiting retry and starts the next series from its first delay. */
-  resetRetries() {
+  /**
+   * Drops a waiting retry for a fetch sent now; the failing series goes on, so that a failure of
+   * this fetch waits the series' next delay rather than its first.
+   */
+  dropWaitingRetry() {
+    this.retries?.cancel();
+  }
+
+  /** A fetch succeeded: the next failure starts a series from its first delay. */
+  endSeries() {
     this.retries?.reset();
   }
 
@@ -134,8 +156,8 @@ export type HomePageState = {
 
 /**
  * The home screen's state (`_HomePageState`): the fetches, the back-action interstitial and what
- * the screen shows. A fetch starts at set-up and again whenever one of the screen metrics changes,
- * and at no other render. The back action is taken while the screen is the current route. Nothing
+ * the screen shows. A fetch starts at set-up and again whenever the screen metrics have changed
+ * and settled (`SCREEN_METRICS_SETTLE_MS`), and at no other render. The back action is taken while the screen is the current route. Nothing
  * reaches the screen after its tear-down.
  */
 export function useHomePageState(metrics: ScreenMetrics): HomePageState {
@@ -177,16 +199,18 @@ export function useHomePageState(metrics: ScreenMetrics): HomePageState {
       const units = await readAdUnits(store, ['adsBanner', 'adsInter']);
       if (!fetches.isOpen) return undefined;
       setBannerAdUnit(units.adsBanner);
-      backInterstitials.replace(
-        createWatchedInterstitial({
-          ads,
-          unitId: units.adsInter,
-          ad: () => backInterstitials.held,
-          disposed: () => backInterstitials.isClosed,
-          debugLog,
-          onClosed: replaceWithExit,
-        }),
-      );
+      const backAd: InterstitialAd = createWatchedInterstitial({
+        ads,
+        unitId: units.adsInter,
+        // A loaded ad shows itself: the one a back press took, not whatever a later fetch made.
+        ad: () => backAd,
+        disposed: () => backInterstitials.isClosed,
+        debugLog,
+        onClosed: replaceWithExit,
+        // An ad that cannot be had must not keep the user from leaving.
+        onFailed: replaceWithExit,
+      });
+      backInterstitials.replace(backAd);
     } catch (error) {
       // A store or an ad network that fails is no passing fault: like a reply that does not
       // convert, it is logged and not retried.
@@ -204,8 +228,9 @@ export function useHomePageState(metrics: ScreenMetrics): HomePageState {
 
   /**
    * Starts a fetch for a build. It takes the place of a retry still waiting, so that only one
-   * fetch's retries are ever under way. Only the latest fetch shows its outcome, and only its
-   * failure is retried: a fetch that a build has overtaken leaves the retries to the newer one.
+   * fetch's retries are ever under way, and continues that series' delays. Only the latest fetch
+   * shows its outcome, and only its failure is retried: a fetch that a build has overtaken leaves
+   * the retries to the newer one.
    */
   const startFetch = useCallback(() => {
     const run = () => {
@@ -213,24 +238,36 @@ export function useHomePageState(metrics: ScreenMetrics): HomePageState {
       void getContent().then((outcome) => {
         if (outcome === undefined || !fetches.isLatest(fetchNumber)) return;
         setDisplay(outcome.kind === 'success' ? 'content' : 'indicator');
-        if (outcome.kind === 'success') return;
+        if (outcome.kind === 'success') {
+          fetches.endSeries();
+          return;
+        }
         const verdict = judgeOutcome(outcome);
         if (verdict.kind === 'retry') fetches.retry(run, verdict.retryAfterMs);
         else debugLog.write(notRetriedLine(CONTENT_REQUEST, verdict.reason));
       });
     };
-    fetches.resetRetries();
+    fetches.dropWaitingRetry();
     run();
   }, [fetches, getContent, debugLog]);
 
   const { width, height, topInset, keyboardHeight } = metrics;
   useEffect(() => {
-    if (fetches.dueFor([width, height, topInset, keyboardHeight])) startFetch();
+    const current = [width, height, topInset, keyboardHeight];
+    if (!fetches.started) {
+      if (fetches.dueFor(current)) startFetch();
+      return undefined;
+    }
+    const settled = setTimeout(() => {
+      if (fetches.dueFor(current)) startFetch();
+    }, SCREEN_METRICS_SETTLE_MS);
+    return () => clearTimeout(settled);
   }, [fetches, startFetch, width, height, topInset, keyboardHeight]);
 
   /**
-   * The back action: load the interstitial held now; the screen is never left by it. Without
-   * consent there is no ad to wait for, and the back action goes on to the exit at once.
+   * The back action: load the interstitial held now. The screen is left when that ad has closed or
+   * failed, never by the press itself. Without consent there is no ad to wait for, and the back
+   * action goes on to the exit at once.
    */
   const backAction = useCallback(() => {
     if (adConsent.adsOff) replaceWithExit();

@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { useAppTheme } from '../../config/theme';
-import { RetryNotice } from '../../widgets/RetryNotice';
+import { RETRY_BUTTON_COLOR, RetryNotice } from '../../widgets/RetryNotice';
 import { CLIP_FAILURE_TEXT, RETRY_LABEL } from './clipFailureTexts';
 
 /** Props of the clip-failure notice. */
@@ -14,14 +13,14 @@ export type ClipFailureProps = {
 
 /** A short notice with a "Retry" button, in the place and at the size of the player. */
 export function ClipFailure({ onRetry, width }: ClipFailureProps) {
-  const { primaryColor } = useAppTheme();
   return (
     <RetryNotice
       message={CLIP_FAILURE_TEXT}
       retryLabel={RETRY_LABEL}
       onRetry={onRetry}
       tone="onDark"
-      buttonColor={primaryColor}
+      buttonColor={RETRY_BUTTON_COLOR}
+      testID="clip-failure"
       style={[styles.box, { width, height: (width * 9) / 16 }]}
     />
   );

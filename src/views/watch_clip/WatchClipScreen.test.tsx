@@ -1,17 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   INTERSTITIAL_LOAD_TIMEOUT_MS,
   INTERSTITIAL_TIMED_OUT_LINE,
 } from '../../platform/ads/watchedInterstitial';
+import { Duration } from '../../platform/playback/Duration';
 import {
   FakePlaybackPort,
   type FakePlaybackController,
 } from '../../testing/FakePlaybackController';
+import { contrastRatio } from '../../testing/contrast';
+import { Ionicons } from '../../widgets/vectorIcons';
 import { PHONE_WINDOW, renderInStack, setWindow } from '../../testing/renderInStack';
 import { createTestServices, type TestServices } from '../../testing/testServices';
 import { CLIP_FAILURE_TEXT } from './clipFailureTexts';
-import { CLIP_INITIALIZATION_TIMEOUT_MS, ClipTimeoutError } from './useWatchClipScreenState';
+import {
+  CLIP_INITIALIZATION_TIMEOUT_MS,
+  ClipStalledError,
+  ClipTimeoutError,
+  ICON_FONTS_WAIT_MS,
+} from './useWatchClipScreenState';
 import { watchBannerSize } from './WatchClipScreen';
 
 const CLIP = 'https://media.test/clips/dusk.mp4';
@@ -140,6 +149,24 @@ describe('failures', () => {
     expect(banner()).toBeTruthy();
     expect(player()).toBeTruthy();
     expect(controller().value.isPlaying).toBe(true);
+  });
+
+  it('an interstitial the network will not show, another being on screen, counts as failed', async () => {
+    const given = services();
+    // The interstitial of a watch-clip screen beneath is still on the screen.
+    const beneath = given.ads.createInterstitial('unit-inter', () => {});
+    beneath.load();
+    await act(async () => given.ads.lastInterstitial.emit({ type: 'loaded' }));
+    beneath.show();
+    const { controller } = await openScreen(given);
+    await act(async () => controller().completeInitialization());
+    const ad = given.ads.lastInterstitial;
+    await act(async () => ad.emit({ type: 'loaded' }));
+
+    expect(ad.refused).toEqual(['show']);
+    expect(given.debugLog.lines).toEqual(['Error code: 0']);
+    expect(spinner()).toBeNull();
+    expect(player()).toBeTruthy();
   });
 
   it('an interstitial unanswered for 8 s counts as failed; its late answer is never shown', async () => {
@@ -324,5 +351,148 @@ describe('tear-down', () => {
     expect(ad.refused).toEqual([]);
     expect(given.debugLog.lines).toEqual([]);
     expect(given.errorReport.reported).toEqual([]);
+  });
+});
+
+describe('slow and stalled clips', () => {
+  /** The screen after its interstitial, with the clip loaded and playing at `position` seconds. */
+  async function playingAt(position: number) {
+    const given = services();
+    const view = await openScreen(given);
+    await closeInterstitial(given);
+    await act(async () => view.controller().completeInitialization());
+    await act(async () => view.controller().update({ position: Duration.seconds(position) }));
+    expect(view.controller().value.isPlaying).toBe(true);
+    return { given, ...view };
+  }
+
+  it('waits for a clip that keeps arriving, counting the 15 s from its last sign of progress', async () => {
+    const given = services();
+    const { controller } = await openScreen(given);
+    await closeInterstitial(given);
+    // 40 s of trickle, a sign every 10 s: far past 15 s from the start, never 15 s quiet.
+    for (let second = 10; second <= 40; second += 10) {
+      await act(async () => jest.advanceTimersByTime(10_000));
+      await act(async () => controller().reportProgress());
+    }
+    await act(async () => jest.advanceTimersByTime(CLIP_INITIALIZATION_TIMEOUT_MS - 1));
+    expect(alert()).toBeNull();
+    await act(async () => controller().completeInitialization());
+    expect(player()).toBeTruthy();
+    expect(given.errorReport.reported).toEqual([]);
+
+    // Once it has loaded and plays from its buffer, quiet time counts for nothing.
+    await act(async () => jest.advanceTimersByTime(120_000));
+    expect(alert()).toBeNull();
+  });
+
+  it('gives up on a loading clip 15 s after its last sign of progress', async () => {
+    const given = services();
+    const { controller } = await openScreen(given);
+    await closeInterstitial(given);
+    await act(async () => jest.advanceTimersByTime(12_000));
+    await act(async () => controller().reportProgress());
+    await act(async () => jest.advanceTimersByTime(CLIP_INITIALIZATION_TIMEOUT_MS - 1));
+    expect(alert()).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText(CLIP_FAILURE_TEXT)).toBeTruthy();
+    expect(given.errorReport.reported).toEqual([new ClipTimeoutError(CLIP)]);
+    expect(controller().released).toBe(true);
+  });
+
+  it('shows the notice when playback waits 15 s for data that never comes, and Retry resumes where it stopped', async () => {
+    const { given, controller } = await playingAt(12.5);
+    const stalled = controller();
+    await act(async () => stalled.update({ isBuffering: true }));
+    // Bytes that still come keep it waiting.
+    await act(async () => jest.advanceTimersByTime(10_000));
+    await act(async () => stalled.reportProgress());
+    await act(async () => jest.advanceTimersByTime(CLIP_INITIALIZATION_TIMEOUT_MS - 1));
+    expect(alert()).toBeNull();
+    expect(player()).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(player()).toBeNull();
+    expect(screen.getByText(CLIP_FAILURE_TEXT)).toBeTruthy();
+    expect(given.errorReport.reported).toEqual([
+      new ClipStalledError(CLIP, Duration.seconds(12.5)),
+    ]);
+    expect(stalled.released).toBe(true);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    const fresh = controller();
+    expect(fresh).not.toBe(stalled);
+    await act(async () => fresh.completeInitialization());
+    expect(player()).toBeTruthy();
+    expect(fresh.callsOf('seekTo')).toEqual([{ kind: 'seekTo', position: Duration.seconds(12.5) }]);
+    // The seek comes before playback starts, so the clip goes on from where it stopped.
+    expect(fresh.commands().indexOf('seekTo')).toBeLessThan(fresh.commands().indexOf('play'));
+    expect(fresh.value.position).toEqual(Duration.seconds(12.5));
+    expect(fresh.value.isPlaying).toBe(true);
+  });
+
+  it('counts no quiet time once playback has its data again', async () => {
+    const { given, controller } = await playingAt(3);
+    await act(async () => controller().update({ isBuffering: true }));
+    await act(async () => jest.advanceTimersByTime(CLIP_INITIALIZATION_TIMEOUT_MS - 1));
+    await act(async () => controller().update({ isBuffering: false }));
+    await act(async () => jest.advanceTimersByTime(120_000));
+    expect(alert()).toBeNull();
+    expect(given.errorReport.reported).toEqual([]);
+
+    // A later wait counts from its own start.
+    await act(async () => controller().update({ isBuffering: true }));
+    await act(async () => jest.advanceTimersByTime(CLIP_INITIALIZATION_TIMEOUT_MS));
+    expect(alert()).toBeTruthy();
+  });
+});
+
+describe('the clip failure notice', () => {
+  it('draws its message and the Retry label at 4.5:1 or more on what lies under them', async () => {
+    const given = services();
+    const { controller } = await openScreen(given);
+    await closeInterstitial(given);
+    await act(async () => controller().failInitialization('MEDIA_ERR_SRC_NOT_SUPPORTED'));
+
+    const retry = screen.getByRole('button', { name: 'Retry' });
+    const label = StyleSheet.flatten(screen.getByText('Retry').props.style);
+    const button = StyleSheet.flatten(retry.props.style);
+    const message = StyleSheet.flatten(screen.getByText(CLIP_FAILURE_TEXT).props.style);
+    const box = StyleSheet.flatten(screen.getByTestId('clip-failure').props.style);
+    expect(contrastRatio(label.color, button.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(message.color, box.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('the player’s icon fonts', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('hold the player back until they are in, so its controls never show empty glyph boxes', async () => {
+    let fontsIn: () => void = () => {};
+    jest
+      .spyOn(Ionicons, 'loadFont')
+      .mockReturnValue(new Promise<void>((resolve) => (fontsIn = resolve)));
+    const given = services();
+    const { controller } = await openScreen(given);
+    await act(async () => controller().completeInitialization());
+    await closeInterstitial(given);
+    expect(banner()).toBeTruthy();
+    expect(player()).toBeNull();
+
+    await act(async () => fontsIn());
+    expect(player()).toBeTruthy();
+    expect(controller().value.isPlaying).toBe(true);
+  });
+
+  it('show the player all the same when they do not come within 5 s', async () => {
+    jest.spyOn(Ionicons, 'loadFont').mockReturnValue(new Promise<void>(() => {}));
+    const given = services();
+    const { controller } = await openScreen(given);
+    await act(async () => controller().completeInitialization());
+    await closeInterstitial(given);
+    await act(async () => jest.advanceTimersByTime(ICON_FONTS_WAIT_MS - 1));
+    expect(player()).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(player()).toBeTruthy();
   });
 });

@@ -52,6 +52,13 @@ class MockSdkInterstitial {
     this.showRequested = true;
     this.shows += 1;
     if (this.failNextShow) return Promise.reject(new Error('no activity to show the ad in'));
+    // One full-screen ad at a time: the SDK takes the show and reports its failure as an error.
+    if (mockSdk.interstitials.some((other) => other.showing)) {
+      void Promise.resolve().then(() =>
+        this.emit('error', { code: 'googleMobileAds/internal-error' }),
+      );
+      return Promise.resolve();
+    }
     this.showing = true;
     return Promise.resolve();
   }
@@ -183,8 +190,8 @@ describe('the SDK interstitial', () => {
     ]);
   });
 
-  it('keeps a show the SDK refuses, at once or later, from escaping', async () => {
-    const { ad, sdkAd } = interstitial('ca-app-pub-1/2');
+  it('keeps a show the SDK refuses, at once or later, from escaping, and reports the later refusal once', async () => {
+    const { ad, sdkAd, events } = interstitial('ca-app-pub-1/2');
     if (!sdkAd) throw new Error('no SDK ad made');
     ad.load();
     sdkAd.emit('loaded');
@@ -201,6 +208,7 @@ describe('the SDK interstitial', () => {
     }
     expect(sdkAd.shows).toBe(1);
     expect(unhandled).not.toHaveBeenCalled();
+    expect(events).toEqual([{ type: 'loaded' }, { type: 'failedToShow', args: { errorCode: 0 } }]);
   });
 
   it('destroys the SDK ad at release, once, and then neither loads, shows nor reports', () => {

@@ -46,8 +46,13 @@ class SdkInterstitial implements InterstitialAd {
   private readonly ad: SdkInterstitialAd;
   private readonly unsubscribers: (() => void)[];
   private released = false;
+  /** A show the SDK took and that has neither closed nor failed yet. */
+  private showing = false;
 
-  constructor(unitId: string, listener: InterstitialListener) {
+  constructor(
+    unitId: string,
+    private readonly listener: InterstitialListener,
+  ) {
     this.ad = SdkInterstitialAd.createForAdRequest(unitId);
     const on = (type: AdEventType, deliver: (payload: unknown) => void) =>
       this.ad.addAdEventListener(type, (payload?: unknown) => {
@@ -55,10 +60,16 @@ class SdkInterstitial implements InterstitialAd {
       });
     this.unsubscribers = [
       on(AdEventType.LOADED, () => listener({ type: 'loaded' })),
-      on(AdEventType.CLOSED, () => listener({ type: 'closed' })),
-      on(AdEventType.ERROR, (error) =>
-        listener({ type: 'failedToLoad', args: { errorCode: errorCodeOf(error) } }),
-      ),
+      on(AdEventType.CLOSED, () => {
+        this.showing = false;
+        listener({ type: 'closed' });
+      }),
+      // The SDK reports a show it could not carry out (another full-screen ad is up, the app is
+      // in the background) with the same error event as a failed load.
+      on(AdEventType.ERROR, (error) => {
+        if (this.showing) this.failShow(error);
+        else listener({ type: 'failedToLoad', args: { errorCode: errorCodeOf(error) } });
+      }),
       on(AdEventType.OPENED, () => listener({ type: 'opened' })),
       on(AdEventType.CLICKED, () => listener({ type: 'clicked' })),
       on(AdEventType.IMPRESSION, () => listener({ type: 'impression' })),
@@ -71,13 +82,24 @@ class SdkInterstitial implements InterstitialAd {
 
   show() {
     if (this.released) return;
-    // The SDK refuses a show before the ad has loaded, a second one while the first is pending, and
-    // one of a destroyed ad, some at once and some later. A refused show leaves the ad as it was.
+    // The SDK refuses at once a show before the ad has loaded, a second one while the first is
+    // pending, and one of a destroyed ad: each leaves the ad as it was. A show it took can still
+    // fail later, by its promise or by an error event.
+    let shown: Promise<void>;
     try {
-      this.ad.show().catch(() => {});
+      shown = this.ad.show();
     } catch {
-      // refused at once
+      return;
     }
+    this.showing = true;
+    shown.catch((error: unknown) => {
+      if (!this.released && this.showing) this.failShow(error);
+    });
+  }
+
+  private failShow(error: unknown) {
+    this.showing = false;
+    this.listener({ type: 'failedToShow', args: { errorCode: errorCodeOf(error) } });
   }
 
   release() {

@@ -19,10 +19,19 @@ import { simulatedLoadOutcome } from './simulatedLoadOutcome';
 /** How long the simulated network takes to answer a load. */
 export const SIMULATED_LOAD_DELAY_MS = 300;
 
+/**
+ * The code of a show refused because another full-screen ad is on the screen (the network's
+ * internal-error code, as the SDK reports a show it cannot carry out).
+ */
+export const SHOW_REFUSED_ERROR_CODE = 0;
+
 /** A shown ad; `limited` when it was asked for without the user's consent. */
 type ShownAd = { unitId: string; limited: boolean; close: () => void };
 
-/** The interstitial on screen, if any; the overlay host draws it. */
+/**
+ * The interstitial on screen, if any; the overlay host draws it. There is one screen, so there is
+ * at most one: a show while one is up is refused, as the SDK refuses it.
+ */
 class ShownAdStore {
   private shown: ShownAd | null = null;
   private readonly listeners = new Set<() => void>();
@@ -84,6 +93,16 @@ class SimulatedInterstitial implements InterstitialAd {
 
   show(): void {
     if (this.state !== 'loaded' || this.unitId === undefined) return;
+    if (this.shownAds.current() !== null) {
+      // Like the SDK, the refusal comes as an event, and the ad is used up.
+      this.state = 'idle';
+      void Promise.resolve().then(() => {
+        if (this.state !== 'released') {
+          this.listener({ type: 'failedToShow', args: { errorCode: SHOW_REFUSED_ERROR_CODE } });
+        }
+      });
+      return;
+    }
     this.state = 'showing';
     this.shownAds.set({ unitId: this.unitId, limited: this.limited, close: () => this.close() });
     // As the SDK's own back does: a back while the ad shows closes the ad and does nothing else.

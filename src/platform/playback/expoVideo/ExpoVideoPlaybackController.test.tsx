@@ -158,6 +158,13 @@ describePlaybackControllerContract('ExpoVideoPlaybackController', () => {
       player.currentTime = seconds;
       player.emit('timeUpdate', { currentTime: seconds, bufferedPosition: seconds });
     },
+    reportDownload: () => {
+      player.bufferedPosition = Math.max(0, player.bufferedPosition) + 1;
+      player.emit('timeUpdate', {
+        currentTime: player.currentTime,
+        bufferedPosition: player.bufferedPosition,
+      });
+    },
     // The player stays at the end: its next play does nothing until it is sought.
     playToEnd: () => {
       player.currentTime = player.duration;

@@ -47,6 +47,8 @@ export class ExpoVideoPlaybackController extends EnginePlaybackController {
   readonly surfaces = new SurfaceLease<object>();
   private status: VideoPlayerStatus = 'idle';
   private knownSize: VideoSize | undefined;
+  /** How far the engine had buffered at its last tick, in seconds. */
+  private bufferedSeconds = -1;
 
   /** The engine's player; surfaces show it. */
   readonly player: VideoPlayer;
@@ -63,6 +65,7 @@ export class ExpoVideoPlaybackController extends EnginePlaybackController {
       player.addListener('sourceLoad', ({ availableVideoTracks }) => {
         this.noteSize(availableVideoTracks[0]?.size);
         this.refresh();
+        this.noteProgress();
       }),
       player.addListener('videoTrackChange', ({ videoTrack }) => {
         this.noteSize(videoTrack?.size);
@@ -119,6 +122,7 @@ export class ExpoVideoPlaybackController extends EnginePlaybackController {
       this.reportEngineError(errorMessage || 'The video could not be played.');
       return;
     }
+    this.noteProgress();
     if (status === 'readyToPlay' && this.initializing) {
       this.noteSize(this.player.videoTrack?.size);
       this.completeInitialization();
@@ -132,7 +136,14 @@ export class ExpoVideoPlaybackController extends EnginePlaybackController {
    * player instead would cost a synchronous round trip to the UI thread for each, at every tick.
    */
   private onTick(payload: Partial<TimeUpdateEventPayload> | undefined): void {
-    if (this.state.released || !this.initialized) return;
+    if (this.state.released) return;
+    const buffered = payload?.bufferedPosition;
+    // The engine ticks on while it waits for data; only a buffer that grew says the clip arrives.
+    if (typeof buffered === 'number' && buffered > this.bufferedSeconds) {
+      this.bufferedSeconds = buffered;
+      this.noteProgress();
+    }
+    if (!this.initialized) return;
     const currentTime = payload?.currentTime;
     // A tick without a usable position says nothing; the next one will.
     if (typeof currentTime !== 'number' || !Number.isFinite(currentTime)) return;

@@ -32,6 +32,9 @@ const REFRESH_EVENTS = [
   'volumechange',
 ] as const;
 
+/** Element events that say more of the clip has arrived, or that the element can do more with it. */
+const PROGRESS_EVENTS = ['progress', 'loadeddata', 'canplay', 'canplaythrough'] as const;
+
 /** An element event and what the controller does on it. */
 type ElementHandler = readonly [type: string, handler: () => void];
 
@@ -70,6 +73,8 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
   private readonly detachEngine: () => void;
   private parking: HTMLElement | undefined;
   private waitingForData = false;
+  /** The clip is asked for without CORS, after its server refused the CORS request. */
+  private withoutCors = false;
 
   constructor(
     dataSource: string,
@@ -78,6 +83,9 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
     super(dataSource);
     const element = environment.createVideoElement();
     element.preload = 'auto';
+    // Chromium hides a download's progress from the page unless the clip is fetched with CORS,
+    // and the screens tell a slow clip from a stalled one by that progress.
+    element.crossOrigin = 'anonymous';
     element.playsInline = true;
     element.controls = false;
     Object.assign(element.style, {
@@ -93,6 +101,7 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
     const onReady = () => this.setWaiting(false);
     const handlers: ElementHandler[] = [
       ...REFRESH_EVENTS.map((type): ElementHandler => [type, refresh]),
+      ...PROGRESS_EVENTS.map((type): ElementHandler => [type, () => this.noteProgress()]),
       // Downloading moves only the buffered ranges: the position waits for the next time update,
       // so that a download adds no repaint of its own.
       ['progress', () => this.refreshBuffered()],
@@ -101,7 +110,7 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
       ['canplay', onReady],
       ['loadedmetadata', () => this.completeInitialization()],
       ['ended', () => this.notePlayedToEnd()],
-      ['error', () => this.reportEngineError(describeMediaError(element.error))],
+      ['error', () => this.onError()],
     ];
     for (const [type, handler] of handlers) element.addEventListener(type, handler);
     this.detachEngine = () => {
@@ -192,6 +201,20 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
     parent.appendChild(parking);
     this.parking = parking;
     return parking;
+  }
+
+  /**
+   * A clip server that does not answer CORS still gets its clip played: it is asked once more
+   * without CORS, whose downloads show no progress before the metadata.
+   */
+  private onError(): void {
+    if (!this.initialized && !this.withoutCors && !this.state.released) {
+      this.withoutCors = true;
+      this.element.removeAttribute('crossorigin');
+      this.element.load();
+      return;
+    }
+    this.reportEngineError(describeMediaError(this.element.error));
   }
 
   private setWaiting(waiting: boolean): void {

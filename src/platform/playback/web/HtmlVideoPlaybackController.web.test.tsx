@@ -77,13 +77,35 @@ function stubVideo() {
         emit('pause');
       },
     },
-    load: { value: () => calls.push(`load ${element.getAttribute('src') ?? '(none)'}`) },
+    load: {
+      value: () =>
+        calls.push(
+          `load ${element.getAttribute('src') ?? '(none)'}${
+            element.hasAttribute('crossorigin') ? '' : ' without CORS'
+          }`,
+        ),
+    },
   });
   return {
     element,
     media,
     calls,
     emit,
+    /**
+     * The browser reports an error; when the controller asks again without CORS, as it does for a
+     * clip it could not load, the error comes again.
+     */
+    fail(error: { code: number; message: string }) {
+      const before = calls.length;
+      media.error = error;
+      emit('error');
+      if (calls.slice(before).some((call) => call.endsWith('without CORS'))) emit('error');
+    },
+    /** Loads handed to the browser, not counting the one asked again without CORS. */
+    loads() {
+      const loads = calls.filter((call) => call.startsWith(`load ${CLIP}`));
+      return loads.length - (loads.some((call) => call.endsWith('without CORS')) ? 1 : 0);
+    },
     /** The browser has read the clip's header: 10.007 s of 640 × 360. */
     loadMetadata() {
       media.error = null;
@@ -120,12 +142,14 @@ describePlaybackControllerContract(
     const { controller, video } = makeController();
     return {
       controller,
-      loads: () => video.calls.filter((call) => call === `load ${CLIP}`).length,
+      loads: () => video.loads(),
       finishLoading: () => video.loadMetadata(),
-      reportError: (message) => {
-        video.media.error = { code: 2, message };
-        video.emit('error');
+      reportDownload: () => {
+        const end = video.media.ranges.at(-1)?.[1] ?? 0;
+        video.media.ranges = [[0, end + 1]];
+        video.emit('progress');
       },
+      reportError: (message) => video.fail({ code: 2, message }),
       engine: () => ({
         position: video.media.currentTime,
         volume: video.media.volume,
@@ -193,11 +217,26 @@ describe('HtmlVideoPlaybackController', () => {
   ])('describes a media error by %s', async (_case, error, description) => {
     const { controller, video } = makeController();
     const ready = controller.initialize();
-    video.media.error = error;
-    video.emit('error');
+    video.fail(error);
 
     await expect(ready).rejects.toThrow(description);
     expect(controller.value.errorDescription).toBe(description);
+  });
+
+  it('asks for the clip with CORS, and once more without it when that load fails', async () => {
+    const { controller, video } = makeController();
+    expect(video.element.crossOrigin).toBe('anonymous');
+    const ready = controller.initialize();
+    video.media.error = { code: 4, message: '' };
+    video.emit('error');
+    expect(controller.value.errorDescription).toBeUndefined();
+    expect(video.calls.filter((call) => call.startsWith('load'))).toEqual([
+      `load ${CLIP}`,
+      `load ${CLIP} without CORS`,
+    ]);
+    video.loadMetadata();
+    await ready;
+    expect(controller.value.duration).toEqual(Duration.microseconds(10_007_000));
   });
 
   it('reports buffering only while a playing clip waits for data', async () => {
