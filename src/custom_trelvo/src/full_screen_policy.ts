@@ -247,11 +247,9 @@ export class FullScreenPolicy {
   }
 
   /**
-   * Picture-in-picture gives the window the clip's shape without anyone turning the device, so
-   * the rule leaves the window alone while it lasts and until the window is back in the shape it
-   * had before, which the flags still describe. The mode's end and the window's return arrive
-   * separately, in either order: a window still in its picture-in-picture shape at the end is
-   * waited out.
+   * Picture-in-picture gives the window the clip's shape with no turn of the device: the rule
+   * waits until the mode has ended and the window is back in the shape the flags describe (the
+   * two arrive in either order).
    */
   private waitsForWindow(isLandscape: boolean, inPictureInPicture: boolean): boolean {
     const mount = this.mount;
