@@ -87,15 +87,27 @@ module.exports = defineConfig([
     },
   },
   // Layers above the player: shared widgets know neither the screens nor the player, and the
-  // player knows no screen, nor the app's route list or theme (it names its own route, and the
-  // app's list includes it).
-  ...layer('src/widgets', ['./src/views', './src/custom_trelvo']),
-  ...layer('src/custom_trelvo', ['./src/views', './src/routes.ts', './src/theme.tsx']),
+  // player knows no screen, nor the app's route list (with the screens) or theme (it names its own
+  // route, and the app's list includes it).
+  ...layer('src/widgets', ['./src/main', './src/views', './src/custom_trelvo']),
+  ...layer('src/custom_trelvo', ['./src/main', './src/views', './src/config/theme.tsx']),
+  // Only the process entry imports the shell. The settings, theme and services context sit below
+  // the screens, the player and the widgets that read them, and above the consent they hand out.
+  ...layer('src/views', ['./src/main']),
+  ...layer('src/splash', ['./src/main']),
+  ...layer('src/config', [
+    './src/main',
+    './src/views',
+    './src/splash',
+    './src/custom_trelvo',
+    './src/widgets',
+  ]),
+  ...layer('src/adConsent', ['./src/main', './src/config']),
   // Dependencies point one way. The platform's ports know nothing of the app; the content-server
-  // client knows nothing of the platform and uses only the shared protocol and the model. Tests
-  // may also use the fakes in src/testing.
+  // client uses only the shared protocol, the model and the key-value store it keeps the ad-unit
+  // ids in. Tests may also use the fakes in src/testing.
   restrictedPaths('src/platform', ['./platform']),
-  restrictedPaths('src/api', ['./api', './protocol', './model']),
+  restrictedPaths('src/api', ['./api', './protocol', './model', './platform/keyValueStore']),
   // The content server and the scripts import the protocol too: it stands on its own.
   restrictedPaths('src/protocol', ['./protocol']),
   {

@@ -1,3 +1,3 @@
-import { launch } from './src/launch';
+import { launch } from './src/main/launch';
 
 launch();

@@ -18,8 +18,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HttpReply } from '../src/api';
 import * as contentReply from '../src/api/contentReply';
-import { ServicesProvider } from '../src/services/AppServices';
-import type { RootStackParamList } from '../src/routes';
+import { ServicesProvider } from '../src/config/AppServices';
+import type { RootStackParamList } from '../src/views/routes';
 import { jsonReply } from '../src/testing/FakeContentServer';
 import { createTestServices } from '../src/testing/testServices';
 import { HOME_HEADING, HomePage } from '../src/views/home/HomePage';

@@ -8,7 +8,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import type { TargetPlatform } from '../src/platform/targetPlatform/TargetPlatform';
-import type { Services } from '../src/services/AppServices';
+import type { Services } from '../src/config/AppServices';
 import type { FakeAds } from '../src/testing/FakeAds';
 import { renderInStack } from '../src/testing/renderInStack';
 import {

@@ -21,11 +21,9 @@ export class AdUnitTypeError extends ReplyShapeError {
 }
 
 /**
- * Parses an ads-code reply into its four ad unit ids, read from element 0 in storing order; further
- * elements and members are ignored, and an absent or null member gives undefined. Throws on a
- * decoding or JSON error, a ReplyShapeError when the top level is not an array or element 0 is
- * missing or not an object, and an AdUnitTypeError at the first member of another type than a
- * string.
+ * The four ad unit ids of an ads-code reply, from element 0 (absent or null: undefined). Throws a
+ * ReplyShapeError for a top level that is no array or an element 0 that is no object, and an
+ * AdUnitTypeError at the first member that is no string.
  */
 export function parseAdUnits(reply: HttpReply): AdUnits {
   const elements = parseReplyArray(reply, 'ads-code');

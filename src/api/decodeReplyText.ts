@@ -142,13 +142,10 @@ function decodeLatin1Fast(bytes: Uint8Array): string {
 }
 
 /**
- * The reply body as text, in the character set its Content-Type names. Without a charset
- * parameter, or with one that is not recognised, the body is ISO-8859-1: each byte is the code
- * point of the same value (not windows-1252, which some decoders use for that name). No sniffing:
- * a byte-order mark does not override the header. Under UTF-8 a leading mark is dropped, since
- * JSON does not accept it as white space; under Latin-1 its bytes stay as they are and the JSON
- * parse refuses them. A body that is not valid in a named multi-byte or ASCII character set fails
- * with a ReplyDecodeError rather than being patched with replacement characters.
+ * The reply body as text, in the Content-Type's charset; ISO-8859-1 byte for byte (not
+ * windows-1252) without one or with an unknown one. A byte-order mark never overrides the header;
+ * under UTF-8 a leading one is dropped (JSON refuses it). A body invalid in its named charset
+ * fails with a ReplyDecodeError instead of gaining replacement characters.
  */
 export function decodeReplyText(reply: HttpReply): string {
   const charset = charsetOf(reply.contentType);

@@ -40,13 +40,10 @@ const ACCEPT_ENCODING = 'gzip';
 const DECODED_ENCODINGS: ReadonlySet<string> = new Set(['', 'identity', ACCEPT_ENCODING]);
 
 /**
- * One POST over XMLHttpRequest, the one HTTP client of React Native that reports a reply while it
- * arrives. The limits hold as on the other platforms. The client's own timeout covers only the
- * whole exchange (it backs the whole-exchange timer), so the wait for the headers and the
- * silences of the body are timed here, from its state changes and progress events. A declared
- * length over the limit fails when the headers arrive, the progress count of the bytes on the wire
- * fails the transfer as soon as it passes the limit, and the decoded body is held to it when the
- * client hands it over. A body in a coding the client does not decode is refused.
+ * One POST over XMLHttpRequest, React Native's one client that reports a reply as it arrives. Its
+ * own timeout covers only the whole exchange, so the headers' wait and the body's silences are
+ * timed here from its events; the size limit holds on the declared length, the bytes on the wire
+ * and the decoded body. A coding it does not decode is refused.
  */
 export function postOverXhr(
   request: HttpRequest,

@@ -48,12 +48,9 @@ async function readCapped(
 }
 
 /**
- * The POST of Node and the web: the platform's fetch with no credentials or cookies, no reply taken
- * from a cache (a POST's never is), no redirects followed and no retry of its own. The time limits of `ReplyLimits`
- * hold (the headers, each silence of the body, the whole exchange), and the body may not pass
- * `maxBytes`; each failure rejects with an error that names the limit and the address. The body is read as bytes, because how it is decoded depends
- * on the reply's charset, which fetch's text() would ignore. Only a status-200 body is read: for
- * any other status the body does not matter and the transfer is dropped.
+ * The POST of Node and the web: fetch with no credentials, cache, redirects or retry of its own,
+ * under the limits of `ReplyLimits`, each failure naming the limit and the address. The body is
+ * read as bytes (its charset decides the decoding, which text() would ignore), and only for 200.
  */
 export function createHttpPost(limits: Partial<ReplyLimits> = {}): HttpPost {
   const checked = replyLimits(limits);

@@ -5,7 +5,6 @@ import type { ContentServerClient } from './contentServerClient';
 import type { HttpReply } from './httpTypes';
 import { parseContentReply } from './contentReply';
 
-/** Outcome of a request. */
 export type RequestOutcome<T> =
   | { kind: 'success'; value: T }
   | {

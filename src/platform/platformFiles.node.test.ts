@@ -8,7 +8,6 @@ import path from 'node:path';
  * later than the plain file's.
  */
 const SOURCE_EXTS = ['ts', 'tsx', 'js', 'jsx'];
-/** A plain file here re-exports its `.native` twin, so that one is found either way. */
 const PLATFORMS = ['web', 'android', 'ios'];
 
 function sourceFiles(dir: string): string[] {
@@ -33,6 +32,15 @@ it('never hides a platform file behind a plain file of an earlier extension', ()
   expect(hidden).toEqual([]);
 });
 
+it('keeps the native variant of a platform pair in its plain file, never in a `.native` one', () => {
+  // Metro and the Android preset fall back to the plain file where no `.native` one exists, so the
+  // plain file is the native build's and a `.web` file beside it overrides it.
+  const native = sourceFiles(__dirname)
+    .filter((file) => /\.native\.[a-z]+$/.test(file))
+    .map((file) => path.relative(__dirname, file));
+  expect(native).toEqual([]);
+});
+
 it('gives every port of the platform context its interface in XPort.ts and its pick in createXPort', () => {
   const context = readFileSync(path.join(__dirname, 'PlatformContext.tsx'), 'utf8');
   const ports = [...context.matchAll(/^import type \{ [^}]+ \} from '\.\/(\w+)\/(\w+)';$/gm)];
@@ -42,20 +50,22 @@ it('gives every port of the platform context its interface in XPort.ts and its p
     const dir = path.join(__dirname, folder!);
     const present = new Set(readdirSync(dir));
     const pick = `create${file}`;
-    const variants = ['', '.native', '.web'].filter((suffix) =>
+    if (!/^[A-Z]\w*Port$/.test(file!)) misshapen.push(`${folder}/${file}: not named XPort`);
+    if (!SOURCE_EXTS.some((ext) => present.has(`${file}.${ext}`))) {
+      misshapen.push(`${folder}: no ${file}`);
+    }
+    const variants = ['', '.web'].filter((suffix) =>
       SOURCE_EXTS.some((ext) => present.has(`${pick}${suffix}.${ext}`)),
     );
-    if (!/^[A-Z]\w*Port$/.test(file!)) misshapen.push(`${folder}/${file}: not named XPort`);
     if (!variants.includes('')) misshapen.push(`${folder}: no ${pick}`);
-    if (variants.includes('.native') !== variants.includes('.web')) {
-      misshapen.push(`${folder}: ${pick} has one platform variant only`);
-    }
     for (const suffix of variants) {
       const source = SOURCE_EXTS.map((ext) => path.join(dir, `${pick}${suffix}.${ext}`)).find((f) =>
         present.has(path.basename(f)),
       );
-      if (!new RegExp(`\\b${pick}\\b`).test(readFileSync(source!, 'utf8'))) {
-        misshapen.push(`${folder}/${pick}${suffix}: does not export ${pick}`);
+      if (
+        !new RegExp(`\\bexport (async )?function ${pick}\\b`).test(readFileSync(source!, 'utf8'))
+      ) {
+        misshapen.push(`${folder}/${pick}${suffix}: does not define ${pick}`);
       }
     }
   }

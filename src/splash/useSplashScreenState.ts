@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { storeAdUnits } from '../adUnits/adUnitSettings';
+import { storeAdUnits } from '../api/adUnitSettings';
 import {
   AdUnitTypeError,
   getAdsCode,
@@ -19,8 +19,8 @@ import type { AdUnits } from '../protocol/adUnitKeys';
 import { useReducedMotion } from '../platform/motion/useReducedMotion';
 import { pageSplashGrownMs, removePageSplash } from '../platform/pageStyle/pageSplash';
 import { usePlatform } from '../platform/PlatformContext';
-import { ROUTES, type RootStackParamList } from '../routes';
-import { useAppServices } from '../services/AppServices';
+import { ROUTES, type RootStackParamList } from '../views/routes';
+import { useAppServices } from '../config/AppServices';
 import { SPLASH_LAYOUT } from './splashLayout';
 
 /** The logo grows from nothing to this size. */

@@ -1,9 +1,9 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
-import { MyApp } from '../main';
+import { MyApp } from '../main/main';
 import type { TargetPlatform } from '../platform/targetPlatform/TargetPlatform';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../views/routes';
 import { createTestServices, type TestServices } from './testServices';
 
 /**

@@ -10,10 +10,10 @@ import { Dimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TrelvoFullScreenPage } from '../custom_trelvo/src/full_screen_page';
-import { ServicesProvider, type Services } from '../services/AppServices';
+import { ServicesProvider, type Services } from '../config/AppServices';
 import type { TargetPlatform } from '../platform/targetPlatform/TargetPlatform';
-import { PUSHED_PAGES, type RootStackParamList } from '../routes';
-import { AppThemeProvider, PRIMARY_COLOR } from '../theme';
+import { PUSHED_PAGES, type RootStackParamList } from '../views/routes';
+import { AppThemeProvider, PRIMARY_COLOR } from '../config/theme';
 import { WatchClipScreen } from '../views/watch_clip/WatchClipScreen';
 import { createTestServices, type TestServices } from './testServices';
 

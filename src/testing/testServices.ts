@@ -2,7 +2,7 @@ import { AdConsent } from '../adConsent/AdConsent';
 import { DEFAULT_AD_APP_ID } from '../config/settings';
 import { InMemoryKeyValueStore } from '../platform/keyValueStore/InMemoryKeyValueStore';
 import { createSystemBackPort } from '../platform/systemBack/createSystemBackPort';
-import type { Services } from '../services/AppServices';
+import type { Services } from '../config/AppServices';
 import { FakeAds } from './FakeAds';
 import { FakeBackOnline } from './FakeBackOnline';
 import { FakeConsent } from './FakeConsent';

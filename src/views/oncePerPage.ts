@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useAdConsent } from '../adConsent/useAdConsent';
+import { useAdConsent } from '../config/useAdConsent';
 import { usePlatform } from '../platform/PlatformContext';
-import { useAppServices } from '../services/AppServices';
+import { useAppServices } from '../config/AppServices';
 
 /**
  * Runs `action` once for the page, after its first build is on screen: for work that has nothing

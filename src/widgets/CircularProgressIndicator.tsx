@@ -1,13 +1,12 @@
 import { StyleSheet } from 'react-native';
 
 import { MotionView, useEndlessTurn } from '../platform/animation/motion';
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../config/theme';
 import { LoadingFrame } from './LoadingFrame';
 
 /** One turn of the arc. */
 const TURN_MS = 1000;
 
-/** Props of the circular progress indicator. */
 export type CircularProgressIndicatorProps = {
   /** Outer diameter, in logical pixels. */
   size?: number;

@@ -4,7 +4,6 @@ import { MotionView } from '../platform/animation/motion';
 import { TICK_COUNT, tickAngle, tickOpacity, useTickRing } from './cupertinoTicks';
 import { LoadingFrame } from './LoadingFrame';
 
-/** Props of the activity indicator. */
 export type CupertinoActivityIndicatorProps = {
   /** Radius of the circle of ticks, in logical pixels. */
   radius?: number;

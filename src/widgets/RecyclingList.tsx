@@ -178,11 +178,9 @@ export type RecyclingListProps<T> = {
 };
 
 /**
- * A vertical list of rows of one known height under a header, for long lists scrolled fast. It
- * keeps a fixed pool of row views, enough for the visible part and the draw distance; a view
- * whose row scrolls out of the window is handed a row scrolling in and moved to its place, so a
- * fling changes texts and pictures in views that exist instead of making new ones. Rows are
- * placed by their index and never measured; only the header is.
+ * A vertical list of rows of one known height under a header, for fast flings: a fixed pool of row
+ * views is moved and handed new rows as they scroll in, instead of making views. Only the header is
+ * measured.
  */
 export function RecyclingList<T>({
   testID,

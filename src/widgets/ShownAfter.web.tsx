@@ -26,11 +26,9 @@ function hiddenFor(delayMs: number): object {
 }
 
 /**
- * On the web the content is built with the page and the browser keeps it hidden for `delayMs`: the
- * moment it appears costs the main thread no build, style or layout of its own (on a phone's CPU a
- * spinner's first build took a frame's worth). `shown` matters at the first build only, where it
- * shows the content at once; its turning true later changes nothing, since the browser has
- * already shown the content then.
+ * On the web the content is built with the page and the browser keeps it hidden for `delayMs`, so
+ * its appearing costs no build (a spinner's first build took a frame on a phone's CPU). `shown`
+ * counts at the first build only.
  */
 export const ShownAfter = memo(
   function ShownAfter({ shown, delayMs, children }: ShownAfterProps) {

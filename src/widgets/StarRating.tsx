@@ -9,7 +9,6 @@ export const STAR_COLOR = '#FFC107';
 /** The part of a star that the rating does not reach. */
 export const UNRATED_STAR_COLOR = '#E0E0E0';
 
-/** Props of the star rating. */
 export type StarRatingProps = {
   /** The rating; fractions fill part of a star. */
   rating: number;

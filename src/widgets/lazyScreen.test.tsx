@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { ServicesProvider } from '../services/AppServices';
+import { ServicesProvider } from '../config/AppServices';
 import { createTestServices } from '../testing/testServices';
 import { lazyComponent, lazyScreen, SCREEN_LOAD_WAIT_MS, ScreenLoadError } from './lazyScreen';
 

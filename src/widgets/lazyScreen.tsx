@@ -49,11 +49,9 @@ export type LazyStandIns<P> = {
 };
 
 /**
- * A component whose code is loaded when it is first drawn: on the web, `load`'s `import()` becomes
- * a chunk of its own. The stand-ins take its place until the code is there. A failed load is
- * reported once; the load is tried again by "Retry", when the app is back online and when the
- * component is mounted again. A load that is merely late still shows the component when it comes.
- * Nothing of the component itself (its state, its effects) runs before its code is there.
+ * A component whose code loads when first drawn (on the web, a chunk of its own); stand-ins take
+ * its place until then. A failed load is reported once and tried again by "Retry", on coming back
+ * online and on a new mount. Nothing of the component runs before its code is there.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,

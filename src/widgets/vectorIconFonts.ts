@@ -8,11 +8,9 @@ export { default as MaterialIcons } from '@expo/vector-icons/MaterialIcons';
 type IconFamily = { loadFont(): Promise<void>; getFontFamily(): string };
 
 /**
- * A family once its font is there. The family draws nothing until then, and each icon would load
- * the font itself without a catch: loaded here, a font that does not come is a failed load like a
- * missing chunk, reported once and tried again, and never an uncaught error of the page. A font
- * face that failed stays failed in the browser, so the failed one is taken away and the next try
- * asks for the file anew.
+ * A family once its font is there: a font that does not come is a failed load, reported once and
+ * tried again, never an uncaught error. A failed font face stays failed in the browser, so it is
+ * taken away and the next try asks for the file anew.
  */
 export async function withFont<Family extends IconFamily>(family: Family): Promise<Family> {
   try {

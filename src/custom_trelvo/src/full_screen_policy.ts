@@ -96,14 +96,9 @@ const freshMount = (): Mount => ({
 });
 
 /**
- * The player view's full-screen and orientation policy: the pages it pushes (its open-pages
- * registry), the system bars and orientations around them, the landscape rule and the collapse
- * button. The flags it keeps are what the inline player shows; each change goes to the view
- * through `flagsChanged`.
- *
- * `tearDown` ends a mount: open pages are discarded, the orientations opened up, and whatever was
- * still on its way (a collapse, a page leaving) no longer reaches the view. A later call starts a
- * fresh mount, as a remount would.
+ * The player view's full-screen and orientation policy: the pages it pushes, the system bars and
+ * orientations around them, the landscape rule and the collapse button; its flags go to the view
+ * through `flagsChanged`. After `tearDown` nothing still on its way reaches the view.
  */
 export class FullScreenPolicy {
   private current: FullScreenFlags = INITIAL_FLAGS;
@@ -252,11 +247,9 @@ export class FullScreenPolicy {
   }
 
   /**
-   * Picture-in-picture gives the window the clip's shape without anyone turning the device, so
-   * the rule leaves the window alone while it lasts and until the window is back in the shape it
-   * had before, which the flags still describe. The mode's end and the window's return arrive
-   * separately, in either order: a window still in its picture-in-picture shape at the end is
-   * waited out.
+   * Picture-in-picture gives the window the clip's shape with no turn of the device: the rule
+   * waits until the mode has ended and the window is back in the shape the flags describe (the
+   * two arrive in either order).
    */
   private waitsForWindow(isLandscape: boolean, inPictureInPicture: boolean): boolean {
     const mount = this.mount;

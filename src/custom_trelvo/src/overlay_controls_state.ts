@@ -91,18 +91,10 @@ function cancel(timers: Timers, which: keyof Timers): void {
 }
 
 /**
- * The state both control overlays share: the visibility of the controls with its three timers
- * (reveal, auto-hide, re-show), mute and play/pause.
- *
- * It does not follow the controller itself: an overlay's build piece does (its `_valueSnapshot`,
- * kept by the build's subscription, which stands for the `_updateState` listener), so that a
- * position tick re-renders that build and none of the state around it.
- *
- * Set-up happens once per data source: a new configuration whose controller plays another clip
- * cancels the three timers and sets up again on the new controller (its reveal shows the controls
- * 200 ms later, from whatever visibility they had); one with the same data source changes nothing.
- * Tear-down removes the listener and cancels all three timers, and a switch that completes after it
- * is ignored.
+ * The state both control overlays share: the controls' visibility with its three timers, mute and
+ * play/pause. It does not follow the controller: the build does, so that a position tick re-renders
+ * the build alone. Set-up runs once per data source; tear-down cancels the timers, and a switch
+ * that completes after it is ignored.
  */
 export function useOverlayControlsState({
   controller,

@@ -41,11 +41,8 @@ export type TrelvoPlayerState = Omit<FullScreenFlags, 'collapses'> & {
 };
 
 /**
- * `_TrelvoPlayerState`, the player view's state: the controller in use and its start-up sequence,
- * and the flags the full-screen policy (full_screen_policy.ts) keeps for it: `_isFullScreen`,
- * `_inlineHeight`, `_collapsedByButton`. The policy runs the landscape rule after each build that
- * follows a turn of the device, a collapse or a change of picture-in-picture mode. Nothing reaches
- * the view after its tear-down.
+ * `_TrelvoPlayerState`: the controller in use, its start-up, and the flags the full-screen policy
+ * keeps for the view (`_isFullScreen`, `_inlineHeight`, `_collapsedByButton`).
  */
 export function useTrelvoPlayerState(props: TrelvoProps): TrelvoPlayerState {
   const { systemUi, errorReport } = usePlatform();

@@ -28,10 +28,8 @@ export type WatchedInterstitialOptions = {
 
 /**
  * The interstitial every screen loads: the network's ad with the shared listener, and a bound on
- * each load. A load that has neither loaded nor failed `INTERSTITIAL_LOAD_TIMEOUT_MS` after it was
- * asked for counts as failed: one debug-log line, then `onFailed`. The ad that went quiet is
- * released, so a late answer is never shown; a later `load` asks the network for a fresh one of
- * the same unit. The timer belongs to this object and ends with `release`.
+ * each load. A load still unanswered after `INTERSTITIAL_LOAD_TIMEOUT_MS` counts as failed and its
+ * ad is released, so a late answer never shows. The timer ends with `release`.
  */
 export function createWatchedInterstitial(options: WatchedInterstitialOptions): InterstitialAd {
   const { ads, unitId, ad, disposed, debugLog, onClosed, onFailed } = options;

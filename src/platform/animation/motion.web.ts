@@ -76,11 +76,9 @@ const GROW = [{ '0%': { transform: 'scale(0)' }, '100%': { transform: 'scale(1)'
 const growthStyles = new Map<string, GrowthStyle>();
 
 /**
- * A square box that grows linearly from nothing to `size` over `durationMs`, once, from the first
- * build, or from where a growth begun `grownMs` earlier stands (the page's own splash); `onGrown`
- * is called when it has (not after the component went). The box takes its whole size at once and
- * its content is scaled up from its centre, which looks the same in a centred layout and needs no
- * layout per frame.
+ * A square box growing linearly to `size` over `durationMs`, once, or from where a growth begun
+ * `grownMs` earlier stands (the page's splash). Its content is scaled from the centre, which needs
+ * no layout per frame; `onGrown` is not called after unmount.
  */
 export function useLinearGrowth(
   size: number,

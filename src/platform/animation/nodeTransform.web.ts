@@ -51,11 +51,9 @@ export function writeNodeTransform(node: unknown, transform: NodeTransform): voi
 }
 
 /**
- * Lets the browser move the transform of the element behind a view's ref along `glide`, drawing
- * it between writes without the page's own frames: a view that follows a playing clip then costs
- * a frame only when it is set again. A glide already on its way, along the same path and within
- * the tolerance of `glide.atMs`, is left alone. False where the browser has no animations (the
- * caller writes the transform instead) or the ref is not an element.
+ * Lets the browser glide the transform of the element behind a view's ref, so that a view following
+ * a playing clip costs a frame only when set again; the same glide on its way is left alone. False
+ * where the browser has no animations or the ref is no element: the caller writes instead.
  */
 export function glideNodeTransform(node: unknown, glide: NodeGlide): boolean {
   const element = elementOf(node);

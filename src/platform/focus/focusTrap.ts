@@ -1,1 +1,5 @@
-export { useFocusTrap } from './focusTrap.native';
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+/** On a phone the screen reader keeps to a modal view by itself (`accessibilityViewIsModal`). */
+export function useFocusTrap(_layer: RefObject<View | null>, _active: boolean): void {}

@@ -11,7 +11,6 @@ export type KeyPress = {
   onControl: boolean;
 };
 
-/** Props of a key area. */
 export type KeyAreaProps = {
   /**
    * Answers true when it took the key; the browser's own action for it is then cancelled and the

@@ -2,7 +2,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { describeReducedMotionContract } from '../../testing/contracts/reducedMotionContract';
 import { FakeReducedMotion } from '../../testing/FakeReducedMotion';
-import { createReducedMotionPort } from './createReducedMotionPort.native';
+import { createReducedMotionPort } from './createReducedMotionPort';
 
 afterEach(() => jest.restoreAllMocks());
 

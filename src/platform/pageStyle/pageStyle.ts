@@ -1,1 +1,2 @@
-export { installPageStyle } from './pageStyle.native';
+/** An app drawn by the system has no page to style. */
+export function installPageStyle(): void {}

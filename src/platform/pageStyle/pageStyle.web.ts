@@ -2,18 +2,12 @@
 export const FOCUS_RING_COLOR = '#005FCC';
 
 /**
- * The page-wide rules a browser needs beside the app's own styles:
- * - a visible focus ring on whatever the keyboard reaches, with a white halo so that it also shows
- *   on the player's dark backings (a heading the app moves the focus to on a new page is no control
- *   and gets none);
- * - no overscroll navigation: a sideways swipe past the start of a list or the featured strip would
- *   otherwise be taken by the browser as "back" (and by the app as its back action), and a pull
- *   down would reload the app. The rule sits on the page's root only: a swipe that a scroller
- *   cannot take any further is handed up to the root, which ends it there, while set on the
- *   scrollers themselves it would also keep a strip whose cards clip their content from moving
- *   under a finger at all;
- * - where the user asked for less motion, no CSS transition: a fade drawn by the browser becomes
- *   an instant change as the app's own fades do (spinners are animations, and keep turning).
+ * Page-wide rules beside the app's own styles:
+ * - a focus ring with a white halo, so that it shows on the player's dark backings too (a heading
+ *   the focus moves to on a new page is no control and gets none);
+ * - no overscroll, on the root only: a sideways swipe past a list's start would be the browser's
+ *   "back" and a pull-down a reload; set on the scrollers it would also pin a strip whose cards clip;
+ * - no CSS transitions where the user asked for less motion (spinners are animations and turn on).
  */
 export const PAGE_STYLE_RULES = `
 html, body { overscroll-behavior: none; }

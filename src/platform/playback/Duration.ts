@@ -30,12 +30,8 @@ function wholeMicroseconds(value: number, what: string): number {
 }
 
 /**
- * A span of time held as a whole number of microseconds.
- *
- * Playback positions, durations and seek targets are defined in whole milliseconds and
- * microseconds; a float of seconds (what the engines report) would lose that, so every engine value
- * is rounded to the nearest microsecond once, at the edge, and all arithmetic stays exact after
- * that. Instances are immutable; equal spans are equal under Jest's `toEqual`.
+ * A span of time in whole microseconds. Engines report float seconds; each value is rounded once,
+ * at the edge, so the arithmetic after it stays exact. Immutable; equal spans are `toEqual`.
  */
 export class Duration {
   /** No time at all. */

@@ -41,13 +41,9 @@ export type PlaybackValue = {
 export type PlaybackListener = () => void;
 
 /**
- * One clip in the video playback engine. The screen that makes it owns it and releases it; views
- * only borrow it.
- *
- * Every operation returns a promise that settles when the engine has taken the request (for
- * `initialize`: once the duration and size are known). Operations never throw synchronously.
- * Release is final: the value no longer changes, listeners are not called again, late engine
- * events are dropped, and every later operation resolves without doing anything.
+ * One clip in the playback engine, owned and released by the screen that makes it; views borrow it.
+ * Operations settle once the engine has taken them (`initialize`: once duration and size are
+ * known) and never throw synchronously. After release nothing changes or is called again.
  */
 export type PlaybackController = {
   /** The clip's address as it was given, e.g. "https://…/clip.mp4". */

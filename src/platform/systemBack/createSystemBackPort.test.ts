@@ -1,7 +1,7 @@
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { describeSystemBackContract } from '../../testing/contracts/systemBackContract';
-import { createSystemBackPort } from './createSystemBackPort.native';
+import { createSystemBackPort } from './createSystemBackPort';
 
 afterEach(() => jest.restoreAllMocks());
 

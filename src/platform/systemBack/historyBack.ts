@@ -30,15 +30,10 @@ function guardDepth(state: unknown): number {
 export type WhenUserActive = (callback: () => void) => void;
 
 /**
- * The browser's back button as a system back action. A browser offers no way to refuse leaving a
- * page, so the app keeps guard entries (same URL) on top of its own: the back button steps off
- * one, the handlers get their say, and the guards go back on top unless nobody took the action.
- * Each entry knows its depth, so however many backs the browser took before the page heard of
- * them, each one is answered. When nobody takes one, the app steps down to its own entry, and the
- * next back leaves the app, as the system's own back would.
- *
- * Browsers let the back button skip entries that a page added before the user ever interacted with
- * it, so the first guards wait for that interaction.
+ * The browser's back button as a system back action. A page cannot refuse being left, so the app
+ * keeps guard entries (same URL, each knowing its depth) on top of its own: every back is answered,
+ * however many the browser took at once, and one nobody takes leaves the app. Browsers skip entries
+ * added before the user's first interaction, so the first guards wait for it.
  */
 export function createHistoryBack(
   win: HistoryWindow,

@@ -2,11 +2,9 @@ import type { OrientationLock, SystemUi } from './SystemUiPort';
 import { orientationLockFor } from './SystemUiPort';
 
 /**
- * Android's `ActivityInfo.SCREEN_ORIENTATION_*` constant for each lock. Every lock that allows
- * more than one orientation is a `USER` one, which turns with the sensor only while the user has
- * auto-rotate on; the `SENSOR` ones (what the orientation library's own "all" and "portrait" locks
- * become) would turn the app, upside down included, against that setting. A single orientation is
- * its fixed lock. The default hands the choice back to the system.
+ * Android's `ActivityInfo.SCREEN_ORIENTATION_*` for each lock. A lock of several orientations is a
+ * `USER` one, which follows the user's auto-rotate setting; the library's `SENSOR` locks would turn
+ * the app against it, upside down included.
  */
 export const ANDROID_SCREEN_ORIENTATIONS: Record<OrientationLock, number> = {
   default: -1, // UNSPECIFIED

@@ -1,1 +1,15 @@
-export { runningPlatform } from './runningPlatform.native';
+import { Platform } from 'react-native';
+
+import type { TargetPlatform } from './TargetPlatform';
+
+/** The platform the app is running on. */
+export function runningPlatform(): TargetPlatform {
+  switch (Platform.OS) {
+    case 'android':
+      return 'android';
+    case 'ios':
+      return 'ios';
+    default:
+      return 'other';
+  }
+}

@@ -17,8 +17,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sendOnEnterProps } from '../../platform/keys/sendOnEnter';
 import { LONG_WORD_WRAP } from '../../platform/text/longWordWrap';
-import type { PUSHED_PAGES, RootStackParamList } from '../../routes';
-import { APP_LOCALE } from '../../theme';
+import type { PUSHED_PAGES, RootStackParamList } from '../routes';
+import { APP_LOCALE } from '../../config/theme';
 import { MaterialIcons } from '../../widgets/vectorIcons';
 import { usePagePresses } from '../../widgets/pagePresses';
 import { ParticipantAvatar } from './ParticipantAvatar';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NativeAdPadding } from '../../platform/ads/AdsPort';
 import { usePlatform } from '../../platform/PlatformContext';
-import { PUSHED_PAGES, type RootStackParamList } from '../../routes';
+import { PUSHED_PAGES, type RootStackParamList } from '../routes';
 import { NetworkPicture } from '../../widgets/NetworkPicture';
 import { usePagePresses } from '../../widgets/pagePresses';
 import { StarRating } from '../../widgets/StarRating';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { useAdConsent } from '../../adConsent/useAdConsent';
-import { readAdUnits } from '../../adUnits/adUnitSettings';
+import { useAdConsent } from '../../config/useAdConsent';
+import { readAdUnits } from '../../api/adUnitSettings';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useNativeAdServiceStart } from '../oncePerPage';
 

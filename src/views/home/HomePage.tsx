@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useAdConsent } from '../../adConsent/useAdConsent';
+import { useAdConsent } from '../../config/useAdConsent';
 import type { SpecialityModel } from '../../model/speciality';
 import { usePlatform } from '../../platform/PlatformContext';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
@@ -18,7 +18,6 @@ import { useScreenMetrics } from './useScreenMetrics';
 export const HOME_HEADING = 'Online Girls\nChat Videos';
 /** How many profiles the featured strip shows at most. */
 export const FEATURED_COUNT = 5;
-/** Height of the featured strip. */
 export const FEATURED_STRIP_HEIGHT = 250;
 
 const GAP = 20;

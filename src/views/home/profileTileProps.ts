@@ -1,5 +1,5 @@
 import type { SpecialityModel } from '../../model/speciality';
-import type { DoctorsInfoParams } from '../../routes';
+import type { DoctorsInfoParams } from '../routes';
 
 /** The profile values both tiles are made with. */
 export type ProfileTileProps = {

@@ -2,8 +2,8 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
-import { useAdConsent } from '../../adConsent/useAdConsent';
-import { readAdUnits } from '../../adUnits/adUnitSettings';
+import { useAdConsent } from '../../config/useAdConsent';
+import { readAdUnits } from '../../api/adUnitSettings';
 import {
   getContent as requestContent,
   judgeOutcome,
@@ -16,8 +16,8 @@ import type { SpecialityModel } from '../../model/speciality';
 import type { InterstitialAd } from '../../platform/ads/AdsPort';
 import { createWatchedInterstitial } from '../../platform/ads/watchedInterstitial';
 import { usePlatform } from '../../platform/PlatformContext';
-import { ROUTES, type RootStackParamList } from '../../routes';
-import { useAppServices } from '../../services/AppServices';
+import { ROUTES, type RootStackParamList } from '../routes';
+import { useAppServices } from '../../config/AppServices';
 import type { ScreenMetrics } from './useScreenMetrics';
 
 /** What the home screen shows: the progress indicator, or the content built from the list. */
@@ -33,11 +33,9 @@ const CONTENT_REQUEST = 'content request';
 export const SCREEN_METRICS_SETTLE_MS = 300;
 
 /**
- * The back-action interstitials of the mounted screen: the one held now, made anew by every fetch
- * until a back action takes it, and the one the back action took. That one belongs to the back
- * action from the press until it has closed or failed, whatever fetches and retries come between:
- * they make new ones beside it, never in its place. Tear-down releases both; a remount of the same
- * screen (React's strict mode does this) opens it again.
+ * The back-action interstitials of the mounted screen: the one held now, made anew by every fetch,
+ * and the one a back action took, which is that action's until it has closed or failed. Tear-down
+ * releases both; a remount (strict mode) opens it again.
  */
 class BackInterstitials {
   private heldAd: InterstitialAd | undefined;

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { PUSHED_PAGES, type RootStackParamList } from '../../routes';
+import { PUSHED_PAGES, type RootStackParamList } from '../routes';
 import { usePagePresses } from '../../widgets/pagePresses';
 import { profilePageParams, type ProfileTileProps } from './profileTileProps';
 

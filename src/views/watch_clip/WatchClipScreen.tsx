@@ -6,7 +6,7 @@ import { Trelvo } from '../../custom_trelvo/src/custom_trelvo_player';
 import type { BannerAdSize } from '../../platform/ads/AdsPort';
 import { isInitialized } from '../../platform/playback/PlaybackController';
 import { usePlatform } from '../../platform/PlatformContext';
-import type { PUSHED_PAGES, RootStackParamList } from '../../routes';
+import type { PUSHED_PAGES, RootStackParamList } from '../routes';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
 import { bannerWidth } from '../home/bannerSize';
 import { ClipFailure } from './ClipFailure';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useAdConsent } from '../../adConsent/useAdConsent';
-import { readAdUnits } from '../../adUnits/adUnitSettings';
+import { useAdConsent } from '../../config/useAdConsent';
+import { readAdUnits } from '../../api/adUnitSettings';
 import type { InterstitialAd } from '../../platform/ads/AdsPort';
 import { createWatchedInterstitial } from '../../platform/ads/watchedInterstitial';
 import type { Duration } from '../../platform/playback/Duration';

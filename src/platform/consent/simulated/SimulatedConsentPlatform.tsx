@@ -22,7 +22,6 @@ export const CONSENT_FORM_TEXTS = {
   doNotConsent: 'Do not consent',
 } as const;
 
-/** Options of the simulated platform. */
 export type SimulatedConsentPlatformOptions = {
   /** `EEA`: consent is required and the form is shown; `OTHER`: no consent is needed. */
   geography: ConsentGeography;

@@ -1,5 +1,5 @@
-import { useAppServices } from '../services/AppServices';
-import { useAdConsentState, type AdConsent, type AdConsentState } from './AdConsent';
+import { useAppServices } from './AppServices';
+import { useAdConsentState, type AdConsent, type AdConsentState } from '../adConsent/AdConsent';
 
 /** The process's consent and its state now; the component renders again when the state changes. */
 export function useAdConsent(): { adConsent: AdConsent; state: AdConsentState } {

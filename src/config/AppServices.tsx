@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AdConsent } from '../adConsent/AdConsent';
 import type { ContentServerClient } from '../api';
-import type { AppSettings } from '../config/settings';
+import type { AppSettings } from './settings';
 import { PlatformProvider, type PlatformServices } from '../platform/PlatformContext';
 
 /** The app's own services: what it talks to and how it was built, beside the platform's ports. */

@@ -1,9 +1,9 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { APP_BACKGROUND_COLOR } from './config/appColors';
-import type { TargetPlatform } from './platform/targetPlatform/TargetPlatform';
-import { TargetPlatformProvider } from './platform/targetPlatform/TargetPlatformContext';
+import { APP_BACKGROUND_COLOR } from './appColors';
+import type { TargetPlatform } from '../platform/targetPlatform/TargetPlatform';
+import { TargetPlatformProvider } from '../platform/targetPlatform/TargetPlatformContext';
 
 /** The Material Design blue swatch's primary value, 0xFF2196F3. */
 export const PRIMARY_COLOR = '#2196F3';

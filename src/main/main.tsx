@@ -21,21 +21,21 @@ import {
 } from 'react-native-safe-area-context';
 
 import { useAppBuildStarted } from './appBuildStarted';
-import { appSettings } from './config/appSettings';
-import type { AppSettings } from './config/settings';
+import { appSettings } from '../config/appSettings';
+import type { AppSettings } from '../config/settings';
 import { createLaunchServices } from './launchServices';
 import { createPageStackNavigator } from './pageStack';
-import { removePageSplash } from './platform/pageStyle/pageSplash';
-import { installPageStyle } from './platform/pageStyle/pageStyle';
-import { runningPlatform } from './platform/targetPlatform/runningPlatform';
-import type { TargetPlatform } from './platform/targetPlatform/TargetPlatform';
+import { removePageSplash } from '../platform/pageStyle/pageSplash';
+import { installPageStyle } from '../platform/pageStyle/pageStyle';
+import { runningPlatform } from '../platform/targetPlatform/runningPlatform';
+import type { TargetPlatform } from '../platform/targetPlatform/TargetPlatform';
 import { ChatPageScreen, DoctorsInfo, TrelvoFullScreenPage, WatchClipScreen } from './pushedPages';
-import { PUSHED_PAGES, ROUTES, type RootStackParamList } from './routes';
-import { ServicesProvider, type Services } from './services/AppServices';
-import { SplashScreen } from './splash/SplashScreen';
-import { AppThemeProvider, navigationTheme, PRIMARY_COLOR, type AppTheme } from './theme';
-import { HomePage } from './views/home/HomePage';
-import { ExitPage } from './views/exit_page/ExitPage';
+import { PUSHED_PAGES, ROUTES, type RootStackParamList } from '../views/routes';
+import { ServicesProvider, type Services } from '../config/AppServices';
+import { SplashScreen } from '../splash/SplashScreen';
+import { AppThemeProvider, navigationTheme, PRIMARY_COLOR, type AppTheme } from '../config/theme';
+import { HomePage } from '../views/home/HomePage';
+import { ExitPage } from '../views/exit_page/ExitPage';
 
 /** The name the system shows for the running app. */
 export const APP_TITLE = 'Vimmora';
@@ -157,14 +157,8 @@ function createAppEnd() {
 }
 
 /**
- * The app as a launch starts it, on the real services (the store starts empty with them). The
- * services are made once for the process, before anything renders: making them starts listeners
- * that live as long as the process. Where the app ends without a process exit, the end unmounts
- * `MyApp` and everything below it. In development the tree runs in React's StrictMode: every
- * component renders twice, and every page mounted after the launch mounts, goes and mounts again,
- * so a render that acts or an effect without its clean-up shows at once. (React checks the effects
- * of the tree mounted with the root only where StrictMode is the root's first element, which the
- * toolkit's own wrappers are; the tests render with StrictMode there.)
+ * The app as a launch starts it. The services are made once, before anything renders: they start
+ * listeners that live as long as the process. In development the tree runs in StrictMode.
  */
 function launchedApp(settings: AppSettings) {
   const appEnd = createAppEnd();

@@ -16,7 +16,7 @@ describe('launch on the web', () => {
         seen.push(name);
         return exports;
       };
-      jest.doMock('./platform/ads/createAdsPort', () => part('ads port'));
+      jest.doMock('../platform/ads/createAdsPort', () => part('ads port'));
       jest.doMock('./launchServices', () => part('services'));
       jest.doMock('@react-navigation/native', () => part('navigation'));
       jest.doMock('./main', () => part('root view', { main: () => seen.push('started') }));

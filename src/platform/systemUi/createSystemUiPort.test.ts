@@ -37,9 +37,8 @@ const { requireOptionalNativeModule } = jest.requireMock<{
   requireOptionalNativeModule: (name: string) => { emit(event: unknown): void };
 }>('expo');
 
-const { createSystemUiPort } = jest.requireActual<typeof import('./createSystemUiPort.native')>(
-  './createSystemUiPort.native',
-);
+const { createSystemUiPort } =
+  jest.requireActual<typeof import('./createSystemUiPort')>('./createSystemUiPort');
 const systemUi = createSystemUiPort();
 
 describe('the Android system UI over its libraries', () => {

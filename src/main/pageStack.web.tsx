@@ -1,11 +1,7 @@
 /**
- * The navigation stack of the app's pages on the web. The native stack draws pages there as this
- * does: every page of the stack stays built, the top one shows, the ones below it are hidden, and
- * nothing moves between them. Its web view also builds a header for each page, which no page of
- * this app shows (each draws its own bar), and so brings the toolkit's header library into the
- * launch: back buttons, a search field and the toolkit's `Animated` under them, about 20 KB of the
- * first bundle compressed, all evaluated at every start. This is the same stack on the same router
- * without them.
+ * The page stack on the web: the native stack's router and drawing (the top page shown, the ones
+ * below kept built and hidden), without its header library, about 20 KB of the first bundle
+ * compressed that no page of this app uses.
  */
 import {
   createNavigatorFactory,

@@ -1,4 +1,4 @@
-import { TRELVO_FULL_SCREEN, type TrelvoParamList } from './custom_trelvo/src/trelvo_routes';
+import { TRELVO_FULL_SCREEN, type TrelvoParamList } from '../custom_trelvo/src/trelvo_routes';
 
 /** The named routes. Navigation by name uses only these. */
 export const ROUTES = {
@@ -23,7 +23,6 @@ export const PUSHED_PAGES = {
 export type DoctorsInfoParams = {
   /** The profile's id; only passed on to the chat. */
   idProfile: number;
-  /** The name. */
   nameProfile: string;
   /** Age in years. */
   ageProfile: number;

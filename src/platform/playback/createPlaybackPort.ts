@@ -1,1 +1,0 @@
-export { createPlaybackPort } from './createPlaybackPort.native';
