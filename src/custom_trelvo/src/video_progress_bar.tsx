@@ -89,19 +89,52 @@ type PointerTrack = {
 
 const reportUnhandled = (error: unknown) => createErrorReportPort().report(error);
 
+/** The last inputs of {@link renderedWithoutMoves} and what it made of them. */
+let lastRendered:
+  | {
+      durationMs: number | undefined;
+      errorDescription: string | undefined;
+      second: number;
+      buffered: PlaybackValue['buffered'];
+      made: string;
+    }
+  | undefined;
+
 /**
  * Everything the bar renders from a value except where the played part ends and the handle sits,
  * which are written to their nodes where the platform can (the position to the second, for the
- * spoken value).
+ * spoken value). It is asked at every position tick, four times a second, and its text changes
+ * about once a second: what it made last is kept while the parts it depends on are unchanged
+ * (buffered ranges keep their identity while equal).
  */
 function renderedWithoutMoves(value: PlaybackValue): string {
+  const durationMs = value.duration?.inMilliseconds;
+  const second = Math.floor(value.position.inMilliseconds / 1000);
+  const kept = lastRendered;
+  if (
+    kept !== undefined &&
+    kept.durationMs === durationMs &&
+    kept.errorDescription === value.errorDescription &&
+    kept.second === second &&
+    kept.buffered === value.buffered
+  ) {
+    return kept.made;
+  }
   const ranges = value.buffered.map((r) => `${r.start.inMilliseconds}-${r.end.inMilliseconds}`);
-  return [
-    value.duration?.inMilliseconds ?? '',
+  const made = [
+    durationMs ?? '',
     value.errorDescription ?? '',
     seekBarAccessibility(value).text,
     ranges.join(','),
   ].join('|');
+  lastRendered = {
+    durationMs,
+    errorDescription: value.errorDescription,
+    second,
+    buffered: value.buffered,
+    made,
+  };
+  return made;
 }
 
 /**
@@ -340,18 +373,18 @@ function playingClock(
 }
 
 /**
- * Writes the moves of `picture` to the nodes that show them. Along `clock` each node glides
- * instead, from its move at the clip's start to its move at the end, where the platform can.
+ * Writes the moves of the picture `paint` makes to the nodes that show them. Along `clock` each
+ * node glides instead, from its move at the clip's start to its move at the end, where the
+ * platform can; the picture is then made only for a glide that cannot be kept (most ticks find
+ * every glide on time and make none).
  */
 function writeMoves(
   nodes: MovingNodes,
-  picture: ProgressBarPicture,
+  paint: () => ProgressBarPicture,
   clock: PlayingClock | undefined,
 ): void {
-  const now = movesOf(picture);
+  let now: Moves | undefined;
   for (const name of MOVING_NODES) {
-    const move = now[name];
-    if (!move) continue;
     const node = nodes[name].current;
     const from = clock?.start[name];
     const to = clock?.end[name];
@@ -359,7 +392,9 @@ function writeMoves(
       const { spanMs, atMs, steps, toleranceMs } = clock;
       if (glideNodeTransform(node, { from, to, spanMs, atMs, steps, toleranceMs })) continue;
     }
-    writeNodeTransform(node, move);
+    now ??= movesOf(paint());
+    const move = now[name];
+    if (move) writeNodeTransform(node, move);
   }
 }
 
@@ -460,6 +495,66 @@ function paintFrame(
   return parts;
 }
 
+type BarFrameProps = {
+  look: ProgressBarLook;
+  background: ReactNode;
+  buffered: readonly ReactNode[];
+  picture: ProgressBarPicture;
+  colors: TrelvoProgressColors;
+  nodes: MovingNodes;
+  onLayout: (event: LayoutChangeEvent) => void;
+  width: number;
+  height: number;
+};
+
+/**
+ * Whether the frame would draw the same views for both props. Where the moves are written to the
+ * nodes, a picture that only moves draws the same views: the bar's render once a second for its
+ * spoken value then leaves the frame alone.
+ */
+function sameFrame(before: BarFrameProps, after: BarFrameProps): boolean {
+  const a = before.picture;
+  const b = after.picture;
+  const samePicture = canWriteNodeTransforms
+    ? !a.played === !b.played && !a.handle === !b.handle && !a.handleShadow === !b.handleShadow
+    : a === b;
+  return (
+    samePicture &&
+    before.look === after.look &&
+    before.background === after.background &&
+    before.buffered === after.buffered &&
+    before.colors === after.colors &&
+    before.nodes === after.nodes &&
+    before.onLayout === after.onLayout &&
+    before.width === after.width &&
+    before.height === after.height
+  );
+}
+
+/** The bar's box and the frame painted in it. */
+const BarFrame = memo(function BarFrame({
+  look,
+  background,
+  buffered,
+  picture,
+  colors,
+  nodes,
+  onLayout,
+  width,
+  height,
+}: BarFrameProps) {
+  return (
+    <View
+      testID={`${look}-progress-box`}
+      pointerEvents="none"
+      onLayout={onLayout}
+      style={[styles.box, { width, height }]}
+    >
+      {paintFrame(look, background, buffered, picture, colors, nodes)}
+    </View>
+  );
+}, sameFrame);
+
 /**
  * A seek bar of either look. It subscribes to the controller itself, so a position tick re-renders
  * this bar and nothing around it; give it stable callbacks and colours and a parent's re-render
@@ -503,7 +598,7 @@ export const VideoProgressBar = memo(function VideoProgressBar({
     const write = () => {
       const current = controller.value;
       const clock = following ? playingClock(current, box, endsOf) : undefined;
-      writeMoves(nodes, paintProgressBar(look, current, box), clock);
+      writeMoves(nodes, () => paintProgressBar(look, current, box), clock);
     };
     write();
     if (!following) return undefined;
@@ -559,17 +654,17 @@ export const VideoProgressBar = memo(function VideoProgressBar({
       {value.errorDescription !== undefined ? (
         <Text pointerEvents="none">{value.errorDescription}</Text>
       ) : (
-        <View
-          testID={`${look}-progress-box`}
-          pointerEvents="none"
+        <BarFrame
+          look={look}
+          background={background}
+          buffered={buffered}
+          picture={picture}
+          colors={colors}
+          nodes={nodes}
           onLayout={onBoxLayout}
-          style={[
-            styles.box,
-            { width: screen.width, height: screen.height * boxHeightShare(look) },
-          ]}
-        >
-          {paintFrame(look, background, buffered, picture, colors, nodes)}
-        </View>
+          width={screen.width}
+          height={screen.height * boxHeightShare(look)}
+        />
       )}
     </View>
   );
