@@ -31,6 +31,7 @@ import { loadCatalog, startServer, type Catalog } from '../server/app';
 import { DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR } from '../server/settings';
 import { BenchReport, sized } from './goals';
 import { buildBlankApp } from './web/blankApp';
+import { measureFirstFrame } from './web/firstFrame';
 import { measureFling } from './web/fling';
 import { measureIdleAndPlayback } from './web/idle';
 import { measureLighthouse } from './web/lighthouse';
@@ -136,7 +137,7 @@ async function measureLoading(browser: Browser, appUrl: string, appRoot: string)
   }
 }
 
-const WEB_BENCH_PARTS = ['load', 'fling', 'idle', 'lighthouse'] as const;
+const WEB_BENCH_PARTS = ['load', 'fling', 'idle', 'firstFrame', 'lighthouse'] as const;
 type WebBenchPart = (typeof WEB_BENCH_PARTS)[number];
 
 /**
@@ -190,6 +191,7 @@ async function main() {
         withContentServer,
       ),
     idle: () => measureIdleAndPlayback(report, browser, webApp.url),
+    firstFrame: () => measureFirstFrame(report, browser, webApp.url),
     lighthouse: () => measureLighthouse(report, chromiumLookup.path, webApp.url),
   };
   try {
