@@ -26,6 +26,7 @@ import {
   writeNodeTransform,
 } from '../../platform/animation/nodeTransform';
 import type { NodeTransform } from '../../platform/animation/nodeTransform.types';
+import { canWriteNodeText, writeNodeAttributes } from '../../platform/animation/nodeText';
 import { Duration } from '../../platform/playback/Duration';
 import { createErrorReportPort } from '../../platform/errors/createErrorReportPort';
 import type { PlaybackController, PlaybackValue } from '../../platform/playback/PlaybackController';
@@ -102,14 +103,15 @@ let lastRendered:
 
 /**
  * Everything the bar renders from a value except where the played part ends and the handle sits,
- * which are written to their nodes where the platform can (the position to the second, for the
- * spoken value). It is asked at every position tick, four times a second, and its text changes
+ * which are written to their nodes where the platform can, as is the spoken value (elsewhere the
+ * position to the second counts, for the spoken value). It is asked at every position tick, four times a second, and its text changes
  * about once a second: what it made last is kept while the parts it depends on are unchanged
  * (buffered ranges keep their identity while equal).
  */
 function renderedWithoutMoves(value: PlaybackValue): string {
   const durationMs = value.duration?.inMilliseconds;
-  const second = Math.floor(value.position.inMilliseconds / 1000);
+  // Where the spoken value is written to the node, it renders nothing.
+  const second = canWriteNodeText ? 0 : Math.floor(value.position.inMilliseconds / 1000);
   const kept = lastRendered;
   if (
     kept !== undefined &&
@@ -124,7 +126,7 @@ function renderedWithoutMoves(value: PlaybackValue): string {
   const made = [
     durationMs ?? '',
     value.errorDescription ?? '',
-    seekBarAccessibility(value).text,
+    canWriteNodeText ? '' : seekBarAccessibility(value).text,
     ranges.join(','),
   ].join('|');
   lastRendered = {
@@ -584,6 +586,7 @@ export const VideoProgressBar = memo(function VideoProgressBar({
   }, []);
 
   const picture = paintProgressBar(look, value, box);
+  const root = useRef<View>(null);
   const played = useRef<View>(null);
   const shadow = useRef<View>(null);
   const handle = useRef<View>(null);
@@ -599,6 +602,7 @@ export const VideoProgressBar = memo(function VideoProgressBar({
       const current = controller.value;
       const clock = following ? playingClock(current, box, endsOf) : undefined;
       writeMoves(nodes, () => paintProgressBar(look, current, box), clock);
+      if (canWriteNodeText) writeNodeAttributes(root.current, ariaValues(current));
     };
     write();
     if (!following) return undefined;
@@ -609,14 +613,13 @@ export const VideoProgressBar = memo(function VideoProgressBar({
       for (const name of MOVING_NODES) stopNodeGlide(nodes[name].current);
     };
   }, [nodes, look, controller, box, following]);
+  const spoken = ariaValues(value);
   // The band behind everything changes only with the box: handing React the same element lets it
   // skip that view on every position tick.
   const background = useMemo(
     () => roundedRectView('background', backgroundRect(look, box), colors.backgroundPaint.cssColor),
     [look, box, colors],
   );
-
-  const spoken = seekBarAccessibility(value);
 
   // The buffered ranges change far less often than the position: their views are kept while
   // the ranges (which keep their identity while unchanged), the duration and the box stay the same.
@@ -639,12 +642,10 @@ export const VideoProgressBar = memo(function VideoProgressBar({
       focusable
       accessibilityRole="adjustable"
       accessibilityLabel="Seek bar"
+      ref={root}
       // The aria props, which React Native and the web both read (the web ignores the older
       // accessibilityValue).
-      aria-valuemin={spoken.min}
-      aria-valuemax={spoken.max}
-      aria-valuenow={spoken.now}
-      aria-valuetext={spoken.text}
+      {...spoken}
       accessibilityActions={SEEK_BAR_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
       style={value.errorDescription !== undefined ? styles.errorRoot : styles.root}
@@ -669,6 +670,17 @@ export const VideoProgressBar = memo(function VideoProgressBar({
     </View>
   );
 });
+
+/** The bar's `aria-value*` props (and attributes, where they are written to its node). */
+function ariaValues(value: PlaybackValue) {
+  const spoken = seekBarAccessibility(value);
+  return {
+    'aria-valuemin': spoken.min,
+    'aria-valuemax': spoken.max,
+    'aria-valuenow': spoken.now,
+    'aria-valuetext': spoken.text,
+  };
+}
 
 const SEEK_BAR_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 

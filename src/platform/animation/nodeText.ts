@@ -1,0 +1,1 @@
+export { canWriteNodeText, writeNodeAttributes, writeNodeText } from './nodeText.native';
