@@ -598,11 +598,19 @@ export const VideoProgressBar = memo(function VideoProgressBar({
   useLayoutEffect(() => {
     if (!canWriteNodeTransforms) return undefined;
     const endsOf = clipEndsIn(look, box);
+    // The spoken value changes once a second: the seconds it was written for, to skip the ticks
+    // between.
+    let spokenFor: { second: number; durationMs: number | undefined } | undefined;
     const write = () => {
       const current = controller.value;
       const clock = following ? playingClock(current, box, endsOf) : undefined;
       writeMoves(nodes, () => paintProgressBar(look, current, box), clock);
-      if (canWriteNodeText) writeNodeAttributes(root.current, ariaValues(current));
+      if (!canWriteNodeText) return;
+      const second = Math.floor(current.position.inMilliseconds / 1000);
+      const durationMs = current.duration?.inMilliseconds;
+      if (spokenFor?.second === second && spokenFor.durationMs === durationMs) return;
+      spokenFor = { second, durationMs };
+      writeNodeAttributes(root.current, ariaValues(current));
     };
     write();
     if (!following) return undefined;
