@@ -288,7 +288,7 @@ const STATIC_COPY_SCRIPT = `async ({ testId, rowSelector, contentSelector, rowGa
 }`;
 
 /** The static copy of the list the app shows at `app.url` (see {@link STATIC_COPY_SCRIPT}). */
-async function staticCopyOfList(app: FlingApp): Promise<string> {
+export async function staticCopyOfList(app: FlingApp): Promise<string> {
   const { context, page } = await phonePage(app.browser, 1);
   try {
     await page.goto(app.url);
