@@ -5,7 +5,10 @@
  * - the JS the page loads before the home screen, gzipped, against all of the blank app's;
  * - the first paint of the splash against the blank app's first screen, at 4x throttling;
  * - the home list flung at two paces, lists that must make rows against one that stays mounted
- *   (bench/web/fling.ts).
+ *   and against a static copy of its rows, and at 8x (bench/web/fling.ts);
+ * - the splash and playback at rest (bench/web/idle.ts), the clip's first frame after the
+ *   interstitial before it (bench/web/firstFrame.ts), and Lighthouse's audit of two loads
+ *   (bench/web/lighthouse.ts).
  *
  * Bundle evaluation and the heap at the splash are printed for information. The app is the
  * browser tests' build (dist/e2e) with their content server address: run it with the browser
