@@ -18,6 +18,8 @@ function settingsOrExit() {
   const raw = {
     EXPO_PUBLIC_CONTENT_SERVER_URL: process.env.EXPO_PUBLIC_CONTENT_SERVER_URL,
     EXPO_PUBLIC_AD_APP_ID: process.env.EXPO_PUBLIC_AD_APP_ID,
+    EXPO_PUBLIC_AD_CONSENT_GEOGRAPHY: process.env.EXPO_PUBLIC_AD_CONSENT_GEOGRAPHY,
+    EXPO_PUBLIC_AD_TEST_DEVICE_IDS: process.env.EXPO_PUBLIC_AD_TEST_DEVICE_IDS,
   };
   try {
     // Set by the cloud build service to the eas.json profile being built.
@@ -64,8 +66,13 @@ const config: ExpoConfig = {
   plugins: [
     [
       'react-native-google-mobile-ads',
-      // The plugin also wants an iOS id; the app ships on Android and the web only.
-      { androidAppId: settings.adAppId, iosAppId: 'ca-app-pub-3940256099942544~1458002511' },
+      {
+        androidAppId: settings.adAppId,
+        // The plugin also wants an iOS id; the app ships on Android and the web only.
+        iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+        // The SDK measures nothing until the app starts it, which it does once consent allows ads.
+        delayAppMeasurementInit: true,
+      },
     ],
     ['expo-video', { supportsPictureInPicture: true, supportsBackgroundPlayback: false }],
     'expo-screen-orientation',

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { ADS_CODE_PATH, CONTENT_PATH } from '../src/protocol/endpoints';
 import { type RunningServer, startServer } from './app';
@@ -119,7 +120,9 @@ describe('the two endpoints', () => {
   });
 
   it('sends its text as UTF-8, as the header says', async () => {
-    const reply = await post(server.url, CONTENT_PATH);
+    const reply = await post(server.url, CONTENT_PATH, {
+      headers: { 'Content-type': 'application/json', 'Accept-Encoding': 'identity' },
+    });
     const bytes = Buffer.from(await reply.arrayBuffer());
     expect(bytes.includes(Buffer.from('Zoë', 'utf8'))).toBe(true);
     expect(Number(reply.headers.get('content-length'))).toBe(bytes.length);
@@ -313,12 +316,118 @@ describe('headers on every reply', () => {
     },
   );
 
+  it.each([
+    [
+      'a body over the limit',
+      `POST ${CONTENT_PATH} HTTP/1.1\r\nHost: x\r\nContent-Length: 4096\r\n\r\n${'x'.repeat(4096)}`,
+      413,
+      'Payload Too Large',
+    ],
+    [
+      'a QUERY on an endpoint',
+      `QUERY ${CONTENT_PATH} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      405,
+      'Method Not Allowed',
+    ],
+    [
+      'a QUERY elsewhere',
+      'QUERY /nothing HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      404,
+      'Not Found',
+    ],
+    [
+      'a CONNECT',
+      'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n',
+      405,
+      'Method Not Allowed',
+    ],
+  ])(
+    '%s gets the JSON error of its status and nothing more',
+    async (_case, bytes, status, error) => {
+      expectJsonError(await rawExchange(server.url, bytes), status, error);
+    },
+  );
+
   it('an expectation the server cannot meet gets a JSON 417 with the security headers', async () => {
     const reply = await rawExchange(
       server.url,
       `POST ${CONTENT_PATH} HTTP/1.1\r\nHost: x\r\nExpect: something\r\nContent-Length: 2\r\n\r\n{}`,
     );
     expectJsonError(reply, 417, 'Expectation Failed');
+  });
+});
+
+describe('compressed replies', () => {
+  /** A catalog whose content reply is large enough to be worth compressing. */
+  const many: Catalog = {
+    ...catalog,
+    profiles: Array.from({ length: 300 }, (_, i) => ({ ...catalog.profiles[0]!, id: String(i) })),
+  };
+  let big: RunningServer;
+  let plain: Buffer;
+
+  beforeAll(async () => {
+    big = await startServer({ catalog: many, mediaDir: fixture.mediaDir, publicUrl: PUBLIC_URL });
+    plain = (await rawRequest(big.url, { method: 'POST', path: CONTENT_PATH, body: '{}' })).body;
+  });
+  afterAll(() => big.close());
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ['no Accept-Encoding', undefined, undefined],
+    ['gzip', 'gzip', 'gzip'],
+    ['brotli and gzip', 'gzip, deflate, br', 'br'],
+    ['gzip weighted above brotli', 'br;q=0.5, gzip', 'gzip'],
+    ['brotli refused', 'br;q=0, *', 'gzip'],
+    ['only codings the server lacks', 'deflate, zstd', undefined],
+    ['everything refused', 'identity;q=0, *;q=0', undefined],
+  ])('with %s, sends the content reply as %s', async (_name, accept, coding) => {
+    const reply = await rawRequest(big.url, {
+      method: 'POST',
+      path: CONTENT_PATH,
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      body: '{}',
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(coding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    const decoded =
+      coding === 'br'
+        ? brotliDecompressSync(reply.body)
+        : coding === 'gzip'
+          ? gunzipSync(reply.body)
+          : reply.body;
+    expect(decoded).toEqual(plain);
+    if (coding !== undefined) expect(reply.body.length).toBeLessThan(plain.length / 10);
+  });
+});
+
+describe('health and catalog changes', () => {
+  it('answers the health check with its status only, and serves a new catalog once replaced', async () => {
+    const local = await startServer({ catalog, mediaDir: fixture.mediaDir, publicUrl: PUBLIC_URL });
+    try {
+      const health = await rawRequest(local.url, { path: '/healthz' });
+      expect(health.status).toBe(200);
+      expect(health.headers['cache-control']).toBe('no-store');
+      expect(JSON.parse(health.body.toString())).toEqual({ status: 'ok' });
+
+      await local.replaceCatalog({
+        ads: { ...catalog.ads, adsBanner: 'unit-new' },
+        profiles: catalog.profiles.slice(1),
+      });
+      const content = (await (await post(local.url, CONTENT_PATH)).json()) as { id: string }[];
+      expect(content.map((profile) => profile.id)).toEqual(['8']);
+      const ads = (await (await post(local.url, ADS_CODE_PATH)).json()) as { adsBanner: string }[];
+      expect(ads[0]?.adsBanner).toBe('unit-new');
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('refuses other methods on the health check', async () => {
+    const reply = await rawRequest(server.url, { method: 'POST', path: '/healthz' });
+    expect(reply.status).toBe(405);
+    expect(reply.headers.allow).toBe('GET, HEAD');
   });
 });
 

@@ -1,9 +1,10 @@
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { STATUS_CODES } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { type IncomingMessage, type ServerResponse, STATUS_CODES } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 
 import { ADS_CODE_PATH, CONTENT_PATH } from '../src/protocol/endpoints';
 import { type Catalog, loadCatalog } from './catalog';
+import { defaultMaxConnections, guardConnections } from './connections';
 import {
   BAD_REQUEST_BODY,
   clientErrorHandler,
@@ -12,9 +13,17 @@ import {
   lacksHost,
   preflightHeaders,
   presetHeaders,
+  writeRawError,
 } from './headers';
+import { type Logger, maskAddress, SILENT_LOGGER } from './log';
 import { mediaHandler } from './media';
-import { serialiseAdsReply, serialiseContentReply } from './replies';
+import {
+  chooseCoding,
+  type EncodedBody,
+  encodeBody,
+  serialiseAdsReply,
+  serialiseContentReply,
+} from './replies';
 import {
   type CorsOrigins,
   DEFAULT_CATALOG_FILE,
@@ -37,15 +46,119 @@ export {
 const DEFAULT_BODY_LIMIT = 1024;
 
 const MEDIA_PREFIX = '/media/';
+/** Answers 200 while a catalog is being served, for load balancers and supervisors. */
+export const HEALTH_PATH = '/healthz';
 const ENDPOINT_METHODS = ['POST', 'OPTIONS'] as const;
 const MEDIA_METHODS = ['GET', 'HEAD', 'OPTIONS'] as const;
+const HEALTH_METHODS = ['GET', 'HEAD'] as const;
 
 /** The methods the resource at a path allows, or undefined for a path the server does not know. */
 function allowedMethods(urlPath: string): readonly string[] | undefined {
   if (urlPath === ADS_CODE_PATH || urlPath === CONTENT_PATH) return ENDPOINT_METHODS;
   if (urlPath.startsWith(MEDIA_PREFIX)) return MEDIA_METHODS;
+  if (urlPath === HEALTH_PATH) return HEALTH_METHODS;
   return undefined;
 }
+
+/** The two replies of a catalog, each in every coding it is sent in. */
+type CatalogReplies = { ads: EncodedBody; content: EncodedBody };
+
+async function makeReplies(catalog: Catalog, publicUrl: string): Promise<CatalogReplies> {
+  const [ads, content] = await Promise.all([
+    encodeBody(serialiseAdsReply(catalog.ads)),
+    encodeBody(serialiseContentReply(catalog, publicUrl)),
+  ]);
+  return { ads, content };
+}
+
+/**
+ * The replies being served. They are made once per catalog, and a new catalog replaces both at
+ * once when its replies are ready; a reply under way keeps the body it started with.
+ */
+class ServedReplies {
+  private current: CatalogReplies | undefined;
+  private first: Promise<CatalogReplies>;
+  private resolveFirst!: (replies: CatalogReplies) => void;
+  private publicUrl: string | undefined;
+
+  constructor(private catalog: Catalog) {
+    this.first = new Promise((resolve) => (this.resolveFirst = resolve));
+  }
+
+  /** Makes the first replies, once the base of the media URLs is known. */
+  async start(publicUrl: string): Promise<void> {
+    this.publicUrl = publicUrl;
+    const replies = await makeReplies(this.catalog, publicUrl);
+    this.current = replies;
+    this.resolveFirst(replies);
+  }
+
+  /** Serves `catalog` from now on; resolves once its replies have replaced the old ones. */
+  async replace(catalog: Catalog): Promise<void> {
+    await this.first;
+    const replies = await makeReplies(catalog, this.publicUrl!);
+    this.catalog = catalog;
+    this.current = replies;
+  }
+
+  get ready(): boolean {
+    return this.current !== undefined;
+  }
+
+  get(): CatalogReplies | Promise<CatalogReplies> {
+    return this.current ?? this.first;
+  }
+}
+
+/** Sends a reply body in the coding the client prefers among those it was made in. */
+function sendEncoded(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: EncodedBody,
+): FastifyReply {
+  const coding = chooseCoding(request.headers['accept-encoding'], body);
+  const vary = reply.raw.getHeader('vary');
+  reply.header('vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`);
+  if (coding !== 'identity') reply.header('content-encoding', coding);
+  return reply.type(JSON_TYPE).send(body[coding]);
+}
+
+/** The number a reply's Content-Length names, or 0 without one. */
+function bodyBytes(request: IncomingMessage, response: ServerResponse): number {
+  if (request.method === 'HEAD') return 0;
+  const length = Number(response.getHeader('content-length'));
+  return Number.isFinite(length) ? length : 0;
+}
+
+/**
+ * Logs a line per request once its reply has gone (or its connection did); a 5xx at warn, except
+ * the health check's answer while the server starts, which is no fault.
+ */
+function logRequests(logger: Logger) {
+  return (request: IncomingMessage, response: ServerResponse): void => {
+    const started = process.hrtime.bigint();
+    response.once('close', () => {
+      const status = response.statusCode;
+      const path = (request.url ?? '').split('?')[0];
+      const fault = status >= 500 && path !== HEALTH_PATH;
+      if (!fault && !logger.logsInfo) return;
+      const fields = {
+        method: request.method,
+        path,
+        status,
+        ms: Math.round(Number(process.hrtime.bigint() - started) / 1e4) / 100,
+        bytes: bodyBytes(request, response),
+        client: maskAddress(request.socket.remoteAddress),
+        ...(response.writableFinished ? {} : { cut: true }),
+      };
+      if (fault) logger.warn('request', fields);
+      else logger.info('request', fields);
+    });
+  };
+}
+
+/** Methods whose requests carry no body the framework would look for a type of. */
+const BODILESS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS', 'DELETE']);
 
 /** Keep-alive connections between requests are let go sooner than busy ones. */
 const KEEP_ALIVE_MS = 5_000;
@@ -64,6 +177,10 @@ export type ServerOptions = {
   bodyLimit?: number;
   /** Time limits for clients; members not given keep their defaults. */
   timeouts?: Partial<ServerTimeouts>;
+  /** Most connections open at once; see `guardConnections`. */
+  maxConnections?: number;
+  /** Where request lines and faults go; nothing is logged without one. */
+  logger?: Logger;
   /**
    * Adds to the server before it listens (routes, hooks). For test fixtures that play a failing
    * server; nothing a client sends can reach it.
@@ -86,6 +203,11 @@ export type RunningServer = {
   url: string;
   /** The base of the media URLs in its replies. */
   publicUrl: string;
+  /**
+   * Serves another catalog from now on (its replies are made first, then replace the old ones at
+   * once). The catalog must have been validated against the same media folder.
+   */
+  replaceCatalog(catalog: Catalog): Promise<void>;
   /**
    * Stops accepting connections, closes idle ones at once and gives replies under way the shutdown
    * grace before their connections are closed too.
@@ -113,14 +235,15 @@ function listeningOrigin(app: FastifyInstance): string {
 }
 
 /**
- * Builds the content server: the two POST endpoints, the media files under /media/ and CORS for the
- * web build. Replies are serialised once; without a `publicUrl` the content reply is made when the
- * server starts listening, since its URLs depend on the port.
+ * Builds the content server: the two POST endpoints, the media files under /media/, the health
+ * check and CORS for the web build. The replies are made by `replies` once the base of their
+ * media URLs is known.
  */
-export function buildServer(options: ServerOptions): FastifyInstance {
+function buildServer(options: ServerOptions, replies: ServedReplies): FastifyInstance {
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const origins = options.corsOrigins ?? '*';
+  const logger = options.logger ?? SILENT_LOGGER;
   const app = Fastify({
     logger: false,
     bodyLimit,
@@ -145,8 +268,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       void (reply as FastifyReply).code(400).type(JSON_TYPE).send(BAD_REQUEST_BODY);
     },
   });
+  guardConnections(app.server, {
+    requestMs: timeouts.requestMs,
+    maxConnections: options.maxConnections ?? defaultMaxConnections(),
+  });
   const preset = presetHeaders(origins);
   app.server.prependListener('request', preset);
+  app.server.prependListener('request', logRequests(logger));
   // An Expect header other than 100-continue: Node's own 417 would go out bare, before any
   // 'request' listener, so it is answered here with every header.
   app.server.on('checkExpectation', (request, response) => {
@@ -159,29 +287,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     });
     response.end(body);
   });
-
-  const adsReply = serialiseAdsReply(options.catalog.ads);
-  let contentReply: Buffer | undefined =
-    options.publicUrl === undefined
-      ? undefined
-      : serialiseContentReply(options.catalog, options.publicUrl);
-  const getContentReply = (): Buffer => {
-    contentReply ??= serialiseContentReply(options.catalog, listeningOrigin(app));
-    return contentReply;
-  };
-  app.addHook('onListen', (done) => {
-    getContentReply();
-    done();
+  // This is no proxy: CONNECT, which Node hands over as a bare socket, is refused like any other
+  // method the server does not serve.
+  app.server.on('connect', (_request: IncomingMessage, socket: Socket) => {
+    writeRawError(socket, 405, origins, { Allow: 'GET, HEAD, POST, OPTIONS' });
   });
 
   // The body is never looked at, whatever its type, but it is read so that the limit holds. Its
-  // declared type does not matter either, so a malformed one is not refused with 415.
+  // declared type does not matter either, so a malformed or missing one is not refused with 415.
   app.addHook('onRequest', (request, reply, done) => {
     if (lacksHost(request.raw)) {
       void reply.code(400).type(JSON_TYPE).header('Connection', 'close').send(BAD_REQUEST_BODY);
       return;
     }
-    if (request.headers['content-type'] !== undefined) {
+    if (request.headers['content-type'] !== undefined || !BODILESS.has(request.method)) {
       request.headers['content-type'] = 'application/octet-stream';
     }
     done();
@@ -190,9 +309,38 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, _body, done) => {
     done(null, undefined);
   });
+  // Every error goes out as the server's own JSON, saying the status's text and nothing of the
+  // framework's inner workings.
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
+    if (status >= 500) {
+      logger.warn('fault', {
+        method: request.method,
+        path: request.url.split('?')[0],
+        error: error.message,
+      });
+    }
+    return reply.code(status).type(JSON_TYPE).send({ error: STATUS_CODES[status] });
+  });
 
-  app.post(ADS_CODE_PATH, (_request, reply) => reply.type(JSON_TYPE).send(adsReply));
-  app.post(CONTENT_PATH, (_request, reply) => reply.type(JSON_TYPE).send(getContentReply()));
+  app.post(ADS_CODE_PATH, async (request, reply) =>
+    sendEncoded(request, reply, (await replies.get()).ads),
+  );
+  app.post(CONTENT_PATH, async (request, reply) =>
+    sendEncoded(request, reply, (await replies.get()).content),
+  );
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: HEALTH_PATH,
+    handler: (_request, reply) => {
+      reply.header('cache-control', 'no-store');
+      if (!replies.ready) return reply.code(503).send({ error: STATUS_CODES[503] });
+      return reply.send({ status: 'ok' });
+    },
+  });
 
   const serveMedia = mediaHandler(options.mediaDir, MEDIA_PREFIX);
   app.route({ method: ['GET', 'HEAD'], url: `${MEDIA_PREFIX}*`, handler: serveMedia });
@@ -238,17 +386,24 @@ async function closeWithin(app: FastifyInstance, graceMs: number): Promise<void>
 /**
  * Loads the catalog when none is given, builds the server and starts listening. Defaults serve the
  * demo catalog on 127.0.0.1 with a free port, which is what tests and the browser-test runner want.
+ * Resolves once the replies are made, so the first request is answered at once.
  */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const mediaDir = options.mediaDir ?? DEFAULT_MEDIA_DIR;
   const catalog =
     options.catalog ?? (await loadCatalog(options.catalogFile ?? DEFAULT_CATALOG_FILE, mediaDir));
-  const app = buildServer({ ...options, catalog, mediaDir });
+  const replies = new ServedReplies(catalog);
+  const givenUrl = options.publicUrl?.replace(/\/+$/, '');
+  // With a public address known, the replies are made before the port opens.
+  if (givenUrl !== undefined) await replies.start(givenUrl);
+  const app = buildServer({ ...options, catalog, mediaDir }, replies);
   await app.listen({ host: options.host ?? DEFAULT_HOST, port: options.port ?? 0 });
   const url = listeningOrigin(app);
+  if (givenUrl === undefined) await replies.start(url);
   return {
     url,
-    publicUrl: options.publicUrl?.replace(/\/+$/, '') ?? url,
+    publicUrl: givenUrl ?? url,
+    replaceCatalog: (next) => replies.replace(next),
     close: () =>
       closeWithin(app, options.timeouts?.shutdownGraceMs ?? DEFAULT_TIMEOUTS.shutdownGraceMs),
   };

@@ -91,8 +91,34 @@ export function lacksHost(request: IncomingMessage): boolean {
 }
 
 /**
+ * Writes a whole JSON error reply straight to a socket, with the same security headers as every
+ * other reply, for the requests that never reach a request listener; the connection is closed.
+ */
+export function writeRawError(
+  socket: Socket,
+  status: number,
+  origins: CorsOrigins,
+  extraHeaders: Record<string, string> = {},
+): void {
+  const body = JSON.stringify({ error: STATUS_CODES[status] });
+  const headers: Record<string, string> = {
+    ...SECURITY_HEADERS,
+    ...(origins === '*' ? { 'Access-Control-Allow-Origin': '*' } : {}),
+    ...extraHeaders,
+    'Content-Type': JSON_TYPE,
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+  };
+  if (socket.writable) {
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`);
+  }
+  socket.destroy();
+}
+
+/**
  * Answers a request the HTTP parser refused (malformed, headers too large, or too slow) on the raw
- * socket, with the same security headers as every other reply, then closes the connection.
+ * socket, then closes the connection.
  */
 export function clientErrorHandler(origins: CorsOrigins) {
   return (error: NodeJS.ErrnoException, socket: Socket): void => {
@@ -103,18 +129,6 @@ export function clientErrorHandler(origins: CorsOrigins) {
         : error.code === 'HPE_HEADER_OVERFLOW'
           ? 431
           : 400;
-    const body = JSON.stringify({ error: STATUS_CODES[status] });
-    const headers: Record<string, string> = {
-      ...SECURITY_HEADERS,
-      ...(origins === '*' ? { 'Access-Control-Allow-Origin': '*' } : {}),
-      'Content-Type': JSON_TYPE,
-      'Content-Length': String(Buffer.byteLength(body)),
-      Connection: 'close',
-    };
-    if (socket.writable) {
-      const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
-      socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`);
-    }
-    socket.destroy();
+    writeRawError(socket, status, origins);
   };
 }

@@ -1,4 +1,6 @@
-import { CatalogError, type RunningServer, startServer } from './app';
+import { CatalogError, loadCatalog, type RunningServer, startServer } from './app';
+import { defaultMaxConnections } from './connections';
+import { createLogger, type Logger } from './log';
 import { readSettings, type ServerSettings, SettingsError } from './settings';
 
 /** Stops with one line on stderr and no stack: the message already says what to fix. */
@@ -29,8 +31,37 @@ function settingsOrExit(): ServerSettings {
   }
 }
 
+/**
+ * Re-reads and checks the catalog file; a good catalog replaces the one served, a bad one is
+ * refused with the message a start would give, and the served one stays. Reloads run one at a time.
+ */
+function catalogReloader(server: RunningServer, settings: ServerSettings, logger: Logger) {
+  let last: Promise<void> = Promise.resolve();
+  const reload = async (): Promise<void> => {
+    try {
+      const catalog = await loadCatalog(settings.catalogFile, settings.mediaDir);
+      await server.replaceCatalog(catalog);
+      logger.info('reload', {
+        message: `Catalog reloaded: ${catalog.profiles.length} profiles.`,
+        profiles: catalog.profiles.length,
+      });
+    } catch (error) {
+      const problem = error instanceof Error ? error.message : String(error);
+      logger.warn('reload refused', {
+        message: `Catalog not reloaded; the one served stays. ${problem}`,
+        problem,
+      });
+    }
+  };
+  return (): void => {
+    last = last.then(reload);
+  };
+}
+
 async function main(): Promise<void> {
   const settings = settingsOrExit();
+  const logger = createLogger(settings.logLevel);
+  const maxConnections = settings.maxConnections ?? defaultMaxConnections();
   let server: RunningServer;
   try {
     server = await startServer({
@@ -39,6 +70,8 @@ async function main(): Promise<void> {
       publicUrl: settings.publicUrl,
       corsOrigins: settings.corsOrigins,
       timeouts: settings.timeouts,
+      maxConnections,
+      logger,
       host: settings.host,
       port: settings.port,
     });
@@ -51,11 +84,24 @@ async function main(): Promise<void> {
     refuseToStart(problem);
   }
 
-  console.log(`Content server listening on ${server.publicUrl}`);
+  logger.info('start', {
+    message: `Content server listening on ${server.url}`,
+    url: server.url,
+    publicUrl: server.publicUrl,
+    maxConnections,
+    pid: process.pid,
+  });
 
-  const stop = (): void => {
+  process.on('SIGHUP', catalogReloader(server, settings, logger));
+  const stop = (signal: NodeJS.Signals): void => {
+    logger.info('shutdown', { message: `Content server stopping (${signal}).`, signal });
+    logger.flush();
     server.close().then(
-      () => process.exit(0),
+      () => {
+        logger.info('stopped', { message: 'Content server stopped.' });
+        logger.flush();
+        process.exit(0);
+      },
       () => process.exit(1),
     );
   };

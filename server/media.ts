@@ -95,9 +95,13 @@ export function chooseRange(header: string | undefined, size: number): RangeChoi
   return { kind: 'part', ...merged };
 }
 
-/** A strong validator: the bytes of a media file change only together with its size or time. */
+/**
+ * A strong validator: the bytes of a media file change only together with its size or time. It
+ * is written as nginx writes its own (seconds and size in hex), so that a copy cached from one of
+ * the two stays current when the other serves the file.
+ */
 function entityTag(stat: Stats): string {
-  return `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  return `"${Math.floor(stat.mtimeMs / 1000).toString(16)}-${stat.size.toString(16)}"`;
 }
 
 function tagList(header: string): string[] {
@@ -190,7 +194,6 @@ export function mediaHandler(mediaDir: string, prefix: string) {
     const tag = entityTag(stat);
     const lastModified = stat.mtime.toUTCString();
     reply.headers({
-      'accept-ranges': 'bytes',
       'cache-control': 'public, max-age=0',
       etag: tag,
       'last-modified': lastModified,
@@ -212,8 +215,11 @@ export function mediaHandler(mediaDir: string, prefix: string) {
     }
     reply.type(type);
     const [start, end] = choice.kind === 'part' ? [choice.start, choice.end] : [0, stat.size - 1];
+    // Ranges are announced with the whole file, which is where a player looks for them.
     if (choice.kind === 'part') {
       reply.code(206).header('content-range', `bytes ${start}-${end}/${stat.size}`);
+    } else {
+      reply.header('accept-ranges', 'bytes');
     }
     reply.header('content-length', String(end - start + 1));
     if (request.method === 'HEAD' || end < start) {

@@ -1,3 +1,6 @@
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+
 import type { AdUnits, Catalog, MediaRef } from './catalog';
 
 /** The absolute URL of a picture or clip, with each path segment percent-encoded. */
@@ -28,4 +31,68 @@ export function serialiseContentReply(catalog: Catalog, publicUrl: string): Buff
     rate: profile.rate,
   }));
   return Buffer.from(JSON.stringify(profiles), 'utf8');
+}
+
+/** The content codings the server can send a reply in, in the order it prefers them. */
+export const CODINGS = ['br', 'gzip', 'identity'] as const;
+export type Coding = (typeof CODINGS)[number];
+
+/** A reply body as sent in each coding; a coding that would not make it smaller is left out. */
+export type EncodedBody = Partial<Record<Coding, Buffer>> & { identity: Buffer };
+
+const brotli = promisify(brotliCompress);
+const deflateGzip = promisify(gzip);
+
+/**
+ * Compresses a reply body once, for every request that will get it. Brotli's top quality takes
+ * tens of seconds on a catalog of 100,000 profiles for a few percent; quality 9 takes a fraction
+ * of a second. Both run off the main thread.
+ */
+export async function encodeBody(identity: Buffer): Promise<EncodedBody> {
+  const [br, gz] = await Promise.all([
+    brotli(identity, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+        [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: identity.length,
+      },
+    }),
+    deflateGzip(identity, { level: 9 }),
+  ]);
+  return {
+    identity,
+    ...(br.length < identity.length ? { br } : {}),
+    ...(gz.length < identity.length ? { gzip: gz } : {}),
+  };
+}
+
+/**
+ * The coding to send, from an Accept-Encoding header: the one with the highest weight among
+ * those the body has, the server's order breaking ties. A coding the header does not name gets
+ * the weight of "*", and without that none, except identity, which is acceptable unless refused.
+ * When nothing the body has is acceptable, it goes uncoded rather than as a 406.
+ */
+export function chooseCoding(header: string | undefined, body: EncodedBody): Coding {
+  if (header === undefined) return 'identity';
+  const weights = new Map<string, number>();
+  for (const entry of header.split(',')) {
+    const [name = '', ...params] = entry.split(';').map((part) => part.trim().toLowerCase());
+    if (name === '') continue;
+    const q = params.find((param) => /^q=/.test(param));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (coding: Coding): number =>
+    weights.get(coding) ?? weights.get('*') ?? (coding === 'identity' ? 1 : 0);
+  let best: Coding = 'identity';
+  let bestWeight = 0;
+  for (const coding of CODINGS) {
+    if (body[coding] === undefined) continue;
+    const weight = weightOf(coding);
+    if (weight > bestWeight) {
+      best = coding;
+      bestWeight = weight;
+    }
+  }
+  return best;
 }

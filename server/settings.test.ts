@@ -31,6 +31,8 @@ describe('server settings', () => {
       mediaDir: DEFAULT_MEDIA_DIR,
       corsOrigins: '*',
       timeouts: DEFAULT_TIMEOUTS,
+      maxConnections: undefined,
+      logLevel: 'info',
     });
     expect(path.relative(path.dirname(__dirname), DEFAULT_CATALOG_FILE)).toBe(
       path.join('server', 'catalog', 'demo.json'),
@@ -48,6 +50,8 @@ describe('server settings', () => {
       CONTENT_REQUEST_TIMEOUT_MS: '',
       CONTENT_IDLE_TIMEOUT_MS: '',
       CONTENT_SHUTDOWN_GRACE_MS: '',
+      CONTENT_MAX_CONNECTIONS: '',
+      CONTENT_LOG_LEVEL: '',
     };
     expect(readSettings(empty, fixture.root)).toEqual(readSettings({}, fixture.root));
   });
@@ -64,6 +68,8 @@ describe('server settings', () => {
         CONTENT_REQUEST_TIMEOUT_MS: '2500',
         CONTENT_IDLE_TIMEOUT_MS: '60000',
         CONTENT_SHUTDOWN_GRACE_MS: '500',
+        CONTENT_MAX_CONNECTIONS: '2000',
+        CONTENT_LOG_LEVEL: 'WARN',
       },
       fixture.root,
     );
@@ -75,6 +81,8 @@ describe('server settings', () => {
       mediaDir: fixture.mediaDir,
       corsOrigins: ['http://localhost:8081', 'https://app.example.com'],
       timeouts: { requestMs: 2500, idleMs: 60000, shutdownGraceMs: 500 },
+      maxConnections: 2000,
+      logLevel: 'warn',
     });
   });
 
@@ -98,6 +106,9 @@ describe('server settings', () => {
     ['CONTENT_REQUEST_TIMEOUT_MS', '10s'],
     ['CONTENT_IDLE_TIMEOUT_MS', '1.5'],
     ['CONTENT_SHUTDOWN_GRACE_MS', '3600001'],
+    ['CONTENT_MAX_CONNECTIONS', '0'],
+    ['CONTENT_MAX_CONNECTIONS', 'many'],
+    ['CONTENT_LOG_LEVEL', 'debug'],
   ])('refuses %s=%s, naming the variable and the value', (name, value) => {
     const read = () => readSettings({ [name]: value }, fixture.root);
     expect(read).toThrow(SettingsError);

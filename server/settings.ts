@@ -41,6 +41,13 @@ export const DEFAULT_TIMEOUTS: Readonly<ServerTimeouts> = {
 /** Upper bound of every timeout setting: an hour. */
 const MAX_TIMEOUT_MS = 3_600_000;
 
+/** Upper bound of `CONTENT_MAX_CONNECTIONS`. */
+const MAX_CONNECTIONS_LIMIT = 1_000_000;
+
+/** How much the server logs: every request and event, only what needs a look, or nothing. */
+export const LOG_LEVELS = ['info', 'warn', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 /** Which web origins may read the replies: any, or the listed ones. */
 export type CorsOrigins = '*' | readonly string[];
 
@@ -54,6 +61,9 @@ export type ServerSettings = {
   mediaDir: string;
   corsOrigins: CorsOrigins;
   timeouts: ServerTimeouts;
+  /** Most connections open at once; absent means "what the open-file limit leaves room for". */
+  maxConnections: number | undefined;
+  logLevel: LogLevel;
 };
 
 /** The environment variables the server reads; unset and empty both mean "use the default". */
@@ -67,6 +77,8 @@ export type ServerEnvironment = {
   CONTENT_REQUEST_TIMEOUT_MS?: string;
   CONTENT_IDLE_TIMEOUT_MS?: string;
   CONTENT_SHUTDOWN_GRACE_MS?: string;
+  CONTENT_MAX_CONNECTIONS?: string;
+  CONTENT_LOG_LEVEL?: string;
 };
 
 /** Thrown when an environment setting holds a value the server cannot start with. */
@@ -116,6 +128,26 @@ function readTimeouts(env: ServerEnvironment | NodeJS.ProcessEnv): ServerTimeout
     idleMs: read('idleMs'),
     shutdownGraceMs: read('shutdownGraceMs'),
   };
+}
+
+function readMaxConnections(value: string | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  const count = /^\d{1,7}$/.test(value) ? Number(value) : NaN;
+  if (!(count >= 1 && count <= MAX_CONNECTIONS_LIMIT)) {
+    fail(
+      'CONTENT_MAX_CONNECTIONS',
+      value,
+      `it must be a whole number of connections from 1 to ${MAX_CONNECTIONS_LIMIT}`,
+    );
+  }
+  return count;
+}
+
+function readLogLevel(value: string | undefined): LogLevel {
+  if (value === undefined) return 'info';
+  const level = LOG_LEVELS.find((known) => known === value.toLowerCase());
+  if (level === undefined) fail('CONTENT_LOG_LEVEL', value, `it must be ${LOG_LEVELS.join(', ')}`);
+  return level;
 }
 
 function readHost(value: string | undefined): string {
@@ -221,5 +253,7 @@ export function readSettings(
     mediaDir: readMediaDir(given(env.CONTENT_MEDIA_DIR), cwd),
     corsOrigins: readCorsOrigins(given(env.CONTENT_CORS_ORIGINS)),
     timeouts: readTimeouts(env),
+    maxConnections: readMaxConnections(given(env.CONTENT_MAX_CONNECTIONS)),
+    logLevel: readLogLevel(given(env.CONTENT_LOG_LEVEL)),
   };
 }

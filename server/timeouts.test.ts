@@ -2,8 +2,9 @@ import { connect, type Socket } from 'node:net';
 
 import { CONTENT_PATH } from '../src/protocol/endpoints';
 import { type RunningServer, startServer } from './app';
+import { openFileLimit } from './connections';
 import type { Catalog } from './catalog';
-import type { ServerTimeouts } from './settings';
+import { DEFAULT_TIMEOUTS, type ServerTimeouts } from './settings';
 import { makeMediaFixture, type MediaFixture } from './testing/fixture';
 
 const catalog: Catalog = {
@@ -37,18 +38,31 @@ afterEach(async () => {
 
 afterAll(() => fixture.remove());
 
-async function serve(timeouts: Partial<ServerTimeouts>): Promise<RunningServer> {
-  const server = await startServer({ catalog, mediaDir: fixture.mediaDir, timeouts });
-  servers.push(server);
+/**
+ * Starts a server that is closed after the test. Tests that run at the same time as others keep
+ * their own (`shared` false) and close it themselves, since the clean-up after each test would
+ * close it under them.
+ */
+async function serve(
+  timeouts: Partial<ServerTimeouts>,
+  { maxConnections, shared = true }: { maxConnections?: number; shared?: boolean } = {},
+): Promise<RunningServer> {
+  const server = await startServer({
+    catalog,
+    mediaDir: fixture.mediaDir,
+    timeouts,
+    maxConnections,
+  });
+  if (shared) servers.push(server);
   return server;
 }
 
-function open(server: RunningServer): Promise<Client> {
+function open(server: RunningServer, shared = true): Promise<Client> {
   const url = new URL(server.url);
   return new Promise((resolve, reject) => {
     const started = Date.now();
     const socket = connect(Number(url.port), url.hostname);
-    sockets.push(socket);
+    if (shared) sockets.push(socket);
     let seen = '';
     socket.on('data', (chunk: Buffer) => (seen += chunk.toString('latin1')));
     // Writes to a socket the server has closed fail; that is what these tests wait for.
@@ -94,10 +108,42 @@ describe('slow clients', () => {
     expect(await client.closed).toBeLessThan(2_000);
   });
 
-  it('closes a connection that sends nothing', async () => {
-    const server = await serve({ requestMs: 5_000, idleMs: 300 });
+  // At the defaults and at a tenth of the pairs of limits where a silent socket once stayed
+  // open for good, or closed only sometimes: the request limit closes it, whatever the idle one.
+  it.concurrent.each<[string, Partial<ServerTimeouts>]>([
+    ['the defaults', {}],
+    ['an idle limit under the request limit', { requestMs: 1_000, idleMs: 300 }],
+    ['an idle limit just over it', { requestMs: 1_000, idleMs: 1_100 }],
+    ['an idle limit half as long again', { requestMs: 1_000, idleMs: 1_500 }],
+    ['an idle limit six times as long', { requestMs: 500, idleMs: 3_000 }],
+    ['both long, idle the shorter', { requestMs: 3_000, idleMs: 2_000 }],
+    ['both long, request the longer', { requestMs: 6_000, idleMs: 3_000 }],
+  ])('closes a connection that sends nothing, with %s', async (_name, timeouts) => {
+    const server = await serve(timeouts, { shared: false });
+    try {
+      const { requestMs, idleMs } = { ...DEFAULT_TIMEOUTS, ...timeouts };
+      const client = await open(server, false);
+      const after = await Promise.race([
+        client.closed,
+        new Promise<number>((resolve) => setTimeout(() => resolve(Infinity), requestMs + 2_000)),
+      ]);
+      client.socket.destroy();
+      expect(after).toBeGreaterThanOrEqual(Math.min(requestMs, idleMs) - 50);
+      expect(after).toBeLessThan(requestMs + 1_000);
+      // Node itself sometimes answers such a connection with a 408 first.
+      expect(client.received()).toMatch(/^(HTTP\/1\.1 408 [^]*)?$/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('keeps a connection that has sent a request past the request limit, for its keep-alive', async () => {
+    const server = await serve({ requestMs: 300, idleMs: 5_000 });
     const client = await open(server);
-    expect(await client.closed).toBeLessThan(2_000);
+    client.socket.write(`GET /media/clips/a.mp4 HTTP/1.1\r\nHost: x\r\n\r\n`);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(client.received()).toMatch(/^HTTP\/1\.1 200 /);
+    expect(client.socket.destroyed).toBe(false);
   });
 
   it('lets a quick client through while a slow one waits', async () => {
@@ -108,6 +154,74 @@ describe('slow clients', () => {
     const reply = await fetch(`${server.url}${CONTENT_PATH}`, { method: 'POST', body: '{}' });
     expect(reply.status).toBe(200);
     expect(slow.socket.destroyed).toBe(false);
+  });
+});
+
+describe('the connection cap', () => {
+  /** Resolves once the server has taken the connection in, or with false once it refused it. */
+  async function held(client: Client): Promise<boolean> {
+    return Promise.race([
+      client.closed.then(() => false),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 300)),
+    ]);
+  }
+
+  it('refuses connections past the cap at once when every one has sent a request', async () => {
+    const server = await serve({ requestMs: 30_000 }, { maxConnections: 20 });
+    const busy = await Promise.all(Array.from({ length: 20 }, () => open(server)));
+    for (const client of busy) client.socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(busy.every((client) => client.received().startsWith('HTTP/1.1 200 '))).toBe(true);
+
+    const over = await open(server);
+    expect(await over.closed).toBeLessThan(300);
+    expect(await held(busy[19]!)).toBe(true);
+
+    busy[0]!.socket.destroy();
+    await busy[0]!.closed;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const reply = await fetch(`${server.url}${CONTENT_PATH}`, { method: 'POST', body: '{}' });
+    expect(reply.status).toBe(200);
+  });
+
+  it('makes room past the cap by closing the connection silent the longest', async () => {
+    const server = await serve({ requestMs: 30_000 }, { maxConnections: 20 });
+    const silent: Client[] = [];
+    for (let i = 0; i < 20; i++) silent.push(await open(server));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const statuses = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        fetch(`${server.url}${CONTENT_PATH}`, { method: 'POST', body: '{}' }).then(
+          (reply) => reply.status,
+        ),
+      ),
+    );
+    expect(statuses).toEqual([200, 200, 200, 200, 200]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const closed = silent.map((client) => client.socket.destroyed);
+    expect(closed.slice(0, 5)).toEqual([true, true, true, true, true]);
+    expect(closed.slice(5).every((destroyed) => !destroyed)).toBe(true);
+  });
+
+  it('answers normal requests while 2,000 silent sockets are held', async () => {
+    const server = await serve({});
+    // Both ends of each socket are in this process: fewer where its open-file limit is low.
+    const count = Math.min(2_000, Math.floor(((openFileLimit() ?? 1024) - 256) / 3));
+    const silent: Client[] = [];
+    while (silent.length < count) {
+      const batch = Math.min(200, count - silent.length);
+      silent.push(...(await Promise.all(Array.from({ length: batch }, () => open(server)))));
+    }
+    const statuses = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        fetch(`${server.url}${CONTENT_PATH}`, { method: 'POST', body: '{}' }).then(
+          (reply) => reply.status,
+          () => 0,
+        ),
+      ),
+    );
+    expect(statuses).toEqual(Array(40).fill(200));
+    expect(silent.every((client) => !client.socket.destroyed)).toBe(true);
   });
 });
 

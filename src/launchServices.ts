@@ -1,7 +1,9 @@
+import { AdConsent } from './adConsent/AdConsent';
 import { createContentServerClient } from './api';
 import type { AppSettings } from './config/settings';
 import { createAdsPort } from './platform/ads/createAdsPort';
 import { createBackOnlinePort } from './platform/backOnline/createBackOnlinePort';
+import { createConsentPort } from './platform/consent/createConsentPort';
 import { createDebugLogPort } from './platform/debugLog/createDebugLogPort';
 import { createErrorReportPort } from './platform/errors/createErrorReportPort';
 import { createPageFocusPort } from './platform/focus/createPageFocusPort';
@@ -22,11 +24,15 @@ import type { Services } from './services/AppServices';
  * exit (the web).
  */
 export function createLaunchServices(settings: AppSettings, app: AppTeardown): Services {
+  const debugLog = createDebugLogPort();
+  const consent = createConsentPort(settings);
   return {
     store: createKeyValueStorePort(),
-    debugLog: createDebugLogPort(),
+    debugLog,
     errorReport: createErrorReportPort(),
     ads: createAdsPort(),
+    consent,
+    adConsent: new AdConsent(consent, debugLog),
     systemBack: createSystemBackPort(),
     contentServer: createContentServerClient(settings.contentServerUrl),
     settings,

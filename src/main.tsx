@@ -76,6 +76,7 @@ export function MyApp({ services, targetPlatform, navigationRef: givenRef }: MyA
     [targetPlatform],
   );
   const { OverlayHost } = services.ads;
+  const { OverlayHost: ConsentOverlayHost } = services.consent;
   const [safeAreaMetrics] = useState(firstSafeAreaMetrics);
   const [navigationRef] = useState(
     () => givenRef ?? createNavigationContainerRef<RootStackParamList>(),
@@ -107,6 +108,7 @@ export function MyApp({ services, targetPlatform, navigationRef: givenRef }: MyA
               <RouteTable />
             </NavigationContainer>
             <OverlayHost />
+            <ConsentOverlayHost />
           </View>
         </AppThemeProvider>
       </ServicesProvider>

@@ -55,6 +55,9 @@ export const E2E_CONTENT_URL = contentUrlOf(E2E_SLOT);
 /** The web build made for the browser tests; kept apart from the one `npm start` serves. */
 export const E2E_BUILD_DIR = path.join(repoRoot, 'dist', 'e2e');
 
+/** The web build whose simulated consent platform asks for consent (see webApp.ts). */
+export const E2E_CONSENT_BUILD_DIR = path.join(repoRoot, 'dist', 'e2e-consent');
+
 /** Screenshots and console logs of failed tests. */
 export const E2E_ARTIFACTS_DIR = path.join(repoRoot, '.e2e-artifacts');
 

@@ -20,7 +20,7 @@ import {
   E2E_HOST,
 } from './config';
 import { prepareFaults, type ContentFaults } from './faultyServer';
-import { serveWebApp, type ServedWebApp } from './webApp';
+import { serveWebApp, type BrowserTestBuild, type ServedWebApp } from './webApp';
 
 /**
  * The phones a group can pretend to be. The user agent picks the app's look: the Android one gets
@@ -54,6 +54,8 @@ export type AppGroupOptions = {
   zoom?: number;
   /** How the group's content server misbehaves; it behaves when absent. */
   faults?: ContentFaults;
+  /** The web build the group loads; the standard one when absent. */
+  build?: BrowserTestBuild;
 };
 
 /** One test's browser page and what it has seen. */
@@ -179,13 +181,16 @@ export function describeApp(
     let browser: Browser | undefined;
 
     before(async () => {
-      // The runner serves one build for every file and says where in E2E_WEB_URL.
-      const served = process.env.E2E_WEB_URL;
+      // The runner serves each build for every file and says where in E2E_WEB_URL (the
+      // standard build) and E2E_CONSENT_WEB_URL.
+      const build = options.build ?? 'standard';
+      const served =
+        build === 'standard' ? process.env.E2E_WEB_URL : process.env.E2E_CONSENT_WEB_URL;
       if (served) {
         webUrl = served;
       } else {
         // Run on its own (not through e2e/run.mjs): build and serve the app here.
-        webApp = await serveWebApp();
+        webApp = await serveWebApp(build);
         webUrl = webApp.url;
       }
       contentServer = await startContentServer(options.catalog, options.faults);

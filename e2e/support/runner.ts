@@ -8,7 +8,13 @@ import { portClash, portIsFree, type NamedPort } from '../../scripts/lib/ports';
 import { runCommand } from '../../scripts/lib/processes';
 import { repoRoot } from '../../scripts/lib/repo';
 import { E2E_ARTIFACTS_DIR, E2E_HOST, E2E_WORKERS, slotPorts } from './config';
-import { exportBrowserTestBuild, serveBuild, type ServedWebApp } from './webApp';
+import {
+  BROWSER_TEST_BUILDS,
+  exportBrowserTestBuild,
+  serveBuild,
+  type BrowserTestBuild,
+  type ServedWebApp,
+} from './webApp';
 
 const E2E_DIR = path.join(repoRoot, 'e2e');
 
@@ -53,6 +59,9 @@ async function longestFirst(files: readonly string[]): Promise<string[]> {
   return sized.sort((a, b) => b.size - a.size).map(({ file }) => file);
 }
 
+/** A slot's servers: the standard build, and the build that asks for consent. */
+type SlotServers = Record<BrowserTestBuild, ServedWebApp>;
+
 /** One file's run. */
 type FileOutcome = { file: string; code: number; ms: number };
 
@@ -62,7 +71,7 @@ type FileOutcome = { file: string; code: number; ms: number };
  */
 async function runOnWorkers(
   files: readonly string[],
-  servers: readonly ServedWebApp[],
+  servers: readonly SlotServers[],
   chromiumPath: string,
 ): Promise<FileOutcome[]> {
   const queue = [...files];
@@ -76,7 +85,8 @@ async function runOnWorkers(
           args: testRunnerArgs([file]),
           env: {
             E2E_SLOT: String(slot),
-            E2E_WEB_URL: servers[slot]!.url,
+            E2E_WEB_URL: servers[slot]!.standard.url,
+            E2E_CONSENT_WEB_URL: servers[slot]!.consentRequired.url,
             CHROMIUM_PATH: chromiumPath,
           },
         },
@@ -103,10 +113,15 @@ export async function runBrowserTests(argv: readonly string[]): Promise<number> 
   const buildOnly = argv.includes('--build-only');
   const fileArgs = argv.filter((arg) => arg !== '--build-only');
 
-  let build: ExportWebResult;
-  const exportBuild = async (): Promise<ExportWebResult | number> => {
+  let builds: Record<BrowserTestBuild, ExportWebResult>;
+  /** Every browser-test build, one after another: two bundlers at once would only share the cores. */
+  const exportBuild = async (): Promise<Record<BrowserTestBuild, ExportWebResult> | number> => {
     try {
-      return await exportBrowserTestBuild();
+      const made: Partial<Record<BrowserTestBuild, ExportWebResult>> = {};
+      for (const which of Object.keys(BROWSER_TEST_BUILDS) as BrowserTestBuild[]) {
+        made[which] = await exportBrowserTestBuild(which);
+      }
+      return made as Record<BrowserTestBuild, ExportWebResult>;
     } catch (error) {
       if (error instanceof ExportWebError) {
         console.error(error.message);
@@ -119,8 +134,7 @@ export async function runBrowserTests(argv: readonly string[]): Promise<number> 
     const result = await exportBuild();
     if (typeof result === 'number') return result;
     console.log(
-      `${result.kind === 'rebuilt' ? 'Exported' : 'Reusing'} the browser-test build ` +
-        `(${seconds(Date.now() - started)}).`,
+      `${describeBuilds(result)} the browser-test builds (${seconds(Date.now() - started)}).`,
     );
     return 0;
   }
@@ -154,14 +168,25 @@ export async function runBrowserTests(argv: readonly string[]): Promise<number> 
 
   const result = await exportBuild();
   if (typeof result === 'number') return result;
-  build = result;
+  builds = result;
 
-  const servers: ServedWebApp[] = [];
+  const servers: SlotServers[] = [];
+  const opened: ServedWebApp[] = [];
+  const serve = async (slot: number, which: BrowserTestBuild) => {
+    const served = await serveBuild(slot, builds[which], which);
+    opened.push(served);
+    return served;
+  };
   try {
-    for (let slot = 0; slot < slots; slot++) servers.push(await serveBuild(slot, build));
+    for (let slot = 0; slot < slots; slot++) {
+      servers.push({
+        standard: await serve(slot, 'standard'),
+        consentRequired: await serve(slot, 'consentRequired'),
+      });
+    }
     console.log(
-      `${build.kind === 'rebuilt' ? 'Exported' : 'Reusing'} the web build; ${files.length} files ` +
-        `on ${slots} workers, served from ${servers.map((server) => server.url).join(', ')} ` +
+      `${describeBuilds(builds)} the web builds; ${files.length} files ` +
+        `on ${slots} workers, served from ${servers.map((server) => server.standard.url).join(', ')} ` +
         `(${seconds(Date.now() - started)}). Chromium: ${browser.path}`,
     );
     const outcomes = await runOnWorkers(await longestFirst(files), servers, browser.path);
@@ -187,6 +212,11 @@ export async function runBrowserTests(argv: readonly string[]): Promise<number> 
     }
     throw error;
   } finally {
-    await Promise.all(servers.map((server) => server.close()));
+    await Promise.all(opened.map((server) => server.close()));
   }
+}
+
+/** "Exported" when any build was made anew, else "Reusing". */
+function describeBuilds(builds: Record<BrowserTestBuild, ExportWebResult>): string {
+  return Object.values(builds).some((build) => build.kind === 'rebuilt') ? 'Exported' : 'Reusing';
 }

@@ -81,6 +81,13 @@ describe('the generated Android project', () => {
         'com.google.android.gms.ads.APPLICATION_ID',
       ),
     ).toBe(AD_APP_ID);
+    // The SDK collects nothing before the app starts it, which waits for consent.
+    expect(
+      AndroidConfig.Manifest.getMainApplicationMetaDataValue(
+        manifest,
+        'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT',
+      ),
+    ).toBe('true');
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     expect(activity.$['android:supportsPictureInPicture']).toBe('true');
   });

@@ -50,7 +50,12 @@ function startContentServer(port: number, publicUrl: string): ManagedChild {
   return startChild({
     command: process.execPath,
     args: ['--import', 'tsx', 'server/main.ts'],
-    env: { CONTENT_PORT: String(port), CONTENT_PUBLIC_URL: publicUrl },
+    // A line per request would bury the address to open; faults and refused reloads still show.
+    env: {
+      CONTENT_PORT: String(port),
+      CONTENT_PUBLIC_URL: publicUrl,
+      CONTENT_LOG_LEVEL: process.env.CONTENT_LOG_LEVEL || 'warn',
+    },
   });
 }
 

@@ -22,7 +22,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the POST over XMLHttpRequest', () => {
-  it('asks for an unencoded body as bytes and hands over a status-200 one', async () => {
+  it('asks for a gzip or plain body as bytes and hands over a status-200 one', async () => {
     const { xhr, reply } = start();
     expect(xhr).toMatchObject({
       method: 'POST',
@@ -33,7 +33,7 @@ describe('the POST over XMLHttpRequest', () => {
       sentBody: '{}',
       requestHeaders: {
         'Content-type': 'application/json; charset=utf-8',
-        'Accept-Encoding': 'identity',
+        'Accept-Encoding': 'gzip',
       },
     });
     xhr.receiveHeaders(200, { 'Content-Type': 'application/json', 'Content-Length': '2' });
@@ -95,9 +95,18 @@ describe('the POST over XMLHttpRequest', () => {
       /larger than the limit of 100 bytes/,
     ],
     [
-      'an encoded body although none was accepted',
-      (xhr) => xhr.receiveHeaders(200, { 'Content-Encoding': 'gzip' }),
-      /encoded as "gzip", which was not accepted/,
+      'a gzip body under the limit on the wire whose decoded bytes are over it',
+      (xhr) => {
+        xhr.receiveHeaders(200, { 'Content-Encoding': 'gzip', 'Content-Length': '40' });
+        xhr.receiveProgress(40);
+        xhr.finish(new Uint8Array(101));
+      },
+      /larger than the limit of 100 bytes/,
+    ],
+    [
+      'a body in a coding that was not accepted',
+      (xhr) => xhr.receiveHeaders(200, { 'Content-Encoding': 'br' }),
+      /encoded as "br", which was not accepted/,
     ],
     ['a network failure', (xhr) => xhr.failNetwork(), /Network request to .* failed/],
   ])('fails on %s, naming the address, and stops the transfer', async (_name, events, message) => {

@@ -31,19 +31,20 @@ export type XhrLike = Pick<
 const HEADERS_RECEIVED = 2;
 
 /**
- * Asked for so that the HTTP client hands over the body as it came: React Native's fetch has no
- * streamed body, and the byte counts its progress events report are of the bytes on the wire, so
- * only an unencoded body is counted as what it will take in memory.
+ * The content reply is about 30 times smaller in gzip. React Native's Android client decodes gzip
+ * itself and hands over the decoded body, whose size is what it takes in memory; the counts its
+ * progress events report are of the bytes on the wire, far fewer for a JSON reply.
  */
-const ACCEPT_ENCODING = 'identity';
+const ACCEPT_ENCODING = 'gzip';
+const DECODED_ENCODINGS: ReadonlySet<string> = new Set(['', 'identity', ACCEPT_ENCODING]);
 
 /**
  * One POST over XMLHttpRequest, the one HTTP client of React Native that reports a reply while it
  * arrives. The limits hold as on the other platforms: the timer covers the exchange up to the last
  * byte (the client's own call timeout backs it), a declared length over the limit fails when the
- * headers arrive, the progress count fails the transfer as soon as it passes the limit, and a body
- * that arrives encoded although none was accepted is refused, since its decoded size cannot be
- * counted before it is decoded whole.
+ * headers arrive, the progress count of the bytes on the wire fails the transfer as soon as it
+ * passes the limit, and the decoded body is held to it when the client hands it over. A body in a
+ * coding the client does not decode is refused.
  */
 export function postOverXhr(
   request: HttpRequest,
@@ -105,7 +106,7 @@ export function postOverXhr(
         return;
       }
       const encoding = xhr.getResponseHeader('content-encoding')?.trim().toLowerCase();
-      if (encoding !== undefined && encoding !== '' && encoding !== ACCEPT_ENCODING) {
+      if (encoding !== undefined && !DECODED_ENCODINGS.has(encoding)) {
         fail(
           new Error(`The reply from ${url} is encoded as "${encoding}", which was not accepted.`),
         );

@@ -8,4 +8,6 @@ import { resolveSettings } from './settings';
 export const appSettings = resolveSettings({
   EXPO_PUBLIC_CONTENT_SERVER_URL: process.env.EXPO_PUBLIC_CONTENT_SERVER_URL,
   EXPO_PUBLIC_AD_APP_ID: process.env.EXPO_PUBLIC_AD_APP_ID,
+  EXPO_PUBLIC_AD_CONSENT_GEOGRAPHY: process.env.EXPO_PUBLIC_AD_CONSENT_GEOGRAPHY,
+  EXPO_PUBLIC_AD_TEST_DEVICE_IDS: process.env.EXPO_PUBLIC_AD_TEST_DEVICE_IDS,
 });

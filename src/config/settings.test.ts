@@ -10,9 +10,16 @@ describe('resolveSettings', () => {
     expect(resolveSettings({})).toEqual({
       contentServerUrl: DEFAULT_CONTENT_SERVER_URL,
       adAppId: DEFAULT_AD_APP_ID,
+      adConsentGeography: 'OTHER',
+      adTestDeviceIds: [],
     });
     expect(
-      resolveSettings({ EXPO_PUBLIC_CONTENT_SERVER_URL: '', EXPO_PUBLIC_AD_APP_ID: ' ' }),
+      resolveSettings({
+        EXPO_PUBLIC_CONTENT_SERVER_URL: '',
+        EXPO_PUBLIC_AD_APP_ID: ' ',
+        EXPO_PUBLIC_AD_CONSENT_GEOGRAPHY: '',
+        EXPO_PUBLIC_AD_TEST_DEVICE_IDS: ' ',
+      }),
     ).toEqual(resolveSettings({}));
   });
 
@@ -58,6 +65,31 @@ describe('resolveSettings', () => {
     expect(() => resolveSettings({ EXPO_PUBLIC_AD_APP_ID: 'ca-app-pub-123/456' })).toThrow(
       /^EXPO_PUBLIC_AD_APP_ID="ca-app-pub-123\/456"/,
     );
+  });
+});
+
+describe('the consent testing settings', () => {
+  it.each([
+    ['EEA', 'EEA'],
+    [' eea ', 'EEA'],
+    ['OTHER', 'OTHER'],
+  ] as const)('takes %j as the consent geography %s', (value, geography) => {
+    expect(resolveSettings({ EXPO_PUBLIC_AD_CONSENT_GEOGRAPHY: value }).adConsentGeography).toBe(
+      geography,
+    );
+  });
+
+  it('stops on another geography with a message naming the setting and the value', () => {
+    expect(() => resolveSettings({ EXPO_PUBLIC_AD_CONSENT_GEOGRAPHY: 'UK' })).toThrow(
+      /^EXPO_PUBLIC_AD_CONSENT_GEOGRAPHY="UK" is not a consent geography \(expected EEA or OTHER\)/,
+    );
+  });
+
+  it('reads the test device ids as a comma-separated list, blanks dropped', () => {
+    expect(
+      resolveSettings({ EXPO_PUBLIC_AD_TEST_DEVICE_IDS: ' 33BE2250B43518CC, ,A1B2C3 ,' })
+        .adTestDeviceIds,
+    ).toEqual(['33BE2250B43518CC', 'A1B2C3']);
   });
 });
 

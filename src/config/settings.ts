@@ -1,3 +1,4 @@
+import type { ConsentGeography } from '../platform/consent/ConsentPort';
 import { checkContentServerUrl } from './contentServerUrl';
 
 /** The content server the development setup starts (`npm start`). */
@@ -6,18 +7,32 @@ export const DEFAULT_CONTENT_SERVER_URL = 'http://127.0.0.1:8787';
 /** The ad network's public test application id, used until a real one is configured. */
 export const DEFAULT_AD_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 
-/** The two settings fixed when the app is built. */
+/** Where the consent platform pretends the user is, unless the build says otherwise. */
+export const DEFAULT_AD_CONSENT_GEOGRAPHY: ConsentGeography = 'OTHER';
+
+const CONSENT_GEOGRAPHIES: readonly ConsentGeography[] = ['EEA', 'OTHER'];
+
+/** The settings fixed when the app is built. */
 export type AppSettings = {
   /** Origin of the content server; the endpoint paths are appended to it. */
   contentServerUrl: string;
   /** The ad network application id handed to the native-ad service. */
   adAppId: string;
+  /**
+   * For testing the consent form: the geography of the simulated consent platform, and of the
+   * real one in development builds. Release builds of the real one ignore it.
+   */
+  adConsentGeography: ConsentGeography;
+  /** Devices the real consent platform of a development build treats as test devices. */
+  adTestDeviceIds: string[];
 };
 
 /** Raw values as they come from the build environment; absent or empty means "use the default". */
 export type RawSettings = {
   EXPO_PUBLIC_CONTENT_SERVER_URL?: string;
   EXPO_PUBLIC_AD_APP_ID?: string;
+  EXPO_PUBLIC_AD_CONSENT_GEOGRAPHY?: string;
+  EXPO_PUBLIC_AD_TEST_DEVICE_IDS?: string;
 };
 
 /** Thrown when a build-time setting holds a value the app cannot run with. */
@@ -42,7 +57,20 @@ export function resolveSettings(raw: RawSettings): AppSettings {
         '(expected the form ca-app-pub-0000000000000000~0000000000).',
     );
   }
-  return { contentServerUrl: check.origin, adAppId };
+  const geographyText =
+    raw.EXPO_PUBLIC_AD_CONSENT_GEOGRAPHY?.trim().toUpperCase() || DEFAULT_AD_CONSENT_GEOGRAPHY;
+  const adConsentGeography = CONSENT_GEOGRAPHIES.find((known) => known === geographyText);
+  if (!adConsentGeography) {
+    throw new SettingsError(
+      `EXPO_PUBLIC_AD_CONSENT_GEOGRAPHY="${raw.EXPO_PUBLIC_AD_CONSENT_GEOGRAPHY}" is not a ` +
+        `consent geography (expected ${CONSENT_GEOGRAPHIES.join(' or ')}).`,
+    );
+  }
+  const adTestDeviceIds = (raw.EXPO_PUBLIC_AD_TEST_DEVICE_IDS ?? '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+  return { contentServerUrl: check.origin, adAppId, adConsentGeography, adTestDeviceIds };
 }
 
 /**

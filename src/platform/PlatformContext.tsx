@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AdsPort } from './ads/AdsPort';
 import type { BackOnline } from './backOnline/BackOnlinePort';
+import type { ConsentPort } from './consent/ConsentPort';
 import type { DebugLog } from './debugLog/DebugLogPort';
 import type { ErrorReport } from './errors/ErrorReportPort';
 import type { PageFocus } from './focus/PageFocusPort';
@@ -24,6 +25,8 @@ export type PlatformServices = {
   /** Where errors that nothing handles are reported. */
   errorReport: ErrorReport;
   ads: AdsPort;
+  /** The ad network's consent platform: the consent form and the privacy options form. */
+  consent: ConsentPort;
   /** The system's back action: Android's back button, the browser's back on the web. */
   systemBack: SystemBack;
   /** The video playback engine: controllers for clips and the view that shows them. */

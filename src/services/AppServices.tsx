@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { AdConsent } from '../adConsent/AdConsent';
 import type { ContentServerClient } from '../api';
 import type { AppSettings } from '../config/settings';
 import { PlatformProvider, type PlatformServices } from '../platform/PlatformContext';
@@ -10,6 +11,8 @@ export type AppServices = {
   contentServer: ContentServerClient;
   /** The settings the app was built with. */
   settings: AppSettings;
+  /** Whether ads may be requested in this process, as the user's consent has it. */
+  adConsent: AdConsent;
 };
 
 /** Everything a screen may use: the platform's ports and the app's services. */

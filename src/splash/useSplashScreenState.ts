@@ -39,7 +39,7 @@ const FULL_SIZE_LOGO_BOX: GrowthStyle = { width: LOGO_SIZE, height: LOGO_SIZE };
  */
 export function useSplashScreenState() {
   const { store, ads, debugLog, errorReport, backOnline } = usePlatform();
-  const { contentServer } = useAppServices();
+  const { contentServer, adConsent } = useAppServices();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, '/'>>();
   const [animationFinished, setAnimationFinished] = useState(false);
   const onGrown = useCallback(() => setAnimationFinished(true), []);
@@ -75,6 +75,8 @@ export function useSplashScreenState() {
 
     const _loadNextScreen = async () => {
       adsCodeRequest.current ??= getAdsCode(contentServer);
+      // The consent road runs beside the ads-code road; the interstitial waits for both.
+      const consentRoad = adConsent.gather();
       const outcome = await adsCodeRequest.current;
       if (disposed) return;
       // The pause follows every status-200 reply, also one whose units do not parse.
@@ -102,6 +104,13 @@ export function useSplashScreenState() {
       }
       if (outcome.kind !== 'success') {
         afterFailure(outcome);
+        return;
+      }
+      const adsAllowed = await consentRoad;
+      if (disposed) return;
+      // Without consent no ad is asked for: the way on is the one a failed interstitial takes.
+      if (!adsAllowed) {
+        navigation.replace(ROUTES.main);
         return;
       }
       // The reply's own value, not the one just stored: the two are the same by construction.
@@ -135,7 +144,7 @@ export function useSplashScreenState() {
       retries.dispose();
       startUpInterstitial?.release();
     };
-  }, [store, contentServer, ads, debugLog, errorReport, backOnline, navigation]);
+  }, [store, contentServer, adConsent, ads, debugLog, errorReport, backOnline, navigation]);
 
   return { logoBoxStyle, animationFinished };
 }

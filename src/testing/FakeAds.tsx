@@ -92,6 +92,14 @@ export class FakeInterstitial implements InterstitialAd {
     return this.state === 'loading';
   }
 
+  /**
+   * Delivers an event that was already on its way from the network when the ad was released, as
+   * an SDK's bridge may: only the screen's own guard stands between it and the screen.
+   */
+  deliverLate(event: InterstitialEvent) {
+    this.listener(event);
+  }
+
   private deliver(event: InterstitialEvent) {
     if (this.state === 'released') return;
     if (event.type === 'loaded') this.state = 'loaded';

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions } from 'react-native';
 
+import type { TargetPlatform } from '../platform/targetPlatform/TargetPlatform';
 import { adsCodeBody, jsonReply } from './FakeContentServer';
 import { advance, renderApp } from './renderApp';
 import { createTestServices, type TestServices } from './testServices';
@@ -43,8 +44,11 @@ export function contentElements(count: number, prefix = ''): ContentElement[] {
 }
 
 /** Launches the app on fakes and walks through the splash screen to the home screen. */
-export async function openHome(services: TestServices = createTestServices()) {
-  const view = await renderApp({ services });
+export async function openHome(
+  services: TestServices = createTestServices(),
+  targetPlatform?: TargetPlatform,
+) {
+  const view = await renderApp({ services, targetPlatform });
   const adsCode = services.contentServer.adsCodeRequests[0];
   if (!adsCode) throw new Error('the splash screen sent no ads-code request');
   await act(async () => adsCode.resolve(jsonReply(200, adsCodeBody())));

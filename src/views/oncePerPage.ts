@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { useAdConsent } from '../adConsent/useAdConsent';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAppServices } from '../services/AppServices';
 
@@ -20,17 +21,22 @@ export function useOncePerPage(action: () => void): void {
 }
 
 /**
- * Starts the native-ad service with the app's ad id, once for the page. Not waited for: neither a
- * rejection nor an SDK that throws at once matters to the page.
+ * Starts the native-ad service with the app's ad id, once for the page, and only where consent
+ * has not turned ads off (the service starts the ad SDK, which must collect nothing without it).
+ * Not waited for: neither a rejection nor an SDK that throws at once matters to the page.
  */
 export function useNativeAdServiceStart(): void {
   const { ads } = usePlatform();
   const { settings } = useAppServices();
-  useOncePerPage(() => {
+  const adsOff = useAdConsent().state.ads === 'off';
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current || adsOff) return;
+    started.current = true;
     try {
       ads.nativeAdService.initialize(settings.adAppId).catch(() => {});
     } catch {
       // As ignorable as a rejection.
     }
-  });
+  }, [adsOff, ads, settings.adAppId]);
 }

@@ -171,6 +171,8 @@ export type RecyclingListProps<T> = {
   renderRow: (item: T) => ReactElement;
   /** Scrolls with the rows, above the first; measured once it is laid out. */
   header?: ReactElement;
+  /** Scrolls with the rows, below the last. */
+  footer?: ReactElement;
   /** How far past the visible part rows are kept drawn, both sides together; two screens unless set. */
   drawDistance?: number;
 };
@@ -190,6 +192,7 @@ export function RecyclingList<T>({
   rowHeight,
   renderRow,
   header,
+  footer,
   drawDistance,
 }: RecyclingListProps<T>) {
   // Until the list is laid out, the screen stands in for its visible part.
@@ -232,6 +235,7 @@ export function RecyclingList<T>({
         viewport={visible}
         drawDistance={drawDistance ?? 2 * visible}
       />
+      {footer}
     </ScrollView>
   );
 }

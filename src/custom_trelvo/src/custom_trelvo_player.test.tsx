@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StrictMode, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -8,6 +9,7 @@ import { FakePlaybackController } from '../../testing/FakePlaybackController';
 import { PHONE_WINDOW, renderInStack, setWindow } from '../../testing/renderInStack';
 import { createTestServices } from '../../testing/testServices';
 import { Trelvo, type TrelvoProps } from './custom_trelvo_player';
+import { fullScreenPages as pageRecords } from './full_screen_pages';
 
 const LANDSCAPE = { width: PHONE_WINDOW.height, height: PHONE_WINDOW.width };
 
@@ -368,6 +370,29 @@ describe('tear-down', () => {
     });
     expect(routeNames()).toEqual(['Start']);
     expect(systemUi.summary()).toEqual([HIDE, FULL_SCREEN, TEAR_DOWN, SHOW, INLINE]);
+  });
+});
+
+describe('a full-screen page asked to close before it is on screen', () => {
+  it('closes as soon as it is, and its player view hears that it left', async () => {
+    const { routeNames, navigationRef } = await renderInStack();
+    const { key, popped } = pageRecords.open(() => ({
+      controller: FakePlaybackController.initialized(),
+      aspectRatio: 16 / 9,
+      materialProgressColors: undefined,
+      cupertinoProgressColors: undefined,
+      collapse: () => Promise.resolve(),
+    }));
+    let left = false;
+    void popped.then(() => {
+      left = true;
+    });
+    pageRecords.close(key);
+
+    await act(async () => navigationRef.dispatch(StackActions.push('TrelvoFullScreen', { key })));
+    expect(routeNames()).toEqual(['Start', 'Subject']);
+    expect(left).toBe(true);
+    expect(pageRecords.size).toBe(0);
   });
 });
 

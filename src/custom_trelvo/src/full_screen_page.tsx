@@ -3,6 +3,7 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
+import { usePagePresses } from '../../widgets/pagePresses';
 import { fullScreenPages } from './full_screen_pages';
 import { PlayerWithControls } from './player_with_controls';
 import type { TRELVO_FULL_SCREEN, TrelvoParamList } from './trelvo_routes';
@@ -22,22 +23,24 @@ export function TrelvoFullScreenPage({ route, navigation }: TrelvoFullScreenPage
   const { key } = route.params;
   const watch = useCallback((onChange: () => void) => fullScreenPages.watch(key, onChange), [key]);
   const content = useSyncExternalStore(watch, () => fullScreenPages.content(key));
+  const pages = usePagePresses();
 
   useEffect(() => {
-    const detach = fullScreenPages.attachPage(key, () => navigation.goBack());
-    // The player view hears of the pop as soon as it is decided, as with any page.
+    // The player view hears of the pop as soon as it is decided, as with any page. Listened to
+    // before the page attaches: a page asked to close before it was on screen closes right then.
     const stopWatching = navigation.addListener('beforeRemove', () =>
       fullScreenPages.pageLeft(key),
     );
+    const detach = fullScreenPages.attachPage(key, () => pages.close());
     return () => {
       stopWatching();
       detach();
     };
-  }, [key, navigation]);
+  }, [key, navigation, pages]);
 
   const collapse = useCallback(
-    () => content?.collapse(() => navigation.goBack()) ?? Promise.resolve(),
-    [content, navigation],
+    () => content?.collapse(pages.close) ?? Promise.resolve(),
+    [content, pages],
   );
 
   // Leaving the browser's full-screen mode by its own key or gesture leaves the page too, as the

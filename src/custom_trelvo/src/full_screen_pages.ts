@@ -8,10 +8,11 @@ export type FullScreenContent = {
   materialProgressColors: TrelvoProgressColors | undefined;
   cupertinoProgressColors: TrelvoProgressColors | undefined;
   /**
-   * The page's collapse button. `pop` takes the page off the stack from its own place; the
-   * returned promise settles once the page has gone and the player view has taken note.
+   * The page's collapse button. `pop` takes the page off the stack from its own place and answers
+   * whether it did (not for a page already leaving); the returned promise settles once the page
+   * has gone and the player view has taken note.
    */
-  collapse(pop: () => void): Promise<void>;
+  collapse(pop: () => boolean): Promise<void>;
 };
 
 type PageRecord = {

@@ -63,12 +63,19 @@ type FullScreenPush = {
   done: Promise<void>;
 };
 
+/** What the landscape rule runs on. */
+type LandscapeRun = { isLandscape: boolean; turnsWithDevice: boolean; inPictureInPicture: boolean };
+
 /** What the policy remembers of one mount of the player view. */
 type Mount = {
   /** The full-screen pages this mount pushed that are still on the stack, and when each leaves. */
   openPages: Map<string, Promise<void>>;
   /** The page the landscape rule pushed, while it is on the stack. */
   rotationPage: string | undefined;
+  /** The page the landscape rule closed, until it has left the stack. */
+  leavingPage: string | undefined;
+  /** What the rule was last run with; it runs again with it once the page it closed has gone. */
+  lastRun: LandscapeRun | undefined;
   /** The window's shape at the rule's last run. */
   lastLandscape: boolean | undefined;
   /** Set from the start of picture-in-picture mode until the window is back from it. */
@@ -81,6 +88,8 @@ type Mount = {
 const freshMount = (): Mount => ({
   openPages: new Map(),
   rotationPage: undefined,
+  leavingPage: undefined,
+  lastRun: undefined,
   lastLandscape: undefined,
   pictureInPictureHold: undefined,
   portraitLockDue: false,
@@ -119,14 +128,16 @@ export class FullScreenPolicy {
     }
   }
 
-  /** The inline overlay's expand button. */
-  expand = (): Promise<void> => this._pushFullScreenWidget().done;
+  /** The inline overlay's expand button: the page is on the stack when this returns. */
+  expand = (): Promise<void> => this._pushFullScreenWidget('now').done;
 
   /**
-   * Pushes the full-screen page. The bars hide and the orientations open up with the first page
-   * this view has on the stack, and come back once, when its last page has gone.
+   * Pushes the full-screen page, at once for a press, or once the commit that decided it is over
+   * for the landscape rule, which runs in a commit's effects. The bars hide and the orientations
+   * open up with the first page this view has on the stack, and come back once, when its last page
+   * has gone.
    */
-  _pushFullScreenWidget(): FullScreenPush {
+  _pushFullScreenWidget(when: 'now' | 'afterCommit'): FullScreenPush {
     this.set({ _collapsedByButton: false });
     const { systemUi, pages, targetPlatform } = this.host;
     const mount = this.mount;
@@ -140,30 +151,36 @@ export class FullScreenPolicy {
         void systemUi.setPreferredOrientations(FULL_SCREEN_ORIENTATIONS);
       }
     }
-    // The page goes on the stack once the commit that decided it is over: a navigator mounted in
-    // that same commit drops an action dispatched while React's strict mode tries its effects
-    // again. A page whose view went in the meantime is not pushed at all.
-    void Promise.resolve().then(() => {
-      if (pages.content(key) === undefined) pages.pageLeft(key);
-      else this.host.pushPage(key);
-    });
+    if (when === 'now') {
+      this.host.pushPage(key);
+    } else {
+      // A navigator mounted in the commit that decided the page drops an action dispatched while
+      // React's strict mode tries its effects again. A page whose view went in the meantime is
+      // not pushed at all.
+      void Promise.resolve().then(() => {
+        if (pages.content(key) === undefined) pages.pageLeft(key);
+        else this.host.pushPage(key);
+      });
+    }
     const done = popped.then(() => {
       mount.openPages.delete(key);
+      // Before the bars come back: a page the rule opens in its place keeps them hidden.
+      if (mount === this.mount) this.pageLeft(key);
       this.pagesOnStack -= 1;
       if (this.pagesOnStack === 0) {
         void systemUi.showSystemBars();
         void systemUi.setPreferredOrientations(INLINE_ORIENTATIONS);
       }
-      if (mount === this.mount) this.pageLeft(key);
     });
     return { key, done };
   }
 
   /** The full-screen page's collapse button: the page goes, then the view takes note. */
-  private async collapse(key: string, pop: () => void): Promise<void> {
+  private async collapse(key: string, pop: () => boolean): Promise<void> {
     const mount = this.mount;
     const popped = mount.openPages.get(key);
-    pop();
+    // A press on a page already on its way out is no second collapse.
+    if (!pop()) return;
     await popped;
     if (mount !== this.mount) return;
     const collapses = this.current.collapses + 1;
@@ -187,6 +204,10 @@ export class FullScreenPolicy {
    */
   applyLandscapeRule(isLandscape: boolean, turnsWithDevice: boolean, inPictureInPicture = false) {
     const mount = this.mount;
+    mount.lastRun = { isLandscape, turnsWithDevice, inPictureInPicture };
+    // Turns that come while the page the rule closed is still on its way out wait for it to go;
+    // then the rule acts on the orientation the device is in by then.
+    if (mount.leavingPage) return;
     const waiting = this.waitsForWindow(isLandscape, inPictureInPicture);
     const { _collapsedByButton, _isFullScreen } = this.current;
     if (this.host.targetPlatform === 'android' && _collapsedByButton) {
@@ -201,13 +222,16 @@ export class FullScreenPolicy {
     // The page the expand button opened is full screen already, whichever way the device is held.
     if (isLandscape && !_isFullScreen && !this.buttonPageOpen()) {
       this.set({ _inlineHeight: 0 });
-      mount.rotationPage = this._pushFullScreenWidget().key;
+      mount.rotationPage = this._pushFullScreenWidget('afterCommit').key;
       this.set({ _isFullScreen: true });
     } else if (!isLandscape && _isFullScreen) {
       this.set({ _inlineHeight: undefined, _isFullScreen: false });
       const page = mount.rotationPage;
       mount.rotationPage = undefined;
-      if (page) this.host.pages.close(page);
+      if (page) {
+        mount.leavingPage = page;
+        this.host.pages.close(page);
+      }
     }
   }
 
@@ -261,13 +285,22 @@ export class FullScreenPolicy {
   }
 
   /**
-   * A page has gone. When it is the one the landscape rule pushed and the rule did not close it
-   * (the back action did), the inline player comes back; the rule pushes again only after the
-   * device has been turned to portrait and back.
+   * A page has gone. When it is the one the landscape rule closed, the rule runs again on the
+   * latest orientation. When it is the one the rule pushed and the rule did not close it (the back
+   * action did), the inline player comes back; the rule pushes again only after the device has
+   * been turned to portrait and back.
    */
   private pageLeft(key: string): void {
-    if (key !== this.mount.rotationPage) return;
-    this.mount.rotationPage = undefined;
+    const mount = this.mount;
+    if (key === mount.leavingPage) {
+      mount.leavingPage = undefined;
+      const run = mount.lastRun;
+      if (run)
+        this.applyLandscapeRule(run.isLandscape, run.turnsWithDevice, run.inPictureInPicture);
+      return;
+    }
+    if (key !== mount.rotationPage) return;
+    mount.rotationPage = undefined;
     this.set({ _inlineHeight: undefined });
   }
 

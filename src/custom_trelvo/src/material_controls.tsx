@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import {
 } from '../../platform/playback/PlaybackController';
 import { usePlaybackSelection } from '../../platform/playback/usePlaybackValue';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
+import { usePagePresses } from '../../widgets/pagePresses';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/vectorIcons';
 import { useWendraAndroidPip } from '../../wendra_android_pip/wendra_android_pip';
 import { useLinearFade } from './controls_fade';
@@ -78,7 +78,7 @@ function useMaterialControlsState(props: MaterialControlsProps) {
   const shared = useOverlayControlsState(props);
   const { actions } = shared;
   const { debugLog } = usePlatform();
-  const navigation = useNavigation();
+  const pages = usePagePresses();
   const pip = useWendraAndroidPip();
   const [_scrubbing, setScrubbing] = useState(false);
 
@@ -111,8 +111,8 @@ function useMaterialControlsState(props: MaterialControlsProps) {
   const onBack = useCallback(() => {
     debugLog.write('pressed true');
     actions.pause();
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [actions, debugLog, navigation]);
+    pages.close();
+  }, [actions, debugLog, pages]);
 
   return {
     ...shared,

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { ErrorReport } from '../../platform/errors/ErrorReportPort';
@@ -8,6 +8,7 @@ import type { PlaybackController } from '../../platform/playback/PlaybackControl
 import { usePlatform } from '../../platform/PlatformContext';
 import { isLandscapeWindow } from '../../platform/systemUi/SystemUiPort';
 import { useTargetPlatform } from '../../platform/targetPlatform/TargetPlatformContext';
+import { usePagePresses } from '../../widgets/pagePresses';
 import type { TrelvoProgressColors } from './custom_trelvo_progress_colors';
 import { fullScreenPages } from './full_screen_pages';
 import { FullScreenPolicy, type FullScreenFlags } from './full_screen_policy';
@@ -89,7 +90,17 @@ export function useTrelvoPlayerState(props: TrelvoProps): TrelvoPlayerState {
     policy.applyLandscapeRule(isLandscape, turnsWithDevice, inPictureInPicture);
   }, [policy, isLandscape, turnsWithDevice, collapses, inPictureInPicture]);
 
-  return { _controller, _isFullScreen, _inlineHeight, _collapsedByButton, expand: policy.expand };
+  // One page per press: a second press before the page has gone again opens nothing.
+  const pages = usePagePresses();
+  const expand = useCallback(() => {
+    let done = Promise.resolve();
+    pages.open(() => {
+      done = policy.expand();
+    });
+    return done;
+  }, [pages, policy]);
+
+  return { _controller, _isFullScreen, _inlineHeight, _collapsedByButton, expand };
 }
 
 /**

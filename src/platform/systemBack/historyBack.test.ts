@@ -14,11 +14,17 @@ class FakeHistory {
     this.entries = [...this.entries.slice(0, this.index + 1), state];
     this.index = this.entries.length - 1;
   }
+
+  go(delta: number) {
+    this.tab.go(delta);
+  }
+
+  constructor(private readonly tab: FakeTab) {}
 }
 
 /** A browser tab: its history, the back and forward buttons and popstate. */
 class FakeTab implements HistoryWindow {
-  readonly history = new FakeHistory();
+  readonly history: FakeHistory = new FakeHistory(this);
   private readonly listeners: ((event: PopStateEvent) => void)[] = [];
   left = false;
 
@@ -39,6 +45,29 @@ class FakeTab implements HistoryWindow {
   forward() {
     if (this.history.index === this.history.entries.length - 1) return;
     this.history.index += 1;
+    this.pop();
+  }
+
+  /**
+   * Steps `delta` entries at once, as a page's `history.go` does, or as two back presses do that
+   * the browser takes before the page has heard of the first: one popstate, for where it ends.
+   */
+  /** Set: a page's `history.go` arrives only when the test calls `arrive()`, as in a browser. */
+  goLater = false;
+  arrive: () => void = () => {};
+
+  go(delta: number) {
+    if (this.goLater) {
+      this.goLater = false;
+      this.arrive = () => this.go(delta);
+      return;
+    }
+    const target = this.history.index + delta;
+    if (target < 0) {
+      this.left = true;
+      return;
+    }
+    this.history.index = Math.min(target, this.history.entries.length - 1);
     this.pop();
   }
 
@@ -85,8 +114,8 @@ describe('createHistoryBack', () => {
     newer.remove();
     tab.back();
     expect(calls.slice(-1)).toEqual(['older']);
-    // The guard entry is put back each time, never piled up.
-    expect(tab.length).toBe(2);
+    // The guard entries are put back each time, never piled up.
+    expect(tab.length).toBe(3);
   });
 
   it('lets the navigator pop a pushed page when no handler takes the action', () => {
@@ -121,6 +150,20 @@ describe('createHistoryBack', () => {
     expect(tab.left).toBe(false);
   });
 
+  it('guards again for a handler that comes while its step down to its own entry is on its way', () => {
+    const back = createHistoryBack(tab);
+    back.attachNavigator({ canGoBack: () => false, goBack: () => {} });
+    tab.goLater = true;
+    tab.back();
+    const handler = jest.fn(() => true);
+    back.addListener(handler);
+    tab.arrive();
+
+    tab.back();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(tab.left).toBe(false);
+  });
+
   it('does not count stepping forward onto a guard as a back action', () => {
     const back = createHistoryBack(tab);
     const handler = jest.fn(() => false);
@@ -140,9 +183,32 @@ describe('createHistoryBack', () => {
     expect(tab.length).toBe(1);
 
     activate();
-    expect(tab.length).toBe(2);
+    expect(tab.length).toBe(3);
     tab.back();
     expect(handler).toHaveBeenCalledTimes(1);
-    expect(tab.length).toBe(2);
+    expect(tab.length).toBe(3);
   });
+
+  it.each([
+    ['one popstate for both', (t: FakeTab) => t.go(-2)],
+    ['a popstate for each', (t: FakeTab) => [t.back(), t.back()]],
+  ])(
+    'answers two backs the browser took before the page heard of the first (%s)',
+    (_case, backTwice) => {
+      const back = createHistoryBack(tab);
+      let depth = 3;
+      back.attachNavigator({ canGoBack: () => depth > 1, goBack: () => (depth -= 1) });
+      const handler = jest.fn(() => depth === 1);
+      back.addListener(handler);
+
+      backTwice(tab);
+      expect(tab.left).toBe(false);
+      expect(depth).toBe(1);
+      // On the bottom page the handler takes the next one, as home does: the app is not left.
+      backTwice(tab);
+      expect(tab.left).toBe(false);
+      expect(handler).toHaveBeenCalledTimes(4);
+      expect(tab.length).toBe(3);
+    },
+  );
 });

@@ -2,14 +2,28 @@ import type { BackHandlerFn, BackNavigator, SystemBack } from './SystemBackPort'
 
 /** The part of a browser window the history back needs. */
 export type HistoryWindow = {
-  history: { readonly state: unknown; pushState(state: unknown, unused: string): void };
+  history: {
+    readonly state: unknown;
+    pushState(state: unknown, unused: string): void;
+    go(delta: number): void;
+  };
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 };
 
 const GUARD_KEY = 'vimmoraBackGuard';
 
-function isGuard(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && GUARD_KEY in state;
+/**
+ * How many guard entries the app keeps on top of its own. A browser takes a second back press
+ * before the page has answered the first (two presses 5 ms apart do that): with one guard, that
+ * press leaves the app; with two, it lands on the app's own entry and is answered as well.
+ */
+const GUARDS = 2;
+
+/** Which guard a history entry is, counted from the app's own entry (0). */
+function guardDepth(state: unknown): number {
+  if (typeof state !== 'object' || state === null || !(GUARD_KEY in state)) return 0;
+  const depth: unknown = (state as Record<string, unknown>)[GUARD_KEY];
+  return typeof depth === 'number' ? depth : 1;
 }
 
 /** Runs `callback` once the user has interacted with the page, at once when they already have. */
@@ -17,12 +31,14 @@ export type WhenUserActive = (callback: () => void) => void;
 
 /**
  * The browser's back button as a system back action. A browser offers no way to refuse leaving a
- * page, so the app keeps one extra history entry (the guard, same URL) on top of its own: the back
- * button steps off the guard, the handlers get their say, and the guard goes back on top unless
- * nobody took the action. Then the next back leaves the app, as the system's own back would.
+ * page, so the app keeps guard entries (same URL) on top of its own: the back button steps off
+ * one, the handlers get their say, and the guards go back on top unless nobody took the action.
+ * Each entry knows its depth, so however many backs the browser took before the page heard of
+ * them, each one is answered. When nobody takes one, the app steps down to its own entry, and the
+ * next back leaves the app, as the system's own back would.
  *
  * Browsers let the back button skip entries that a page added before the user ever interacted with
- * it, so the first guard waits for that interaction.
+ * it, so the first guards wait for that interaction.
  */
 export function createHistoryBack(
   win: HistoryWindow,
@@ -32,24 +48,55 @@ export function createHistoryBack(
   let navigator: BackNavigator | undefined;
   let listening = false;
   let userActive = false;
+  /** The guard the tab is on, as the page last heard. */
+  let depth = guardDepth(win.history.state);
+  /** The app's own step down to its entry is on its way. */
+  let steppingDown = false;
+  /** A handler or the navigator came while it was: the guards go back once it has arrived. */
+  let guardsDue = false;
 
-  const ensureGuard = () => {
-    if (userActive && !isGuard(win.history.state)) win.history.pushState({ [GUARD_KEY]: true }, '');
+  const ensureGuards = () => {
+    if (steppingDown) guardsDue = true;
+    if (!userActive || steppingDown) return;
+    depth = guardDepth(win.history.state);
+    while (depth < GUARDS) {
+      depth += 1;
+      win.history.pushState({ [GUARD_KEY]: depth }, '');
+    }
+  };
+
+  /** One back action: the handlers, newest first, then the navigator. Answers whether it was taken. */
+  const backAction = (): boolean => {
+    for (let i = handlers.length - 1; i >= 0; i--) {
+      if (handlers[i]?.()) return true;
+    }
+    if (!navigator?.canGoBack()) return false;
+    navigator.goBack();
+    return true;
   };
 
   const onPopState = (event: PopStateEvent) => {
+    const reached = guardDepth(event.state);
+    const backs = depth - reached;
+    depth = reached;
+    if (steppingDown) {
+      // The next popstate ends it, wherever it arrived.
+      steppingDown = false;
+      if (guardsDue) ensureGuards();
+      guardsDue = false;
+      return;
+    }
     // Stepping forward onto a guard left behind earlier is not a back action.
-    if (isGuard(event.state)) return;
-    for (let i = handlers.length - 1; i >= 0; i--) {
-      if (handlers[i]?.()) {
-        ensureGuard();
-        return;
+    if (backs <= 0) return;
+    for (let i = 0; i < backs; i++) {
+      if (backAction()) continue;
+      if (depth > 0) {
+        steppingDown = true;
+        win.history.go(-depth);
       }
+      return;
     }
-    if (navigator?.canGoBack()) {
-      navigator.goBack();
-      ensureGuard();
-    }
+    ensureGuards();
   };
 
   const start = () => {
@@ -58,10 +105,10 @@ export function createHistoryBack(
       listening = true;
       whenUserActive(() => {
         userActive = true;
-        ensureGuard();
+        ensureGuards();
       });
     }
-    ensureGuard();
+    ensureGuards();
   };
 
   return {

@@ -60,23 +60,50 @@ export function createBrowserSystemUi(environment: BrowserSystemUiEnvironment): 
   // Listened to for the page's life, also while nobody watches: the app's own leaving must be
   // told apart from the user's even when the page that asked for it has gone meanwhile.
   document.addEventListener('fullscreenchange', onFullscreenChange);
-  return {
-    hideSystemBars: () =>
-      ignoringRefusal(() => {
-        if (!document.fullscreenElement) return document.documentElement.requestFullscreen?.();
-        return undefined;
-      }),
-    showSystemBars: () =>
-      ignoringRefusal(async () => {
-        if (!document.fullscreenElement) return;
-        leavingOnRequest = true;
-        try {
-          await document.exitFullscreen();
-        } catch (refusal) {
-          leavingOnRequest = false;
-          throw refusal;
+  /** Whether the app's last request was to hide the bars (full-screen mode) or to show them. */
+  let wantHidden = false;
+  /** A request or exit is on its way; a wish that changes meanwhile is followed once it settles. */
+  let following = false;
+  let followed: Promise<void> = Promise.resolve();
+  const follow = async () => {
+    following = true;
+    try {
+      for (;;) {
+        const target = wantHidden;
+        if (Boolean(document.fullscreenElement) === target) return;
+        if (target) {
+          await ignoringRefusal(() => document.documentElement.requestFullscreen?.());
+        } else {
+          leavingOnRequest = true;
+          await ignoringRefusal(async () => {
+            try {
+              await document.exitFullscreen();
+            } catch (refusal) {
+              leavingOnRequest = false;
+              throw refusal;
+            }
+          });
         }
-      }),
+        // Refused, or done: nothing more to do unless the app changed its mind meanwhile.
+        if (wantHidden === target) return;
+      }
+    } finally {
+      following = false;
+    }
+  };
+  /**
+   * One browser request at a time, the latest wish last: a browser ignores an exit while its
+   * request is still on its way, and the other way round, which would leave it in full-screen
+   * mode with no page after quick turns of the device.
+   */
+  const want = (hidden: boolean): Promise<void> => {
+    wantHidden = hidden;
+    if (!following) followed = follow();
+    return followed;
+  };
+  return {
+    hideSystemBars: () => want(true),
+    showSystemBars: () => want(false),
     setPreferredOrientations: (orientations) =>
       ignoringRefusal(() => {
         const lock = orientationLockFor(orientations);

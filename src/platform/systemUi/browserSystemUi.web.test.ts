@@ -18,19 +18,36 @@ const EVERY: readonly DeviceOrientation[] = [
 ];
 
 /** A page whose full-screen mode and orientation lock the test plays. */
-function pageDriver(options: { coarsePointer?: boolean; lockable?: boolean } = {}) {
+function pageDriver(
+  options: { coarsePointer?: boolean; lockable?: boolean; slowRequests?: boolean } = {},
+) {
   const calls: string[] = [];
   let refusing = false;
   let fullscreenElement: Element | null = null;
   let lock: string | undefined;
+  /** With `slowRequests`, the browser's answers wait here until `answer()`. */
+  const unanswered: (() => void)[] = [];
+  const answered = (change: () => void) => {
+    if (!options.slowRequests) {
+      change();
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) => {
+      unanswered.push(() => {
+        change();
+        resolve();
+      });
+    });
+  };
   const refusal = () => Promise.reject(new DOMException('no user gesture', 'NotAllowedError'));
   const documentElement = {
     requestFullscreen: () => {
       calls.push('requestFullscreen');
       if (refusing) return refusal();
-      fullscreenElement = documentElement as unknown as Element;
-      fullscreenChanged();
-      return Promise.resolve();
+      return answered(() => {
+        fullscreenElement = documentElement as unknown as Element;
+        fullscreenChanged();
+      });
     },
   };
   const events = new EventTarget();
@@ -45,9 +62,10 @@ function pageDriver(options: { coarsePointer?: boolean; lockable?: boolean } = {
       exitFullscreen: () => {
         calls.push('exitFullscreen');
         if (refusing) return refusal();
-        fullscreenElement = null;
-        // The browser reports the change after the request has settled.
-        return Promise.resolve().then(() => {
+        return answered(() => {
+          fullscreenElement = null;
+        }).then(() => {
+          // The browser reports the change after the request has settled.
           queueMicrotask(fullscreenChanged);
         });
       },
@@ -79,6 +97,13 @@ function pageDriver(options: { coarsePointer?: boolean; lockable?: boolean } = {
     refuse: () => {
       refusing = true;
     },
+    /** The browser answers every request on its way, oldest first. */
+    answer: async () => {
+      while (unanswered.length > 0) {
+        unanswered.shift()?.();
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+      }
+    },
     /** The user leaves full-screen mode with the browser's own key. */
     userLeavesFullscreen: () => {
       fullscreenElement = null;
@@ -97,6 +122,38 @@ describe('the browser system UI', () => {
     await systemUi.hideSystemBars();
     await systemUi.showSystemBars();
     expect(calls).toEqual(['requestFullscreen', 'exitFullscreen']);
+  });
+
+  it.each([
+    { wishes: ['hide', 'show'], calls: ['requestFullscreen', 'exitFullscreen'], hidden: false },
+    { wishes: ['hide', 'show', 'hide'], calls: ['requestFullscreen'], hidden: true },
+  ])(
+    'ends as the last of requests that come while the browser is still answering: $wishes',
+    async ({ wishes, calls: expected, hidden }) => {
+      const driver = pageDriver({ slowRequests: true });
+      const heard = jest.fn();
+      driver.systemUi.watchBarsShownByUser(heard);
+      const settled = wishes.map((wish) =>
+        wish === 'hide' ? driver.systemUi.hideSystemBars() : driver.systemUi.showSystemBars(),
+      );
+      await driver.answer();
+      await Promise.all(settled);
+      expect(driver.calls).toEqual(expected);
+      expect(driver.barsHidden()).toBe(hidden);
+      expect(heard).not.toHaveBeenCalled();
+    },
+  );
+
+  it('asks again for full-screen mode when the wish comes back while it is being left', async () => {
+    const driver = pageDriver({ slowRequests: true });
+    const hiding = driver.systemUi.hideSystemBars();
+    await driver.answer();
+    await hiding;
+    const settled = [driver.systemUi.showSystemBars(), driver.systemUi.hideSystemBars()];
+    await driver.answer();
+    await Promise.all(settled);
+    expect(driver.calls).toEqual(['requestFullscreen', 'exitFullscreen', 'requestFullscreen']);
+    expect(driver.barsHidden()).toBe(true);
   });
 
   it('tells its watchers when the user leaves full-screen mode, not when the app does', async () => {

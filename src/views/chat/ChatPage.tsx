@@ -19,6 +19,7 @@ import { LONG_WORD_WRAP } from '../../platform/text/longWordWrap';
 import type { PUSHED_PAGES, RootStackParamList } from '../../routes';
 import { APP_LOCALE } from '../../theme';
 import { MaterialIcons } from '../../widgets/vectorIcons';
+import { usePagePresses } from '../../widgets/pagePresses';
 import { ParticipantAvatar } from './ParticipantAvatar';
 import { QuickReplyChips } from './QuickReplyChips';
 import { useChatPageState, type ChatPageProps } from './useChatPageState';
@@ -216,8 +217,9 @@ export type ChatPageScreenProps = NativeStackScreenProps<
 >;
 
 /** The chat screen as a pushed route: the six values arrive as route parameters. */
-export function ChatPageScreen({ route, navigation }: ChatPageScreenProps) {
-  return <ChatPage {...route.params} onBack={() => navigation.goBack()} />;
+export function ChatPageScreen({ route }: ChatPageScreenProps) {
+  const pages = usePagePresses();
+  return <ChatPage {...route.params} onBack={pages.close} />;
 }
 
 const styles = StyleSheet.create({

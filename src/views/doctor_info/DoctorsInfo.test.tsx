@@ -36,18 +36,27 @@ async function openProfilePage(profile: ContentElement, services?: TestServices)
   return home;
 }
 
-/** A store whose answer for `adsNative` waits until the test lets it go. */
+/**
+ * A store whose answers for `adsNative` wait until the test gives them, read by read: the stored
+ * value, another value or a failure.
+ */
 function withSlowNativeUnit(services: TestServices) {
   const read = services.store.getString.bind(services.store);
-  let release: () => void = () => {};
+  const waiting: ((answer: string | Error | undefined) => void)[] = [];
   jest.spyOn(services.store, 'getString').mockImplementation((key) =>
     key === 'adsNative'
-      ? new Promise((resolve) => {
-          release = () => resolve(read(key));
+      ? new Promise((resolve, reject) => {
+          waiting.push((answer) => (answer instanceof Error ? reject(answer) : resolve(answer)));
         })
       : read(key),
   );
-  return { answer: async () => act(async () => release()) };
+  return {
+    reads: () => waiting.length,
+    answer: async (readIndex: number, answer?: string | Error) => {
+      const given = answer ?? (await read('adsNative'));
+      await act(async () => waiting[readIndex]?.(given));
+    },
+  };
 }
 
 describe('DoctorsInfo', () => {
@@ -163,7 +172,8 @@ describe('DoctorsInfo native ad', () => {
     expect(services.ads.nativeAdInitializations).toEqual([DEFAULT_AD_APP_ID]);
     expect(screen.getByText('native (none)')).toBeTruthy();
 
-    await nativeUnit.answer();
+    // The read of the page's set-up that stayed: strict mode tried one before it.
+    await nativeUnit.answer(1);
     expect(screen.getByText('native unit-native')).toBeTruthy();
   });
 
@@ -171,9 +181,21 @@ describe('DoctorsInfo native ad', () => {
     const services = createTestServices();
     const nativeUnit = withSlowNativeUnit(services);
     await openProfilePage(aria, services);
-    await pressSystemBack();
+    // Strict mode set the page up, tore that down and set it up again: the first read is for a
+    // set-up that has gone.
+    expect(nativeUnit.reads()).toBe(2);
+    await nativeUnit.answer(1, 'unit-live');
+    expect(screen.getByText('native unit-live')).toBeTruthy();
+    await nativeUnit.answer(0, 'unit-gone');
+    expect(screen.getByText('native unit-live')).toBeTruthy();
 
-    await nativeUnit.answer();
+    const second = withSlowNativeUnit(services);
+    await pressSystemBack();
+    await fireEvent.press(screen.getByRole('button', { name: /^Aria, Age : \d+, View$/ }));
+    await pressSystemBack();
+    // Nothing of a page that has gone reaches the error report either.
+    await second.answer(0, new Error('store gone'));
+    await second.answer(1, new Error('store gone'));
     expect(screen.queryByText(/^native /)).toBeNull();
     expect(services.errorReport.reported).toEqual([]);
   });

@@ -6,6 +6,7 @@ import type { NativeAdPadding } from '../../platform/ads/AdsPort';
 import { usePlatform } from '../../platform/PlatformContext';
 import { PUSHED_PAGES, type RootStackParamList } from '../../routes';
 import { NetworkPicture } from '../../widgets/NetworkPicture';
+import { usePagePresses } from '../../widgets/pagePresses';
 import { StarRating } from '../../widgets/StarRating';
 import { MaterialIcons } from '../../widgets/vectorIcons';
 import { profileLayout } from './profileLayout';
@@ -66,18 +67,24 @@ export function DoctorsInfo({ route, navigation }: DoctorsInfoProps) {
   const { top } = useSafeAreaInsets();
   const layout = profileLayout(width, fontScale);
 
+  const pages = usePagePresses();
+
   const openChat = () => {
     debugLog.write(CHAT_PRESS_LOG_LINE);
-    navigation.push(PUSHED_PAGES.chat, {
-      idProfile,
-      nameProfile,
-      ageProfile,
-      desProfile,
-      imgProfile,
-      rateProfile,
-    });
+    pages.open(() =>
+      navigation.push(PUSHED_PAGES.chat, {
+        idProfile,
+        nameProfile,
+        ageProfile,
+        desProfile,
+        imgProfile,
+        rateProfile,
+      }),
+    );
   };
-  const openClip = () => navigation.push(PUSHED_PAGES.watchClip, { nameProfile, clipProfile });
+  const openClip = () => {
+    pages.open(() => navigation.push(PUSHED_PAGES.watchClip, { nameProfile, clipProfile }));
+  };
 
   return (
     <View style={styles.page}>
@@ -85,7 +92,7 @@ export function DoctorsInfo({ route, navigation }: DoctorsInfoProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
+          onPress={pages.close}
           hitSlop={8}
           style={styles.backButton}
         >

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { useAdConsent } from '../../adConsent/useAdConsent';
 import { readAdUnits } from '../../adUnits/adUnitSettings';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useNativeAdServiceStart } from '../oncePerPage';
@@ -12,6 +13,7 @@ import { useNativeAdServiceStart } from '../oncePerPage';
 export function useDoctorsInfoState(): { nativeAdUnitId: string | undefined } {
   const { store, errorReport } = usePlatform();
   const [nativeAdUnitId, setNativeAdUnitId] = useState<string | undefined>(undefined);
+  const { state: consent } = useAdConsent();
 
   useNativeAdServiceStart();
 
@@ -30,5 +32,6 @@ export function useDoctorsInfoState(): { nativeAdUnitId: string | undefined } {
     };
   }, [store, errorReport]);
 
-  return { nativeAdUnitId };
+  // A native ad with no unit asks for no ad and takes no room: without consent its place is empty.
+  return { nativeAdUnitId: consent.ads === 'off' ? undefined : nativeAdUnitId };
 }

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PlatformProvider } from '../../platform/PlatformContext';
 import { advance } from '../../testing/renderApp';
 import { createTestServices } from '../../testing/testServices';
-import { EXIT_DELAY_MS, ExitPage, GOODBYE_TEXT } from './ExitPage';
+import { ExitPage, GOODBYE_TEXT } from './ExitPage';
 
 const originalInsets = jest.mocked(useSafeAreaInsets).getMockImplementation();
 
@@ -62,14 +62,14 @@ describe('ExitPage', () => {
 
     await advance(1000);
     await rebuild();
-    await advance(EXIT_DELAY_MS - 1000 - 1);
+    await advance(999);
     expect(services.processExit.requests).toEqual([]);
 
     await advance(1);
     expect(services.processExit.endedWith).toBe(0);
 
     // Nothing else is pending to end it once more.
-    await advance(10 * EXIT_DELAY_MS);
+    await advance(20_000);
     expect(services.processExit.requests).toEqual([0]);
   });
 
@@ -78,7 +78,9 @@ describe('ExitPage', () => {
     await advance(500);
     await view.unmount();
 
-    await advance(EXIT_DELAY_MS - 500);
+    await advance(1499);
+    expect(services.processExit.requests).toEqual([]);
+    await advance(1);
     expect(services.processExit.requests).toEqual([0]);
   });
 });

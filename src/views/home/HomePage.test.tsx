@@ -8,7 +8,7 @@ import {
   INTERSTITIAL_TIMED_OUT_LINE,
 } from '../../platform/ads/watchedInterstitial';
 import { advance } from '../../testing/renderApp';
-import { EXIT_DELAY_MS, GOODBYE_TEXT } from '../exit_page/ExitPage';
+import { GOODBYE_TEXT } from '../exit_page/ExitPage';
 import { createTestServices, type TestServices } from '../../testing/testServices';
 import { bannerWidth } from './bannerSize';
 import { HOME_HEADING } from './HomePage';
@@ -427,7 +427,7 @@ describe('HomePage back action', () => {
     await pressSystemBack();
     expect(heading()).toBeNull();
 
-    await advance(EXIT_DELAY_MS);
+    await advance(2000);
     expect(services.processExit.requests).toEqual([0]);
   });
 
@@ -563,21 +563,45 @@ describe('HomePage back action', () => {
     expect(services.ads.lastInterstitial.calls).toEqual(['load']);
   });
 
-  it('drops late replies and ad events after its tear-down', async () => {
+  it.each([
+    ['a reply with profiles', 200],
+    ['a reply that is not retried', 404],
+    ['a reply that would be retried', 500],
+    ['the ad units read for a fetch', 'store'],
+  ] as const)('drops late replies and ad events after its tear-down: %s', async (_case, late) => {
     const { services } = await openHome();
     await answerContent(services, 0, 200, contentElements(1));
+    const read = services.store.getString.bind(services.store);
+    const heldReads: (() => void)[] = [];
+    if (late === 'store') {
+      jest
+        .spyOn(services.store, 'getString')
+        .mockImplementation(
+          (key) => new Promise((resolve) => heldReads.push(() => resolve(read(key)))),
+        );
+    }
     await resizeWindow(1334, 750);
+    await advance(300);
     const ad = services.ads.lastInterstitial;
     await pressSystemBack();
     await act(async () => ad.emit({ type: 'loaded' }));
     await act(async () => ad.emit({ type: 'closed' }));
     expect(screen.getByText(GOODBYE_TEXT)).toBeTruthy();
     const made = services.ads.interstitials.length;
+    const sent = contentRequests(services);
 
-    await answerContent(services, 1, 200, contentElements(3));
+    if (late === 'store') {
+      // The fetch of the last build was still reading the ad units.
+      expect(heldReads.length).toBeGreaterThan(0);
+      await act(async () => heldReads.forEach((answer) => answer()));
+    } else {
+      await answerContent(services, sent - 1, late, late === 200 ? contentElements(3) : []);
+    }
     await act(async () => ad.emit({ type: 'failedToLoad', args: { errorCode: 2 } }));
+    await advance(60_000);
 
     expect(services.ads.interstitials).toHaveLength(made);
+    expect(contentRequests(services)).toBe(sent);
     expect(services.debugLog.lines).toEqual([]);
     expect(screen.getByText(GOODBYE_TEXT)).toBeTruthy();
   });

@@ -1,12 +1,14 @@
 import { memo, useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useAdConsent } from '../../adConsent/useAdConsent';
 import type { SpecialityModel } from '../../model/speciality';
 import { usePlatform } from '../../platform/PlatformContext';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
 import { RecyclingList } from '../../widgets/RecyclingList';
 import { homeBannerSize } from './bannerSize';
 import { DoctorsTile, doctorsTileHeight, isNarrowRow } from './DoctorsTile';
+import { PrivacyChoicesButton } from './PrivacyChoicesButton';
 import { tilePropsFromRecord } from './profileTileProps';
 import { SpecialistTile } from './SpecialistTile';
 import { useHomePageState } from './useHomePageState';
@@ -63,7 +65,12 @@ const HomeHeader = memo(function HomeHeader({ featured, bannerAdUnit, screenWidt
   );
 });
 
-type ContentProps = HeaderProps & { profiles: SpecialityModel[]; topInset: number };
+type ContentProps = HeaderProps & {
+  profiles: SpecialityModel[];
+  topInset: number;
+  /** Opens the privacy options form; absent where none is required. */
+  onPrivacyChoices: (() => void) | undefined;
+};
 
 /**
  * The page as one list whose rows are recycled: the header scrolls with the rows, only the rows
@@ -77,6 +84,7 @@ const HomeContent = memo(function HomeContent({
   featured,
   bannerAdUnit,
   screenWidth,
+  onPrivacyChoices,
 }: ContentProps) {
   const { fontScale, width } = useWindowDimensions();
   const rowHeight = ROW_GAP + doctorsTileHeight(fontScale, width);
@@ -101,6 +109,7 @@ const HomeContent = memo(function HomeContent({
       header={
         <HomeHeader featured={featured} bannerAdUnit={bannerAdUnit} screenWidth={screenWidth} />
       }
+      footer={onPrivacyChoices ? <PrivacyChoicesButton onPress={onPrivacyChoices} /> : undefined}
     />
   );
 });
@@ -110,6 +119,8 @@ export function HomePage() {
   const metrics = useScreenMetrics();
   const { profiles, bannerAdUnit, display } = useHomePageState(metrics);
   const featured = useMemo(() => profiles.slice(0, FEATURED_COUNT), [profiles]);
+  const { adConsent, state: consent } = useAdConsent();
+  const openPrivacyOptions = useCallback(() => void adConsent.openPrivacyOptions(), [adConsent]);
 
   if (display === 'indicator') {
     return (
@@ -125,6 +136,7 @@ export function HomePage() {
       featured={featured}
       bannerAdUnit={bannerAdUnit}
       screenWidth={metrics.width}
+      onPrivacyChoices={consent.privacyOptionsRequired ? openPrivacyOptions : undefined}
     />
   );
 }

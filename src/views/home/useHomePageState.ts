@@ -2,6 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
+import { useAdConsent } from '../../adConsent/useAdConsent';
 import { readAdUnits } from '../../adUnits/adUnitSettings';
 import {
   getContent as requestContent,
@@ -146,6 +147,7 @@ export function useHomePageState(metrics: ScreenMetrics): HomePageState {
   const [display, setDisplay] = useState<HomeDisplay>('indicator');
   const [backInterstitials] = useState(() => new BackInterstitials());
   const [fetches] = useState(() => new ContentFetches());
+  const { adConsent, state: consent } = useAdConsent();
 
   useEffect(() => {
     fetches.open(backOnline);
@@ -226,11 +228,15 @@ export function useHomePageState(metrics: ScreenMetrics): HomePageState {
     if (fetches.dueFor([width, height, topInset, keyboardHeight])) startFetch();
   }, [fetches, startFetch, width, height, topInset, keyboardHeight]);
 
-  /** The back action: load the interstitial held now. The screen is never left by it. */
+  /**
+   * The back action: load the interstitial held now; the screen is never left by it. Without
+   * consent there is no ad to wait for, and the back action goes on to the exit at once.
+   */
   const backAction = useCallback(() => {
-    backInterstitials.loadHeld();
+    if (adConsent.adsOff) replaceWithExit();
+    else backInterstitials.loadHeld();
     return true;
-  }, [backInterstitials]);
+  }, [adConsent, backInterstitials, replaceWithExit]);
 
   useFocusEffect(
     useCallback(() => {
@@ -239,5 +245,6 @@ export function useHomePageState(metrics: ScreenMetrics): HomePageState {
     }, [systemBack, backAction]),
   );
 
-  return { profiles, bannerAdUnit, display };
+  // Without consent the banner's place stays empty: a banner with no unit asks for no ad.
+  return { profiles, bannerAdUnit: consent.ads === 'off' ? undefined : bannerAdUnit, display };
 }

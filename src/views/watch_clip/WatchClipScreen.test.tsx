@@ -310,7 +310,19 @@ describe('tear-down', () => {
     await act(async () => navigationRef.goBack());
     await act(async () => ad.emit({ type: 'closed' }));
     expect(controller().released).toBe(true);
+    expect(ad.released).toBe(true);
     expect(banner()).toBeNull();
+
+    // Answers that were on their way when the ad went: none shows an ad over the page beneath,
+    // logs or reports anything.
+    await act(async () => {
+      ad.deliverLate({ type: 'closed' });
+      ad.deliverLate({ type: 'loaded' });
+      ad.deliverLate({ type: 'failedToLoad', args: { errorCode: 3 } });
+    });
+    expect(ad.calls).toEqual(['load', 'show', 'release']);
+    expect(ad.refused).toEqual([]);
+    expect(given.debugLog.lines).toEqual([]);
     expect(given.errorReport.reported).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { useAdConsent } from '../../adConsent/useAdConsent';
 import { readAdUnits } from '../../adUnits/adUnitSettings';
 import type { InterstitialAd } from '../../platform/ads/AdsPort';
 import { createWatchedInterstitial } from '../../platform/ads/watchedInterstitial';
@@ -56,6 +57,7 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
   const [clip, setClip] = useState<ClipAttempt>(FIRST_ATTEMPT);
   const [ad, setAd] = useState<AdState>(NO_AD);
   const { attempt } = clip;
+  const { adConsent, state: consent } = useAdConsent();
 
   // The clip: each attempt makes its controller, initialises it bounded in time and watches it for
   // engine errors. Each failure of a controller is reported once; whatever that controller says
@@ -116,6 +118,11 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
     let disposed = false;
     let interstitialAd: InterstitialAd | undefined;
     const finishAd = () => setAd((current) => ({ ...current, adFinished: true }));
+    // Without consent there is no interstitial: the clip shows as after one that failed to load.
+    if (adConsent.adsOff) {
+      finishAd();
+      return;
+    }
     readAdUnits(store, ['adsBanner', 'adsInter'])
       .then(({ adsBanner: banner, adsInter: interstitial }) => {
         if (disposed) return;
@@ -139,7 +146,7 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
       disposed = true;
       interstitialAd?.release();
     };
-  }, [ads, debugLog, errorReport, store]);
+  }, [ads, adConsent, debugLog, errorReport, store]);
 
   /** "Retry": a fresh controller for the same clip. The interstitial is not shown again. */
   const retryClip = useCallback(
@@ -151,7 +158,8 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
   );
 
   return {
-    bannerAdUnitId: ad.bannerAdUnitId,
+    // A banner with no unit asks for no ad: its place stays empty.
+    bannerAdUnitId: consent.ads === 'off' ? undefined : ad.bannerAdUnitId,
     adFinished: ad.adFinished,
     videoController: clip.initialized,
     clipFailed: clip.failed,

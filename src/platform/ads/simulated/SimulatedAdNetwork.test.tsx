@@ -135,3 +135,33 @@ describe('the simulated ad network', () => {
     expect(screen.queryByLabelText('Native ad')).toBeNull();
   });
 });
+
+describe('the simulated network under the consent in force', () => {
+  it('marks an ad asked for without consent as limited, from the load on', async () => {
+    let limited = false;
+    const network = createSimulatedAdNetwork({ adsLimited: () => limited });
+    await render(<network.OverlayHost />);
+    const show = async () => {
+      const ad = network.createInterstitial('sim-interstitial', (event) => {
+        if (event.type === 'loaded') ad.show();
+      });
+      ad.load();
+      return ad;
+    };
+    const before = await show();
+    // A change after the load leaves the ad as it was asked for.
+    limited = true;
+    await act(async () => {
+      jest.advanceTimersByTime(SIMULATED_LOAD_DELAY_MS);
+    });
+    expect(screen.getByText('Test ad')).toBeTruthy();
+    expect(screen.queryByText('Limited ad')).toBeNull();
+    await act(async () => before.release());
+
+    await show();
+    await act(async () => {
+      jest.advanceTimersByTime(SIMULATED_LOAD_DELAY_MS);
+    });
+    expect(screen.getByText('Limited ad')).toBeTruthy();
+  });
+});

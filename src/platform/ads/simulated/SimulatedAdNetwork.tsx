@@ -1,6 +1,7 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { processConsentRecord } from '../../consent/simulated/simulatedConsentRecord';
 import { useFocusTrap } from '../../focus/focusTrap';
 import { EmptyBannerBox } from '../EmptyBannerBox';
 import {
@@ -17,7 +18,8 @@ import { simulatedLoadOutcome } from './simulatedLoadOutcome';
 /** How long the simulated network takes to answer a load. */
 export const SIMULATED_LOAD_DELAY_MS = 300;
 
-type ShownAd = { unitId: string; close: () => void };
+/** A shown ad; `limited` when it was asked for without the user's consent. */
+type ShownAd = { unitId: string; limited: boolean; close: () => void };
 
 /** The interstitial on screen, if any; the overlay host draws it. */
 class ShownAdStore {
@@ -43,6 +45,8 @@ type InterstitialState = 'idle' | 'loaded' | 'showing' | 'released';
 
 class SimulatedInterstitial implements InterstitialAd {
   private state: InterstitialState = 'idle';
+  /** Whether the ad loaded last was asked for as a limited one. */
+  private limited = false;
   private readonly pendingLoads = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -50,12 +54,15 @@ class SimulatedInterstitial implements InterstitialAd {
     private readonly listener: InterstitialListener,
     private readonly shownAds: ShownAdStore,
     private readonly loadDelayMs: number,
+    private readonly adsLimited: () => boolean,
   ) {}
 
   load(): void {
     if (this.state === 'released' || this.state === 'showing') return;
     const outcome = simulatedLoadOutcome(this.unitId);
     if (outcome.kind === 'silent') return;
+    // The consent in force when the ad is asked for decides its kind, as with the real network.
+    const limited = this.adsLimited();
     // Each load answers on its own, so repeated loads of a failing unit each report their failure.
     const timer = setTimeout(() => {
       this.pendingLoads.delete(timer);
@@ -64,6 +71,7 @@ class SimulatedInterstitial implements InterstitialAd {
         this.listener({ type: 'failedToLoad', args: { errorCode: outcome.errorCode } });
       } else if (this.state !== 'showing') {
         this.state = 'loaded';
+        this.limited = limited;
         this.listener({ type: 'loaded' });
       }
     }, this.loadDelayMs);
@@ -73,7 +81,7 @@ class SimulatedInterstitial implements InterstitialAd {
   show(): void {
     if (this.state !== 'loaded' || this.unitId === undefined) return;
     this.state = 'showing';
-    this.shownAds.set({ unitId: this.unitId, close: () => this.close() });
+    this.shownAds.set({ unitId: this.unitId, limited: this.limited, close: () => this.close() });
     this.listener({ type: 'opened' });
     this.listener({ type: 'impression' });
   }
@@ -112,6 +120,7 @@ function InterstitialLayer({ ad }: { ad: ShownAd }) {
       accessibilityViewIsModal
     >
       <Text style={styles.layerTitle}>Test ad</Text>
+      {ad.limited ? <Text style={styles.layerLimited}>Limited ad</Text> : null}
       <Text style={styles.layerUnit}>{ad.unitId}</Text>
       <Pressable
         accessibilityRole="button"
@@ -169,6 +178,11 @@ function SimulatedNativeAdView({ unitId, contentPadding, mediaShown }: NativeAdV
 export type SimulatedAdNetworkOptions = {
   /** Delay before a load reports; defaults to {@link SIMULATED_LOAD_DELAY_MS}. */
   loadDelayMs?: number;
+  /**
+   * Whether an ad asked for now is a limited one (the user did not consent); the simulated consent
+   * platform's record of the running process unless a test says otherwise.
+   */
+  adsLimited?: () => boolean;
 };
 
 /**
@@ -179,6 +193,7 @@ export type SimulatedAdNetworkOptions = {
 export function createSimulatedAdNetwork(options: SimulatedAdNetworkOptions = {}): AdsPort {
   const loadDelayMs = options.loadDelayMs ?? SIMULATED_LOAD_DELAY_MS;
   const shownAds = new ShownAdStore();
+  const adsLimited = options.adsLimited ?? (() => processConsentRecord.adsLimited);
 
   function OverlayHost() {
     const shown = useSyncExternalStore(shownAds.subscribe, shownAds.current, shownAds.current);
@@ -187,7 +202,7 @@ export function createSimulatedAdNetwork(options: SimulatedAdNetworkOptions = {}
 
   return {
     createInterstitial: (unitId, listener) =>
-      new SimulatedInterstitial(unitId, listener, shownAds, loadDelayMs),
+      new SimulatedInterstitial(unitId, listener, shownAds, loadDelayMs, adsLimited),
     BannerAdView: SimulatedBannerAdView,
     NativeAdView: SimulatedNativeAdView,
     nativeAdService: { initialize: async () => {} },
@@ -205,6 +220,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   layerTitle: { color: '#FFFFFF', fontSize: 28, fontWeight: '700' },
+  layerLimited: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginTop: 8 },
   layerUnit: { color: '#BDC1C6', fontSize: 14, marginTop: 8 },
   closeButton: {
     position: 'absolute',

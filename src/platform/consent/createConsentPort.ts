@@ -1,0 +1,1 @@
+export { createConsentPort } from './createConsentPort.native';
