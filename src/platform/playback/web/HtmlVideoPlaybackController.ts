@@ -79,7 +79,8 @@ function listenToOwnEvents(
     event.stopImmediatePropagation();
     handle(event);
   };
-  const root = element.ownerDocument.defaultView;
+  // A stand-in element outside any page (the benchmarks' engine) has no window to take them at.
+  const root: Window | null = element.ownerDocument?.defaultView ?? null;
   for (const type of byType.keys()) {
     element.addEventListener(type, handle);
     root?.addEventListener(type, takeOnTheWay, true);
