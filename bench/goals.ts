@@ -30,6 +30,11 @@ export type GoalInput = {
   unit?: string;
   /** Digits after the point when printed. */
   digits?: number;
+  /**
+   * Why there is no figure (the tool that measures it found none): the goal is missed and the
+   * reason printed in the figure's place.
+   */
+  missing?: string;
 } & GoalLimit;
 
 /** A goal with its outcome, as written to the results file. */
@@ -44,6 +49,8 @@ export type GoalVerdict = {
   /** Whether the figure meets the limit (also reported in smoke mode, where it is not judged). */
   met: boolean;
   smoke: boolean;
+  /** Why there is no figure, when there is none. */
+  missing?: string;
 };
 
 /** Whether this run is the quick smoke run of `npm test`. */
@@ -57,31 +64,44 @@ export function sized<T>(full: T, smoke: T): T {
   return isSmokeRun() ? smoke : full;
 }
 
-/** Judges a figure against its limit; NaN and infinities never meet a goal. */
+/**
+ * Judges a figure against its limit; NaN, infinities and a missing figure never meet a goal (nor
+ * does a limit that is not finite, worked out from a figure that is missing).
+ */
 export function judge(bench: string, input: GoalInput, smoke = false): GoalVerdict {
   const better = input.atMost !== undefined ? 'lower' : 'higher';
   const limit = input.atMost ?? input.atLeast;
-  const finite = Number.isFinite(input.figure);
+  const finite =
+    input.missing === undefined && Number.isFinite(input.figure) && Number.isFinite(limit);
   const met = finite && (better === 'lower' ? input.figure <= limit : input.figure >= limit);
   return {
     bench,
     what: input.what,
-    figure: input.figure,
+    figure: input.missing === undefined ? input.figure : Number.NaN,
     limit,
     better,
     unit: input.unit ?? '',
     digits: input.digits ?? 2,
     met,
     smoke,
+    ...(input.missing === undefined ? {} : { missing: input.missing }),
   };
 }
 
-/** The line a verdict prints as: "what: 1.42x (goal <= 1.30x) FAIL". */
+/**
+ * The line a verdict prints as: "what: 1.42x (goal <= 1.30x) FAIL", or with no figure, "what: no
+ * figure (why) (goal <= 1.30x) FAIL".
+ */
 export function verdictLine(verdict: GoalVerdict): string {
-  const show = (value: number) => `${value.toFixed(verdict.digits)}${verdict.unit}`;
+  const show = (value: number | null) =>
+    value === null || !Number.isFinite(value)
+      ? String(value ?? 'none')
+      : `${value.toFixed(verdict.digits)}${verdict.unit}`;
   const sign = verdict.better === 'lower' ? '<=' : '>=';
   const outcome = verdict.smoke ? 'smoke, not judged' : verdict.met ? 'PASS' : 'FAIL';
-  return `${verdict.what}: ${show(verdict.figure)} (goal ${sign} ${show(verdict.limit)}) ${outcome}`;
+  const figure =
+    verdict.missing === undefined ? show(verdict.figure) : `no figure (${verdict.missing})`;
+  return `${verdict.what}: ${figure} (goal ${sign} ${show(verdict.limit)}) ${outcome}`;
 }
 
 /** A benchmark missed at least one goal. */

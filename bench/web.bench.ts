@@ -7,7 +7,10 @@
  * - on a slow network (bench/web/slowNetwork.ts), the page's own first paint against the app's
  *   first frame, with the bytes of a cold load and of a second visit;
  * - the home list flung at two paces, lists that must make rows against one that stays mounted
- *   (bench/web/fling.ts).
+ *   and against a static copy of its rows, and at 8x (bench/web/fling.ts);
+ * - the splash and playback at rest (bench/web/idle.ts), the clip's first frame after the
+ *   interstitial before it (bench/web/firstFrame.ts), and Lighthouse's audit of two loads
+ *   (bench/web/lighthouse.ts).
  *
  * Bundle evaluation and the heap at the splash are printed for information. The app is the
  * browser tests' build (dist/e2e) with their content server address: run it with the browser
@@ -33,6 +36,7 @@ import { loadCatalog, startServer, type Catalog } from '../server/app';
 import { DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR } from '../server/settings';
 import { BenchReport, sized } from './goals';
 import { buildBlankApp } from './web/blankApp';
+import { measureFirstFrame } from './web/firstFrame';
 import { measureFling } from './web/fling';
 import { measureIdleAndPlayback } from './web/idle';
 import { measureLighthouse } from './web/lighthouse';
@@ -151,7 +155,7 @@ function slowNetworkLoads(browser: Browser, appUrl: string) {
   );
 }
 
-const WEB_BENCH_PARTS = ['load', 'fling', 'idle', 'lighthouse'] as const;
+const WEB_BENCH_PARTS = ['load', 'fling', 'idle', 'firstFrame', 'lighthouse'] as const;
 type WebBenchPart = (typeof WEB_BENCH_PARTS)[number];
 
 /**
@@ -205,6 +209,7 @@ async function main() {
         withContentServer,
       ),
     idle: () => measureIdleAndPlayback(report, browser, webApp.url),
+    firstFrame: () => measureFirstFrame(report, browser, webApp.url),
     lighthouse: () => measureLighthouse(report, chromiumLookup.path, webApp.url),
   };
   try {

@@ -9,7 +9,7 @@
  * 95th percentile, the frames over 50 ms, the longest frame, the long tasks, and the blank share
  * (the part of the list's viewport that no row and no header covered, averaged over the frames).
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import type { BenchReport } from '../goals';
 import { sized } from '../goals';
@@ -26,6 +26,14 @@ export const HARD = 400;
 const FRAMES = sized(300, 30);
 const RUNS = sized(3, 1);
 const THROTTLE = 4;
+/** A slower phone: the list at this throttling, at the brisk pace. */
+const SLOW_THROTTLE = 8;
+/** The list that a slow phone flings, and its goals there: frames of two intervals at most. */
+const SLOW_SIZE = sized(10_000, 1_000);
+const SLOW_P95_MS = 33.4;
+const SLOW_OVER_50_SHARE = 0.01;
+/** The main thread's time per frame, against the static page of the same rows, at most. */
+const MAIN_THREAD_GOAL = 2;
 
 /** At the brisk pace: the 95th-percentile frame against the baseline's, at most this many times. */
 const P95_GOAL = 2;
@@ -49,8 +57,16 @@ export type FlingTarget = {
   rowGap: number;
 };
 
-/** One fling: frame intervals, long tasks and the blank share of each frame. */
-export type FlingSample = { frames: number[]; longTasks: number[]; blank: number[] };
+/**
+ * One fling: frame intervals, long tasks and the blank share of each frame, and the renderer's
+ * main-thread task time over the whole fling.
+ */
+export type FlingSample = {
+  frames: number[];
+  longTasks: number[];
+  blank: number[];
+  mainThreadMs: number;
+};
 
 /** The figures of a fling, or the median of several. */
 export type FlingFigures = {
@@ -62,6 +78,8 @@ export type FlingFigures = {
   longTasks: number;
   /** Mean share of the viewport left blank. */
   blank: number;
+  /** The main thread's task time per frame. */
+  mainThreadMsPerFrame: number;
 };
 
 /**
@@ -136,13 +154,23 @@ async function toTopSettled(page: Page, testId: string) {
 /** One fling of the list on `page`, from the top of a settled list. */
 export async function fling(
   page: Page,
+  cdp: CDPSession,
   target: FlingTarget,
   pixels: number,
   frames = FRAMES,
 ): Promise<FlingSample> {
   await toTopSettled(page, target.testId);
   const script = `(${FLING_SCRIPT})(${JSON.stringify({ ...target, pixels, frames })})`;
-  return (await page.evaluate(script)) as FlingSample;
+  const before = await taskSeconds(cdp);
+  const sample = (await page.evaluate(script)) as Omit<FlingSample, 'mainThreadMs'>;
+  const mainThreadMs = ((await taskSeconds(cdp)) - before) * 1000;
+  return { ...sample, mainThreadMs };
+}
+
+/** The renderer's main-thread task time so far, in seconds (`Performance.enable` first). */
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN;
 }
 
 /** The figures of one fling. */
@@ -155,6 +183,7 @@ export function flingFigures(sample: FlingSample): FlingFigures {
     over50: frames.filter((frame) => frame > 50).length / frames.length,
     longTasks: longTasks.length,
     blank: blank.reduce((sum, share) => sum + share, 0) / blank.length,
+    mainThreadMsPerFrame: sample.mainThreadMs / frames.length,
   };
 }
 
@@ -168,6 +197,7 @@ export function medianFigures(runs: readonly FlingFigures[]): FlingFigures {
     over50: of('over50'),
     longTasks: of('longTasks'),
     blank: of('blank'),
+    mainThreadMsPerFrame: of('mainThreadMsPerFrame'),
   };
 }
 
@@ -182,26 +212,108 @@ export type FlingApp = {
 
 /**
  * Opens the app in a fresh page (unthrottled, so that a long list loads in reasonable time),
- * waits for its list, slows the CPU and flings once at each pace, each from a collected heap.
+ * waits for its list, slows the CPU `throttle` times and flings once at each pace, each from a
+ * collected heap.
  */
 export async function flingFreshPage(
   app: FlingApp,
   paces: readonly number[],
+  throttle = THROTTLE,
 ): Promise<Map<number, FlingFigures>> {
   const { context, page, cdp } = await phonePage(app.browser, 1);
   try {
     await page.goto(app.url);
     await page.locator(app.ready).first().waitFor({ timeout: 180_000 });
     await page.locator(app.target.rowSelector).first().waitFor({ timeout: 60_000 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const figures = new Map<number, FlingFigures>();
-    for (const pixels of paces) {
-      // What the load left behind (the content reply of a long list above all) is collected now,
-      // not in the middle of one list's fling and not another's.
-      await cdp.send('HeapProfiler.collectGarbage');
-      figures.set(pixels, flingFigures(await fling(page, app.target, pixels)));
+    return await flingLoaded(page, cdp, app.target, paces, throttle);
+  } finally {
+    await context.close();
+  }
+}
+
+async function flingLoaded(
+  page: Page,
+  cdp: CDPSession,
+  target: FlingTarget,
+  paces: readonly number[],
+  throttle: number,
+): Promise<Map<number, FlingFigures>> {
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const figures = new Map<number, FlingFigures>();
+  for (const pixels of paces) {
+    // What the load left behind (the content reply of a long list above all) is collected now,
+    // not in the middle of one list's fling and not another's.
+    await cdp.send('HeapProfiler.collectGarbage');
+    figures.set(pixels, flingFigures(await fling(page, cdp, target, pixels)));
+  }
+  return figures;
+}
+
+/**
+ * Copies the list the app shows into a static page: every row, in order, in the app's own markup
+ * and style rules, one below the other with the list's gaps, under the list's header, in a
+ * scrolling box of the list's size with its test id. Nothing of it runs any script. The rows are
+ * collected by scrolling the app's list through, since it draws only those near the viewport.
+ */
+const STATIC_COPY_SCRIPT = `async ({ testId, rowSelector, contentSelector, rowGap }) => {
+  const list = document.querySelector('[data-testid="' + testId + '"]');
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  const rows = new Map();
+  const order = (label) => Number((label.split(',')[0].match(/(\\d+)\\s*$/) || [0, 0])[1]);
+  for (let top = 0; ; top += list.clientHeight / 2) {
+    list.scrollTop = top;
+    await frame();
+    for (const row of list.querySelectorAll(rowSelector)) {
+      const label = row.getAttribute('aria-label');
+      if (!rows.has(label)) rows.set(label, row.outerHTML);
     }
-    return figures;
+    if (top >= list.scrollHeight - list.clientHeight) break;
+  }
+  list.scrollTop = 0;
+  const rules = [...document.styleSheets].flatMap((sheet) => {
+    try { return [...sheet.cssRules].map((rule) => rule.cssText); } catch { return []; }
+  });
+  const header = list.querySelector(contentSelector);
+  const box = list.getBoundingClientRect();
+  const body = [...rows.entries()]
+    .sort((a, b) => order(a[0]) - order(b[0]))
+    .map(([, html]) => '<div style="margin-top:' + rowGap + 'px">' + html + '</div>')
+    .join('');
+  return '<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">' +
+    '<style>' + rules.join('\\n') + '</style><style>html,body{margin:0;height:100%}</style></head><body>' +
+    '<div data-testid="' + testId + '" style="position:absolute;overflow-y:auto;left:' + box.left + 'px;top:' +
+    box.top + 'px;width:' + box.width + 'px;height:' + box.height + 'px">' +
+    (header ? header.outerHTML : '') + body + '</div></body></html>';
+}`;
+
+/** The static copy of the list the app shows at `app.url` (see {@link STATIC_COPY_SCRIPT}). */
+export async function staticCopyOfList(app: FlingApp): Promise<string> {
+  const { context, page } = await phonePage(app.browser, 1);
+  try {
+    await page.goto(app.url);
+    await page.locator(app.ready).first().waitFor({ timeout: 180_000 });
+    await page.locator(app.target.rowSelector).first().waitFor({ timeout: 60_000 });
+    await page.evaluate(SETTLE_SCRIPT);
+    return (await page.evaluate(
+      `(${STATIC_COPY_SCRIPT})(${JSON.stringify(app.target)})`,
+    )) as string;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Flings the static page `html` at each pace, at the usual throttling, in a fresh page. */
+async function flingStaticPage(
+  app: FlingApp,
+  html: string,
+  paces: readonly number[],
+): Promise<Map<number, FlingFigures>> {
+  const { context, page, cdp } = await phonePage(app.browser, 1);
+  try {
+    await page.setContent(html);
+    await page.locator(app.target.rowSelector).first().waitFor({ timeout: 60_000 });
+    return await flingLoaded(page, cdp, app.target, paces, THROTTLE);
   } finally {
     await context.close();
   }
@@ -210,37 +322,63 @@ export async function flingFreshPage(
 /** Figures by profile count, then by pace. */
 export type FlingTable = Map<number, Map<number, FlingFigures>>;
 
-/** Runs every size and pace {@link RUNS} times and keeps each figure's median. */
+/** Everything the fling part measures. */
+export type FlingMeasures = {
+  table: FlingTable;
+  /** The static copy of the baseline list, by pace. */
+  staticPage: Map<number, FlingFigures>;
+  /** The {@link SLOW_SIZE} list at {@link SLOW_THROTTLE}, at the brisk pace. */
+  slow: FlingFigures;
+};
+
+const medianByPace = (runs: Map<number, FlingFigures>[]) =>
+  new Map([BRISK, HARD].map((pace) => [pace, medianFigures(runs.map((run) => run.get(pace)!))]));
+
+/**
+ * Runs every size and pace {@link RUNS} times and keeps each figure's median; the static copy of
+ * the baseline list the same way, each of its pages after one of the list's; and the slow phone's
+ * list at the brisk pace.
+ */
 export async function measureFlingTable(
   app: FlingApp,
   withContentServer: <T>(count: number, run: () => Promise<T>) => Promise<T>,
-): Promise<FlingTable> {
+): Promise<FlingMeasures> {
   const table: FlingTable = new Map();
+  let staticPage = new Map<number, FlingFigures>();
   for (const size of [FLING_SIZES.baseline, ...FLING_SIZES.lists]) {
     const runs = await withContentServer(size, async () => {
+      const html = size === FLING_SIZES.baseline ? await staticCopyOfList(app) : undefined;
       const pages: Map<number, FlingFigures>[] = [];
-      for (let run = 0; run < RUNS; run++) pages.push(await flingFreshPage(app, [BRISK, HARD]));
+      const staticPages: Map<number, FlingFigures>[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        pages.push(await flingFreshPage(app, [BRISK, HARD]));
+        if (html !== undefined) staticPages.push(await flingStaticPage(app, html, [BRISK, HARD]));
+      }
+      if (html !== undefined) staticPage = medianByPace(staticPages);
       return pages;
     });
-    table.set(
-      size,
-      new Map(
-        [BRISK, HARD].map((pace) => [pace, medianFigures(runs.map((run) => run.get(pace)!))]),
-      ),
-    );
+    table.set(size, medianByPace(runs));
   }
-  return table;
+  const slowRuns = await withContentServer(SLOW_SIZE, async () => {
+    const pages: FlingFigures[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      pages.push((await flingFreshPage(app, [BRISK], SLOW_THROTTLE)).get(BRISK)!);
+    }
+    return pages;
+  });
+  return { table, staticPage, slow: medianFigures(slowRuns) };
 }
 
 const pct = (share: number) => `${(share * 100).toFixed(0)} %`;
 
 /** One line of the table: a list at a pace. */
-export function figuresLine(size: number, pace: number, figures: FlingFigures): string {
+export function figuresLine(size: number | string, pace: number, figures: FlingFigures): string {
   return (
     `${String(size).padStart(7)} profiles at ${pace} px/frame: frame median ` +
     `${figures.medianMs.toFixed(1)} ms, p95 ${figures.p95Ms.toFixed(1)} ms, longest ` +
     `${figures.longestMs.toFixed(0)} ms, over 50 ms ${Math.round(figures.over50 * FRAMES)} of ` +
-    `${FRAMES}, ${figures.longTasks} long tasks, blank ${pct(figures.blank)}`
+    `${FRAMES}, ${figures.longTasks} long tasks, blank ${pct(figures.blank)}, main thread ` +
+    `${figures.mainThreadMsPerFrame.toFixed(1)} ms a frame`
   );
 }
 
@@ -256,6 +394,7 @@ const NOISE: Record<keyof FlingFigures, number> = {
   over50: 0.03,
   longTasks: 3,
   blank: 0.05,
+  mainThreadMsPerFrame: 1,
 };
 
 /**
@@ -278,10 +417,33 @@ const SCALED: Partial<Record<keyof FlingFigures, string>> = {
   blank: 'blank share',
 };
 
-/** States the fling goals of a measured table. */
-export function flingGoals(report: BenchReport, table: FlingTable): void {
+/** States the fling goals of what was measured. */
+export function flingGoals(report: BenchReport, { table, staticPage, slow }: FlingMeasures): void {
   const { baseline, lists } = FLING_SIZES;
   const base = table.get(baseline)!.get(BRISK)!;
+  const staticBrisk = staticPage.get(BRISK)!;
+  for (const size of [baseline, ...lists]) {
+    report.goal({
+      what: `at ${BRISK} px/frame, main thread per frame, ${size} profiles / the static page of ${baseline} rows`,
+      figure: table.get(size)!.get(BRISK)!.mainThreadMsPerFrame / staticBrisk.mainThreadMsPerFrame,
+      atMost: MAIN_THREAD_GOAL,
+      unit: 'x',
+    });
+  }
+  report.goal({
+    what: `at ${SLOW_THROTTLE}x and ${BRISK} px/frame, frame p95, ${SLOW_SIZE} profiles`,
+    figure: slow.p95Ms,
+    atMost: SLOW_P95_MS,
+    unit: ' ms',
+    digits: 1,
+  });
+  report.goal({
+    what: `at ${SLOW_THROTTLE}x and ${BRISK} px/frame, frames over 50 ms, ${SLOW_SIZE} profiles`,
+    figure: slow.over50 * 100,
+    atMost: SLOW_OVER_50_SHARE * 100,
+    unit: ' %',
+    digits: 1,
+  });
   for (const size of lists) {
     const brisk = table.get(size)!.get(BRISK)!;
     report.goal({
@@ -336,12 +498,16 @@ export async function measureFling(
   app: FlingApp,
   withContentServer: <T>(count: number, run: () => Promise<T>) => Promise<T>,
 ): Promise<void> {
-  const table = await measureFlingTable(app, withContentServer);
+  const measures = await measureFlingTable(app, withContentServer);
   report.info(
     `the home list flung for ${FRAMES} frames at ${THROTTLE}x, median of ${RUNS} fresh page(s):`,
   );
-  for (const [size, paces] of table) {
+  for (const [size, paces] of measures.table) {
     for (const [pace, figures] of paces) report.info(figuresLine(size, pace, figures));
   }
-  flingGoals(report, table);
+  for (const [pace, figures] of measures.staticPage) {
+    report.info(figuresLine(`static ${FLING_SIZES.baseline}`, pace, figures));
+  }
+  report.info(`at ${SLOW_THROTTLE}x: ${figuresLine(SLOW_SIZE, BRISK, measures.slow)}`);
+  flingGoals(report, measures);
 }

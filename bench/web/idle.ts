@@ -1,8 +1,9 @@
 /**
  * What a screen costs the main thread while it only shows something, in Chromium with the phone
- * profile at 1x CPU: the splash while its spinner turns (its ads-code request answered 500, so it
+ * profile: the splash while its spinner turns (its ads-code request answered 500, so it
  * stays) against the blank app at rest, and the watch-clip screen while a clip plays, controls
- * hidden and shown, against a bare `<video>` page playing the same clip. The cost is the
+ * hidden and shown, against a bare `<video>` page playing the same clip, at 1x and 4x CPU, the
+ * two in turn for a few rounds. The splash is measured at 1x. The cost is the
  * renderer's main-thread task time (the DevTools protocol's `TaskDuration`) per second of wall
  * time over a window, the median of a few windows.
  */
@@ -65,8 +66,9 @@ async function costAtRest(
   browser: Browser,
   open: (page: Page) => Promise<void>,
   { windows, windowMs }: IdleWindows,
+  throttle = 1,
 ): Promise<MainThreadRate> {
-  const { context, page, cdp } = await phonePage(browser, 1);
+  const { context, page, cdp } = await phonePage(browser, throttle);
   try {
     await cdp.send('Performance.enable');
     await open(page);
@@ -119,14 +121,11 @@ export function splashSpinning(
   );
 }
 
-/** The main thread and the heap while a clip plays. */
-export type PlaybackCost = {
-  hidden: MainThreadRate;
-  shown: MainThreadRate;
-  /** JS heap (after a collection) early in the playback and at its end. */
-  heapEarly: number;
-  heapLate: number;
-};
+/** The main thread while a clip plays, with the controls hidden and shown. */
+export type PlaybackCost = { hidden: MainThreadRate; shown: MainThreadRate };
+
+/** The JS heap (after a collection) early in a long playback and at its end. */
+export type PlaybackHeap = { early: number; late: number };
 
 async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -142,7 +141,7 @@ async function playOnAndOn(page: Page): Promise<void> {
  * The way to the watch-clip screen by touch, as on a phone: a mouse click would leave the cursor
  * over the page, and the browser then hit-tests under it after every layout, which no phone does.
  */
-async function openWatchScreenByTouch(page: Page, appUrl: string): Promise<void> {
+export async function openWatchScreenByTouch(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'Close ad' }).tap();
   await waitForHomeScreen(page);
@@ -151,54 +150,72 @@ async function openWatchScreenByTouch(page: Page, appUrl: string): Promise<void>
   await page.getByRole('button', { name: 'Close ad' }).tap();
 }
 
-/** Playback timings of {@link watchClipPlaying} and {@link bareVideoPlaying}. */
-export type PlaybackPlan = IdleWindows & {
-  /** When the early heap figure is taken, from the start of playback. */
-  heapEarlyMs: number;
-  /** When the late one is. */
-  heapLateMs: number;
-};
+/** Heap timings of {@link watchClipHeap}, from the start of playback. */
+export type HeapPlan = { earlyMs: number; lateMs: number };
 
-/**
- * The watch-clip screen playing Aria's clip: the cost with the controls hidden, then with them
- * shown (a tap on Mute, which shows them for three seconds and keeps the clip playing), and the
- * heap early and late in a long playback.
- */
-export async function watchClipPlaying(
+/** Opens the watch-clip screen on a fresh phone page and runs `measure` once the clip plays. */
+async function withClipPlaying<T>(
   browser: Browser,
   appUrl: string,
-  plan: PlaybackPlan,
-): Promise<PlaybackCost> {
-  const { context, page, cdp } = await phonePage(browser, 1);
+  throttle: number,
+  measure: (page: Page, cdp: CDPSession) => Promise<T>,
+): Promise<T> {
+  const { context, page, cdp } = await phonePage(browser, throttle);
   try {
     await cdp.send('Performance.enable');
     await openWatchScreenByTouch(page, appUrl);
     await waitForPlaying(page);
-    const started = Date.now();
     await playOnAndOn(page);
-    await page.getByTestId('material-controls-hidden').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(SETTLE_MS);
-    const hidden = await medianRate(cdp, plan.windows, plan.windowMs);
-
-    const mute = page.getByRole('button', { name: /^(Mute|Unmute)$/ });
-    // The controls stay up three seconds after the tap; the window falls inside, past the fade.
-    const shown = await medianRate(cdp, plan.windows, Math.min(plan.windowMs, 2_200), async () => {
-      await page.getByTestId('material-controls-hidden').waitFor({ timeout: 10_000 });
-      await mute.tap();
-      await page.getByTestId('material-controls-shown').waitFor();
-      await page.waitForTimeout(400);
-    });
-
-    await page.waitForTimeout(Math.max(0, plan.heapEarlyMs - (Date.now() - started)));
-    const heapEarly = await heapAfterCollection(cdp);
-    await page.waitForTimeout(Math.max(0, plan.heapLateMs - (Date.now() - started)));
-    const heapLate = await heapAfterCollection(cdp);
-    const stillPlaying = await page.evaluate(`!document.querySelector('video').paused`);
-    if (!stillPlaying) throw new Error('the clip stopped before the last heap figure');
-    return { hidden, shown, heapEarly, heapLate };
+    return await measure(page, cdp);
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The watch-clip screen playing Aria's clip at `throttle`: the cost with the controls hidden, then
+ * with them shown (a tap on Mute, which shows them for three seconds and keeps the clip playing).
+ */
+export function watchClipPlaying(
+  browser: Browser,
+  appUrl: string,
+  windows: IdleWindows,
+  throttle: number,
+): Promise<PlaybackCost> {
+  return withClipPlaying(browser, appUrl, throttle, async (page, cdp) => {
+    await page.getByTestId('material-controls-hidden').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    const hidden = await medianRate(cdp, windows.windows, windows.windowMs);
+
+    const mute = page.getByRole('button', { name: /^(Mute|Unmute)$/ });
+    // The controls stay up three seconds after the tap; the window falls inside, past the fade.
+    const shown = await medianRate(
+      cdp,
+      windows.windows,
+      Math.min(windows.windowMs, 2_200),
+      async () => {
+        await page.getByTestId('material-controls-hidden').waitFor({ timeout: 10_000 });
+        await mute.tap();
+        await page.getByTestId('material-controls-shown').waitFor();
+        await page.waitForTimeout(400);
+      },
+    );
+    return { hidden, shown };
+  });
+}
+
+/** The JS heap early and late in a long playback of Aria's clip at 1x. */
+export function watchClipHeap(browser: Browser, appUrl: string, plan: HeapPlan) {
+  return withClipPlaying(browser, appUrl, 1, async (page, cdp): Promise<PlaybackHeap> => {
+    const started = Date.now();
+    await page.waitForTimeout(Math.max(0, plan.earlyMs - (Date.now() - started)));
+    const early = await heapAfterCollection(cdp);
+    await page.waitForTimeout(Math.max(0, plan.lateMs - (Date.now() - started)));
+    const late = await heapAfterCollection(cdp);
+    const stillPlaying = await page.evaluate(`!document.querySelector('video').paused`);
+    if (!stillPlaying) throw new Error('the clip stopped before the last heap figure');
+    return { early, late };
+  });
 }
 
 /** A page with nothing but a `<video>` element playing `clipUrl`, at rest otherwise. */
@@ -206,6 +223,7 @@ export function bareVideoPlaying(
   browser: Browser,
   clipUrl: string,
   windows: IdleWindows,
+  throttle = 1,
 ): Promise<MainThreadRate> {
   return costAtRest(
     browser,
@@ -218,6 +236,7 @@ export function bareVideoPlaying(
       );
     },
     windows,
+    throttle,
   );
 }
 
@@ -225,18 +244,17 @@ export function bareVideoPlaying(
 const SPLASH_GOAL_MS_PER_S = 5;
 const SPLASH_GOAL_OF_BLANK = 2;
 const SPLASH_GOAL_SLACK_MS_PER_S = 2;
-/** Playback, as multiples of the bare `<video>` page's cost. */
-const HIDDEN_GOAL = 3;
-const SHOWN_GOAL = 6;
+/** Playback, as multiples of the bare `<video>` page's cost, at each CPU speed. */
+const HIDDEN_GOAL = 1.3;
+const SHOWN_GOAL = 3;
+const PLAYBACK_THROTTLES = sized([1, 4], [1]);
+/** Rounds of the bare page and the app in turn, at each speed; the median round counts. */
+const PLAYBACK_ROUNDS = sized(3, 1);
 /** The heap late in a long playback against early in it. */
 const HEAP_GROWTH_GOAL = 1.05;
 
 const WINDOWS: IdleWindows = { windows: sized(3, 1), windowMs: sized(3_000, 1_000) };
-const PLAYBACK: PlaybackPlan = {
-  ...WINDOWS,
-  heapEarlyMs: sized(10_000, 0),
-  heapLateMs: sized(60_000, 1_000),
-};
+const HEAP: HeapPlan = { earlyMs: sized(10_000, 0), lateMs: sized(60_000, 1_000) };
 
 const rate = (value: number) => `${value.toFixed(2)} ms/s`;
 
@@ -289,28 +307,45 @@ export async function measureIdleAndPlayback(
   try {
     const clip = catalog.profiles[0]!.clip;
     const clipUrl = clip.kind === 'file' ? `${E2E_CONTENT_URL}/media/${clip.path}` : clip.url;
-    const bare = await bareVideoPlaying(browser, clipUrl, WINDOWS);
-    const app = await watchClipPlaying(browser, appUrl, PLAYBACK);
+    for (const throttle of PLAYBACK_THROTTLES) {
+      const rounds: { bare: number; hidden: number; shown: number }[] = [];
+      for (let i = 0; i < PLAYBACK_ROUNDS; i++) {
+        const bare = await bareVideoPlaying(browser, clipUrl, WINDOWS, throttle);
+        const app = await watchClipPlaying(browser, appUrl, WINDOWS, throttle);
+        rounds.push({ bare, ...app });
+      }
+      report.info(
+        `main thread at ${throttle}x while a clip plays, round by round: ` +
+          rounds
+            .map(
+              (round) =>
+                `bare <video> ${rate(round.bare)}, app controls hidden ${rate(round.hidden)} ` +
+                `(${(round.hidden / round.bare).toFixed(2)}x), shown ${rate(round.shown)} ` +
+                `(${(round.shown / round.bare).toFixed(2)}x)`,
+            )
+            .join('; '),
+      );
+      report.goal({
+        what: `main thread while a clip plays at ${throttle}x, controls hidden, app / bare <video> (median of ${PLAYBACK_ROUNDS})`,
+        figure: median(rounds.map((round) => round.hidden / round.bare)),
+        atMost: HIDDEN_GOAL,
+        unit: 'x',
+      });
+      report.goal({
+        what: `main thread while a clip plays at ${throttle}x, controls shown, app / bare <video> (median of ${PLAYBACK_ROUNDS})`,
+        figure: median(rounds.map((round) => round.shown / round.bare)),
+        atMost: SHOWN_GOAL,
+        unit: 'x',
+      });
+    }
+    const heap = await watchClipHeap(browser, appUrl, HEAP);
     report.info(
-      `main thread at 1x while a clip plays: bare <video> ${rate(bare)}, app controls hidden ` +
-        `${rate(app.hidden)}, shown ${rate(app.shown)}; JS heap ${(app.heapEarly / 1e6).toFixed(2)} MB ` +
-        `at ${PLAYBACK.heapEarlyMs / 1000} s, ${(app.heapLate / 1e6).toFixed(2)} MB at ${PLAYBACK.heapLateMs / 1000} s`,
+      `JS heap while a clip plays: ${(heap.early / 1e6).toFixed(2)} MB at ${HEAP.earlyMs / 1000} s, ` +
+        `${(heap.late / 1e6).toFixed(2)} MB at ${HEAP.lateMs / 1000} s`,
     );
     report.goal({
-      what: 'main thread while a clip plays, controls hidden, app / bare <video>',
-      figure: app.hidden / bare,
-      atMost: HIDDEN_GOAL,
-      unit: 'x',
-    });
-    report.goal({
-      what: 'main thread while a clip plays, controls shown, app / bare <video>',
-      figure: app.shown / bare,
-      atMost: SHOWN_GOAL,
-      unit: 'x',
-    });
-    report.goal({
-      what: `JS heap after ${PLAYBACK.heapLateMs / 1000} s of playback / after ${PLAYBACK.heapEarlyMs / 1000} s`,
-      figure: app.heapLate / app.heapEarly,
+      what: `JS heap after ${HEAP.lateMs / 1000} s of playback / after ${HEAP.earlyMs / 1000} s`,
+      figure: heap.late / heap.early,
       atMost: HEAP_GROWTH_GOAL,
       unit: 'x',
       digits: 3,

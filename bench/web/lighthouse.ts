@@ -1,8 +1,12 @@
 /**
  * Lighthouse's mobile run (simulated 4x CPU and slow 4G, its defaults) against the app and the
- * blank app: total blocking time and main-thread work over the whole load, one run each in turn,
- * the median of three. Lighthouse drives its own headless Chromium (the one the benchmarks use)
- * on the loopback only.
+ * blank app, over two loads of the app: the demo catalog's, which ends on the start-up ad, and one
+ * whose start-up ad fails at once, which ends on home. Total blocking time, main-thread work and
+ * JS boot-up over the whole load, one run of each page in turn, the median of three. Lighthouse
+ * drives its own headless Chromium (the one the benchmarks use) on the loopback only.
+ *
+ * A figure Lighthouse does not find (no largest contentful paint, say, without which it works out
+ * no blocking time) is a missed goal with Lighthouse's reason, never a crash.
  */
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -17,34 +21,58 @@ import {
 import { runCommand } from '../../scripts/lib/processes';
 import { repoRoot } from '../../scripts/lib/repo';
 import { startStaticServer } from '../../scripts/lib/staticServer';
-import { startServer } from '../../server/app';
-import type { BenchReport } from '../goals';
+import { loadCatalog, startServer, type Catalog } from '../../server/app';
+import { DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR } from '../../server/settings';
+import type { BenchReport, GoalLimit } from '../goals';
 import { buildBlankApp } from './blankApp';
 import { median } from './pageMeasures';
 
-/** What one Lighthouse run found. */
-export type LighthouseSample = {
-  totalBlockingMs: number;
-  mainThreadMs: number;
+/** The audits read, by the name of their figure. */
+const AUDITS = {
+  totalBlockingMs: 'total-blocking-time',
+  mainThreadMs: 'mainthread-work-breakdown',
+  bootUpMs: 'bootup-time',
   /** For information. */
-  largestPaintMs: number;
-};
+  largestPaintMs: 'largest-contentful-paint',
+} as const;
+
+export type LighthouseMetric = keyof typeof AUDITS;
+
+/** A figure Lighthouse found, or why it found none. */
+export type LighthouseFigure = { value: number } | { missing: string };
+
+/** What one Lighthouse run found. */
+export type LighthouseSample = Record<LighthouseMetric, LighthouseFigure>;
 
 type Audit = { numericValue?: number; errorMessage?: string };
-type LighthouseReport = {
-  audits: Record<string, Audit | undefined>;
-  runtimeError?: { message?: string };
+/** The part of Lighthouse's report read here. */
+export type LighthouseReport = {
+  audits?: Record<string, Audit | undefined>;
+  runtimeError?: { code?: string; message?: string };
   runWarnings?: string[];
 };
 
-function audit(lhr: LighthouseReport, id: string): number {
-  const value = lhr.audits[id]?.numericValue;
-  if (value === undefined || !Number.isFinite(value)) {
-    const reason =
-      lhr.audits[id]?.errorMessage ?? lhr.runtimeError?.message ?? lhr.runWarnings?.join('; ');
-    throw new Error(`Lighthouse reported no ${id}: ${reason ?? 'no reason'}`);
-  }
-  return value;
+const METRICS = Object.keys(AUDITS) as LighthouseMetric[];
+
+/** Every figure of a run that found none, for the same reason. */
+function nothingFound(reason: string): LighthouseSample {
+  return Object.fromEntries(
+    METRICS.map((metric) => [metric, { missing: reason }]),
+  ) as LighthouseSample;
+}
+
+/** The figures of one report; each one it lacks with the reason Lighthouse gave. */
+export function readSample(lhr: LighthouseReport): LighthouseSample {
+  const figureOf = (id: string): LighthouseFigure => {
+    const audit = lhr.audits?.[id];
+    const value = audit?.numericValue;
+    if (value !== undefined && Number.isFinite(value)) return { value };
+    const reason = audit?.errorMessage ?? lhr.runtimeError?.message ?? lhr.runWarnings?.join('; ');
+    return { missing: `Lighthouse reported no ${id}: ${reason ?? 'no reason given'}` };
+  };
+  return Object.fromEntries(
+    METRICS.map((metric) => [metric, figureOf(AUDITS[metric])]),
+  ) as LighthouseSample;
 }
 
 /** Chromium's flags for Lighthouse: the benchmarks' own, headless; no sandbox only as root. */
@@ -54,7 +82,10 @@ function chromeFlags(): string {
   return flags.join(' ');
 }
 
-/** One Lighthouse run of `url` (performance only), with Chromium at `chromiumPath`. */
+/**
+ * One Lighthouse run of `url` (performance only), with Chromium at `chromiumPath`. A run that
+ * fails or writes no report finds no figure, with the reason.
+ */
 export async function lighthouseRun(url: string, chromiumPath: string): Promise<LighthouseSample> {
   const dir = await mkdtemp(path.join(tmpdir(), 'vimmora-lighthouse-'));
   try {
@@ -75,51 +106,96 @@ export async function lighthouseRun(url: string, chromiumPath: string): Promise<
       },
       { quiet: true },
     );
-    if (code !== 0) throw new Error(`Lighthouse failed (exit code ${code}):\n${output}`);
-    const lhr = JSON.parse(await readFile(report, 'utf8')) as LighthouseReport;
-    return {
-      totalBlockingMs: audit(lhr, 'total-blocking-time'),
-      mainThreadMs: audit(lhr, 'mainthread-work-breakdown'),
-      largestPaintMs: audit(lhr, 'largest-contentful-paint'),
-    };
+    let lhr: LighthouseReport;
+    try {
+      lhr = JSON.parse(await readFile(report, 'utf8')) as LighthouseReport;
+    } catch (error) {
+      const lastLines = output.trim().split('\n').slice(-3).join(' / ');
+      return nothingFound(
+        `Lighthouse wrote no report (exit code ${code}: ${lastLines || String(error)})`,
+      );
+    }
+    return readSample(lhr);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
 }
 
-/** What `runs` runs of each page found, run by run, and their medians. */
-export type LighthouseRuns = {
-  app: LighthouseSample;
-  blank: LighthouseSample;
-  samples: { app: LighthouseSample[]; blank: LighthouseSample[] };
-};
+/** The median of a figure over runs; missing when any run lacks it, with each run's reason. */
+export function medianFigure(figures: readonly LighthouseFigure[]): LighthouseFigure {
+  const reasons = figures.flatMap((figure, i) =>
+    'missing' in figure ? [`run ${i + 1} of ${figures.length}: ${figure.missing}`] : [],
+  );
+  if (reasons.length > 0) return { missing: reasons.join('; ') };
+  return { value: median(figures.map((figure) => (figure as { value: number }).value)) };
+}
 
-/** `runs` runs of each page, taken in turn so that both see the machine alike; their medians. */
-export async function lighthouseMedians(
-  pages: { app: string; blank: string },
-  chromiumPath: string,
-  runs: number,
-): Promise<LighthouseRuns> {
-  const samples = { app: [] as LighthouseSample[], blank: [] as LighthouseSample[] };
-  for (let i = 0; i < runs; i++) {
-    samples.blank.push(await lighthouseRun(pages.blank, chromiumPath));
-    samples.app.push(await lighthouseRun(pages.app, chromiumPath));
-  }
-  const medianOf = (list: LighthouseSample[]): LighthouseSample => ({
-    totalBlockingMs: median(list.map((sample) => sample.totalBlockingMs)),
-    mainThreadMs: median(list.map((sample) => sample.mainThreadMs)),
-    largestPaintMs: median(list.map((sample) => sample.largestPaintMs)),
-  });
-  return { app: medianOf(samples.app), blank: medianOf(samples.blank), samples };
+/** Each figure's median over several runs. */
+export function medianSample(samples: readonly LighthouseSample[]): LighthouseSample {
+  return Object.fromEntries(
+    METRICS.map((metric) => [metric, medianFigure(samples.map((sample) => sample[metric]))]),
+  ) as LighthouseSample;
+}
+
+/**
+ * `compute` over some figures, or why it cannot be worked out: each missing figure's reason,
+ * named after the page it belongs to.
+ */
+export function combined(
+  figures: Record<string, LighthouseFigure>,
+  compute: (values: Record<string, number>) => number,
+): { figure: number; missing?: string } {
+  const reasons = Object.entries(figures).flatMap(([page, figure]) =>
+    'missing' in figure ? [`${page}: ${figure.missing}`] : [],
+  );
+  if (reasons.length > 0) return { figure: Number.NaN, missing: reasons.join('; ') };
+  const values = Object.fromEntries(
+    Object.entries(figures).map(([page, figure]) => [page, (figure as { value: number }).value]),
+  );
+  return { figure: compute(values) };
 }
 
 const RUNS = 3;
-const TOTAL_BLOCKING_GOAL = 1.2;
-const MAIN_THREAD_GOAL = 1.5;
+/** Total blocking time: the app's at most the blank app's plus this. */
+const TOTAL_BLOCKING_SLACK_MS = 50;
+/** Main-thread work and boot-up, app / blank, by the screen the load ends on. */
+const GOALS = {
+  startUpAd: { mainThread: 1.5, bootUp: undefined },
+  home: { mainThread: 1.4, bootUp: 1.3 },
+} as const;
+
+type AppLoad = keyof typeof GOALS;
+
+const LOAD_NAMES: Record<AppLoad, string> = {
+  startUpAd: 'load ending on the start-up ad',
+  home: 'load ending on home (start-up ad fails)',
+};
+
+/** The catalog the content server serves for each of the app's loads. */
+async function catalogs(): Promise<Record<AppLoad, Catalog>> {
+  const demo = await loadCatalog(DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR);
+  return { startUpAd: demo, home: { ...demo, ads: { ...demo.ads, adsInter: 'sim-fail:1' } } };
+}
+
+async function withCatalog<T>(catalog: Catalog, run: () => Promise<T>): Promise<T> {
+  const server = await startServer({
+    catalog,
+    host: E2E_HOST,
+    port: E2E_CONTENT_PORT,
+    publicUrl: E2E_CONTENT_URL,
+  });
+  try {
+    return await run();
+  } finally {
+    await server.close();
+  }
+}
+
+const ms = (figure: LighthouseFigure) => ('missing' in figure ? 'none' : figure.value.toFixed(0));
 
 /**
- * Lighthouse's figures of the app's load (the demo catalog: splash, start-up ad) against the
- * blank app's, and their goals. Not part of the smoke run: a run takes about 15 s.
+ * Lighthouse's figures of the app's two loads against the blank app's, and their goals. Not part
+ * of the smoke run: a run takes about 15 s.
  */
 export async function measureLighthouse(
   report: BenchReport,
@@ -132,48 +208,78 @@ export async function measureLighthouse(
     host: E2E_HOST,
     port: 0,
   });
-  const contentServer = await startServer({
-    host: E2E_HOST,
-    port: E2E_CONTENT_PORT,
-    publicUrl: E2E_CONTENT_URL,
-  });
   try {
-    const { app, blank, samples } = await lighthouseMedians(
-      { app: appUrl, blank: blankServer.url },
-      chromiumPath,
-      RUNS,
-    );
-    const ms = (value: number) => `${value.toFixed(0)} ms`;
-    report.info(
-      `Lighthouse mobile, median of ${RUNS}: total blocking time app ${ms(app.totalBlockingMs)}, ` +
-        `blank ${ms(blank.totalBlockingMs)}; main-thread work app ${ms(app.mainThreadMs)}, blank ` +
-        `${ms(blank.mainThreadMs)}; largest contentful paint app ${ms(app.largestPaintMs)}, ` +
-        `blank ${ms(blank.largestPaintMs)} (for information)`,
-    );
-    // Each run in turn, to show how far one run strays from the next on this machine.
-    const runsOf = (list: LighthouseSample[], pick: (sample: LighthouseSample) => number) =>
-      list.map((sample) => pick(sample).toFixed(0)).join(' / ');
-    report.info(
-      `  runs, total blocking time: app ${runsOf(samples.app, (s) => s.totalBlockingMs)}, ` +
-        `blank ${runsOf(samples.blank, (s) => s.totalBlockingMs)}; main-thread work: app ` +
-        `${runsOf(samples.app, (s) => s.mainThreadMs)}, blank ` +
-        `${runsOf(samples.blank, (s) => s.mainThreadMs)} (ms)`,
-    );
-    report.goal({
-      what: 'Lighthouse total blocking time, app / blank',
-      // Both can be 0 on a fast machine; then they are alike.
-      figure: app.totalBlockingMs / Math.max(blank.totalBlockingMs, 1),
-      atMost: TOTAL_BLOCKING_GOAL,
-      unit: 'x',
-    });
-    report.goal({
-      what: 'Lighthouse main-thread work over the load, app / blank',
-      figure: app.mainThreadMs / blank.mainThreadMs,
-      atMost: MAIN_THREAD_GOAL,
-      unit: 'x',
-    });
+    const served = await catalogs();
+    const runs = { blank: [] as LighthouseSample[], startUpAd: [], home: [] } as Record<
+      'blank' | AppLoad,
+      LighthouseSample[]
+    >;
+    // Each page in turn, so that all of them see the machine alike.
+    for (let i = 0; i < RUNS; i++) {
+      runs.blank.push(await lighthouseRun(blankServer.url, chromiumPath));
+      for (const load of Object.keys(GOALS) as AppLoad[]) {
+        runs[load].push(await withCatalog(served[load], () => lighthouseRun(appUrl, chromiumPath)));
+      }
+    }
+    const blank = medianSample(runs.blank);
+    const line = (name: string, samples: LighthouseSample[]) => {
+      const middle = medianSample(samples);
+      const of = (metric: LighthouseMetric) =>
+        `${ms(middle[metric])} (${samples.map((sample) => ms(sample[metric])).join(' / ')})`;
+      report.info(
+        `${name}: total blocking time ${of('totalBlockingMs')}, main-thread work ` +
+          `${of('mainThreadMs')}, boot-up ${of('bootUpMs')}, largest contentful paint ` +
+          `${of('largestPaintMs')}`,
+      );
+    };
+    report.info(`Lighthouse mobile, ms, median of ${RUNS} (each run in turn):`);
+    line('blank app', runs.blank);
+    for (const load of Object.keys(GOALS) as AppLoad[])
+      line(`app, ${LOAD_NAMES[load]}`, runs[load]);
+
+    for (const load of Object.keys(GOALS) as AppLoad[]) {
+      const app = medianSample(runs[load]);
+      const goals = GOALS[load];
+      const state = (
+        what: string,
+        metric: LighthouseMetric,
+        compute: (values: Record<string, number>) => number,
+        limit: GoalLimit,
+        unit: string,
+        digits = 2,
+      ) => {
+        const pages = { app: app[metric], blank: blank[metric] };
+        report.goal({ what, ...combined(pages, compute), ...limit, unit, digits });
+      };
+      // Blocking time is tens of milliseconds for both, so a ratio swings with a single task near
+      // the 50 ms threshold: it is judged against the blank app's plus a budget.
+      const blankBlocking = combined({ blank: blank.totalBlockingMs }, (v) => v.blank!);
+      state(
+        `Lighthouse total blocking time, ${LOAD_NAMES[load]} (≤ blank + ${TOTAL_BLOCKING_SLACK_MS} ms)`,
+        'totalBlockingMs',
+        (v) => v.app!,
+        { atMost: blankBlocking.figure + TOTAL_BLOCKING_SLACK_MS },
+        ' ms',
+        0,
+      );
+      state(
+        `Lighthouse main-thread work, ${LOAD_NAMES[load]}, app / blank`,
+        'mainThreadMs',
+        (v) => v.app! / v.blank!,
+        { atMost: goals.mainThread },
+        'x',
+      );
+      if (goals.bootUp !== undefined) {
+        state(
+          `Lighthouse JS boot-up, ${LOAD_NAMES[load]}, app / blank`,
+          'bootUpMs',
+          (v) => v.app! / v.blank!,
+          { atMost: goals.bootUp },
+          'x',
+        );
+      }
+    }
   } finally {
-    await contentServer.close();
     await blankServer.close();
   }
 }

@@ -4,7 +4,7 @@ import type { Invocation } from './processes';
 
 /** What one fake benchmark does when run: the goals it writes, and how it exits. */
 type FakeBench = {
-  goals?: { figure: number; atMost: number }[];
+  goals?: { figure: number; atMost: number; missing?: string }[];
   skip?: string;
   code?: number;
 };
@@ -25,8 +25,8 @@ async function runFakes(benches: Record<string, FakeBench>, argv: string[] = [],
         smoke: command.env?.BENCH_SMOKE === '1',
       });
       if (bench.skip) report.skip(bench.skip);
-      bench.goals?.forEach(({ figure, atMost }, i) =>
-        report.goal({ what: `figure ${i}`, figure, atMost, unit: 'x' }),
+      bench.goals?.forEach(({ figure, atMost, missing }, i) =>
+        report.goal({ what: `figure ${i}`, figure, atMost, unit: 'x', missing }),
       );
       return { code: bench.code ?? 0, output: '' };
     },
@@ -104,6 +104,21 @@ describe('goals', () => {
       digits: 1,
     });
     expect(verdictLine(verdict)).toBe('frames: 16.7 fps (goal >= 30.0 fps) FAIL');
+  });
+
+  it('misses a goal whose figure is missing, printing why in its place, also in the summary', async () => {
+    const verdict = judge('b', { what: 'blocking time', figure: 3, atMost: 66, missing: 'NO_LCP' });
+    expect(verdict.met).toBe(false);
+    expect(verdictLine(verdict)).toBe('blocking time: no figure (NO_LCP) (goal <= 66.00) FAIL');
+    // A limit worked out from a missing figure is no limit.
+    expect(judge('b', { what: 'w', figure: 3, atMost: Number.NaN }).met).toBe(false);
+
+    const run = await runFakes({
+      'web.bench.ts': { goals: [{ figure: Number.NaN, atMost: 1.2, missing: 'no report' }] },
+    });
+    expect(run.code).toBe(1);
+    expect(run.text).toContain('figure 0: no figure (no report) (goal <= 1.20x) FAIL');
+    expect(run.text).not.toContain('crashed');
   });
 
   it('fails a Jest benchmark with the missed goals, and one that stated none', () => {

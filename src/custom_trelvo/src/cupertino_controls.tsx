@@ -4,7 +4,6 @@ import {
   Animated,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type StyleProp,
@@ -14,12 +13,13 @@ import {
 import type { FadeStyle } from '../../platform/animation/motion.types';
 import { Duration } from '../../platform/playback/Duration';
 import type { PlaybackController, PlaybackValue } from '../../platform/playback/PlaybackController';
-import { usePlaybackSelection, usePlaybackValue } from '../../platform/playback/usePlaybackValue';
+import { usePlaybackValue } from '../../platform/playback/usePlaybackValue';
 import { argbToCss, type ArgbColor } from '../../widgets/argbColor';
 import { MaterialIcons } from '../../widgets/vectorIcons';
 import { CupertinoVideoProgressBar } from './cupertino_progress_bar';
 import { CUPERTINO_CODE_POINTS, CupertinoGlyph, type CupertinoCodePoint } from './cupertino_icons';
 import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
+import { FollowedText } from './followed_text';
 import { useOverlayControlsState } from './overlay_controls_state';
 import type { PlayerCommands } from './player_commands';
 import { formatDuration } from './utils';
@@ -439,8 +439,8 @@ function remainingTime(value: PlaybackValue): string {
 }
 
 /**
- * A time text of the bottom bar; it re-renders only when its text changes, and not at all while
- * it is not `following` (faded out).
+ * A time text of the bottom bar; it changes only when its text does, and not at all while it is
+ * not `following` (faded out).
  */
 const TimeText = memo(function TimeText({
   controller,
@@ -455,11 +455,15 @@ const TimeText = memo(function TimeText({
   testID: string;
   following: boolean;
 }) {
-  const text = usePlaybackSelection(controller, select, following);
+  const style = useMemo(() => [styles.time, { color }], [color]);
   return (
-    <Text testID={testID} style={[styles.time, { color }]}>
-      {text}
-    </Text>
+    <FollowedText
+      controller={controller}
+      select={select}
+      following={following}
+      testID={testID}
+      style={style}
+    />
   );
 });
 

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { FadeStyle } from '../../platform/animation/motion.types';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -16,6 +16,7 @@ import { MaterialIcons, type MaterialIconName } from '../../widgets/vectorIcons'
 import { useWendraAndroidPip } from '../../wendra_android_pip/wendra_android_pip';
 import { useLinearFade } from './controls_fade';
 import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
+import { FollowedText } from './followed_text';
 import { MaterialVideoProgressBar } from './material_progress_bar';
 import { useOverlayControlsState } from './overlay_controls_state';
 import type { PlayerCommands } from './player_commands';
@@ -296,8 +297,8 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
 });
 
 /**
- * The bottom bar's "position / duration"; it re-renders only when the text changes, and not at
- * all while it is not `following` (faded out).
+ * The bottom bar's "position / duration"; it changes only when the text does, and not at all
+ * while it is not `following` (faded out).
  */
 const PositionText = memo(function PositionText({
   controller,
@@ -306,11 +307,14 @@ const PositionText = memo(function PositionText({
   controller: PlaybackController;
   following: boolean;
 }) {
-  const text = usePlaybackSelection(controller, positionText, following);
   return (
-    <Text testID="material-position" style={styles.position}>
-      {text}
-    </Text>
+    <FollowedText
+      controller={controller}
+      select={positionText}
+      following={following}
+      testID="material-position"
+      style={styles.position}
+    />
   );
 });
 

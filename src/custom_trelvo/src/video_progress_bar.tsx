@@ -26,6 +26,7 @@ import {
   writeNodeTransform,
 } from '../../platform/animation/nodeTransform';
 import type { NodeTransform } from '../../platform/animation/nodeTransform.types';
+import { canWriteNodeText, writeNodeAttributes } from '../../platform/animation/nodeText';
 import { Duration } from '../../platform/playback/Duration';
 import { createErrorReportPort } from '../../platform/errors/createErrorReportPort';
 import type { PlaybackController, PlaybackValue } from '../../platform/playback/PlaybackController';
@@ -89,19 +90,53 @@ type PointerTrack = {
 
 const reportUnhandled = (error: unknown) => createErrorReportPort().report(error);
 
+/** The last inputs of {@link renderedWithoutMoves} and what it made of them. */
+let lastRendered:
+  | {
+      durationMs: number | undefined;
+      errorDescription: string | undefined;
+      second: number;
+      buffered: PlaybackValue['buffered'];
+      made: string;
+    }
+  | undefined;
+
 /**
  * Everything the bar renders from a value except where the played part ends and the handle sits,
- * which are written to their nodes where the platform can (the position to the second, for the
- * spoken value).
+ * which are written to their nodes where the platform can, as is the spoken value (elsewhere the
+ * position to the second counts, for the spoken value). It is asked at every position tick, four times a second, and its text changes
+ * about once a second: what it made last is kept while the parts it depends on are unchanged
+ * (buffered ranges keep their identity while equal).
  */
 function renderedWithoutMoves(value: PlaybackValue): string {
+  const durationMs = value.duration?.inMilliseconds;
+  // Where the spoken value is written to the node, it renders nothing.
+  const second = canWriteNodeText ? 0 : Math.floor(value.position.inMilliseconds / 1000);
+  const kept = lastRendered;
+  if (
+    kept !== undefined &&
+    kept.durationMs === durationMs &&
+    kept.errorDescription === value.errorDescription &&
+    kept.second === second &&
+    kept.buffered === value.buffered
+  ) {
+    return kept.made;
+  }
   const ranges = value.buffered.map((r) => `${r.start.inMilliseconds}-${r.end.inMilliseconds}`);
-  return [
-    value.duration?.inMilliseconds ?? '',
+  const made = [
+    durationMs ?? '',
     value.errorDescription ?? '',
-    seekBarAccessibility(value).text,
+    canWriteNodeText ? '' : seekBarAccessibility(value).text,
     ranges.join(','),
   ].join('|');
+  lastRendered = {
+    durationMs,
+    errorDescription: value.errorDescription,
+    second,
+    buffered: value.buffered,
+    made,
+  };
+  return made;
 }
 
 /**
@@ -340,18 +375,18 @@ function playingClock(
 }
 
 /**
- * Writes the moves of `picture` to the nodes that show them. Along `clock` each node glides
- * instead, from its move at the clip's start to its move at the end, where the platform can.
+ * Writes the moves of the picture `paint` makes to the nodes that show them. Along `clock` each
+ * node glides instead, from its move at the clip's start to its move at the end, where the
+ * platform can; the picture is then made only for a glide that cannot be kept (most ticks find
+ * every glide on time and make none).
  */
 function writeMoves(
   nodes: MovingNodes,
-  picture: ProgressBarPicture,
+  paint: () => ProgressBarPicture,
   clock: PlayingClock | undefined,
 ): void {
-  const now = movesOf(picture);
+  let now: Moves | undefined;
   for (const name of MOVING_NODES) {
-    const move = now[name];
-    if (!move) continue;
     const node = nodes[name].current;
     const from = clock?.start[name];
     const to = clock?.end[name];
@@ -359,7 +394,9 @@ function writeMoves(
       const { spanMs, atMs, steps, toleranceMs } = clock;
       if (glideNodeTransform(node, { from, to, spanMs, atMs, steps, toleranceMs })) continue;
     }
-    writeNodeTransform(node, move);
+    now ??= movesOf(paint());
+    const move = now[name];
+    if (move) writeNodeTransform(node, move);
   }
 }
 
@@ -460,6 +497,66 @@ function paintFrame(
   return parts;
 }
 
+type BarFrameProps = {
+  look: ProgressBarLook;
+  background: ReactNode;
+  buffered: readonly ReactNode[];
+  picture: ProgressBarPicture;
+  colors: TrelvoProgressColors;
+  nodes: MovingNodes;
+  onLayout: (event: LayoutChangeEvent) => void;
+  width: number;
+  height: number;
+};
+
+/**
+ * Whether the frame would draw the same views for both props. Where the moves are written to the
+ * nodes, a picture that only moves draws the same views: the bar's render once a second for its
+ * spoken value then leaves the frame alone.
+ */
+function sameFrame(before: BarFrameProps, after: BarFrameProps): boolean {
+  const a = before.picture;
+  const b = after.picture;
+  const samePicture = canWriteNodeTransforms
+    ? !a.played === !b.played && !a.handle === !b.handle && !a.handleShadow === !b.handleShadow
+    : a === b;
+  return (
+    samePicture &&
+    before.look === after.look &&
+    before.background === after.background &&
+    before.buffered === after.buffered &&
+    before.colors === after.colors &&
+    before.nodes === after.nodes &&
+    before.onLayout === after.onLayout &&
+    before.width === after.width &&
+    before.height === after.height
+  );
+}
+
+/** The bar's box and the frame painted in it. */
+const BarFrame = memo(function BarFrame({
+  look,
+  background,
+  buffered,
+  picture,
+  colors,
+  nodes,
+  onLayout,
+  width,
+  height,
+}: BarFrameProps) {
+  return (
+    <View
+      testID={`${look}-progress-box`}
+      pointerEvents="none"
+      onLayout={onLayout}
+      style={[styles.box, { width, height }]}
+    >
+      {paintFrame(look, background, buffered, picture, colors, nodes)}
+    </View>
+  );
+}, sameFrame);
+
 /**
  * A seek bar of either look. It subscribes to the controller itself, so a position tick re-renders
  * this bar and nothing around it; give it stable callbacks and colours and a parent's re-render
@@ -489,6 +586,7 @@ export const VideoProgressBar = memo(function VideoProgressBar({
   }, []);
 
   const picture = paintProgressBar(look, value, box);
+  const root = useRef<View>(null);
   const played = useRef<View>(null);
   const shadow = useRef<View>(null);
   const handle = useRef<View>(null);
@@ -500,10 +598,19 @@ export const VideoProgressBar = memo(function VideoProgressBar({
   useLayoutEffect(() => {
     if (!canWriteNodeTransforms) return undefined;
     const endsOf = clipEndsIn(look, box);
+    // The spoken value changes once a second: the seconds it was written for, to skip the ticks
+    // between.
+    let spokenFor: { second: number; durationMs: number | undefined } | undefined;
     const write = () => {
       const current = controller.value;
       const clock = following ? playingClock(current, box, endsOf) : undefined;
-      writeMoves(nodes, paintProgressBar(look, current, box), clock);
+      writeMoves(nodes, () => paintProgressBar(look, current, box), clock);
+      if (!canWriteNodeText) return;
+      const second = Math.floor(current.position.inMilliseconds / 1000);
+      const durationMs = current.duration?.inMilliseconds;
+      if (spokenFor?.second === second && spokenFor.durationMs === durationMs) return;
+      spokenFor = { second, durationMs };
+      writeNodeAttributes(root.current, ariaValues(current));
     };
     write();
     if (!following) return undefined;
@@ -514,14 +621,13 @@ export const VideoProgressBar = memo(function VideoProgressBar({
       for (const name of MOVING_NODES) stopNodeGlide(nodes[name].current);
     };
   }, [nodes, look, controller, box, following]);
+  const spoken = ariaValues(value);
   // The band behind everything changes only with the box: handing React the same element lets it
   // skip that view on every position tick.
   const background = useMemo(
     () => roundedRectView('background', backgroundRect(look, box), colors.backgroundPaint.cssColor),
     [look, box, colors],
   );
-
-  const spoken = seekBarAccessibility(value);
 
   // The buffered ranges change far less often than the position: their views are kept while
   // the ranges (which keep their identity while unchanged), the duration and the box stay the same.
@@ -544,12 +650,10 @@ export const VideoProgressBar = memo(function VideoProgressBar({
       focusable
       accessibilityRole="adjustable"
       accessibilityLabel="Seek bar"
+      ref={root}
       // The aria props, which React Native and the web both read (the web ignores the older
       // accessibilityValue).
-      aria-valuemin={spoken.min}
-      aria-valuemax={spoken.max}
-      aria-valuenow={spoken.now}
-      aria-valuetext={spoken.text}
+      {...spoken}
       accessibilityActions={SEEK_BAR_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
       style={value.errorDescription !== undefined ? styles.errorRoot : styles.root}
@@ -559,21 +663,32 @@ export const VideoProgressBar = memo(function VideoProgressBar({
       {value.errorDescription !== undefined ? (
         <Text pointerEvents="none">{value.errorDescription}</Text>
       ) : (
-        <View
-          testID={`${look}-progress-box`}
-          pointerEvents="none"
+        <BarFrame
+          look={look}
+          background={background}
+          buffered={buffered}
+          picture={picture}
+          colors={colors}
+          nodes={nodes}
           onLayout={onBoxLayout}
-          style={[
-            styles.box,
-            { width: screen.width, height: screen.height * boxHeightShare(look) },
-          ]}
-        >
-          {paintFrame(look, background, buffered, picture, colors, nodes)}
-        </View>
+          width={screen.width}
+          height={screen.height * boxHeightShare(look)}
+        />
       )}
     </View>
   );
 });
+
+/** The bar's `aria-value*` props (and attributes, where they are written to its node). */
+function ariaValues(value: PlaybackValue) {
+  const spoken = seekBarAccessibility(value);
+  return {
+    'aria-valuemin': spoken.min,
+    'aria-valuemax': spoken.max,
+    'aria-valuenow': spoken.now,
+    'aria-valuetext': spoken.text,
+  };
+}
 
 const SEEK_BAR_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 

@@ -40,20 +40,30 @@ function renderBar(controller: FakePlaybackController, following = true) {
 }
 
 describe('the seek bar on the web', () => {
-  it('moves the played band and the handle on every tick, rendering only when the second changes', () => {
+  it('moves the played band and the handle and writes its spoken value on every tick, rendering nothing', () => {
     const controller = FakePlaybackController.initialized({ duration: seconds(60) });
     const bar = renderBar(controller);
+    const root = screen.getByTestId('material-progress-bar');
     expect(transformOf('material-handle')).toBe('translateX(0px)');
+    expect(root.getAttribute('aria-valuetext')).toBe('0:00 of 1:00');
 
     const before = bar.commits();
     act(() => controller.update({ position: seconds(12.3) }));
-    act(() => controller.update({ position: seconds(12.6) }));
-    expect(bar.commits()).toBe(before + 1);
-    expect(transformOf('material-handle')).toBe('translateX(42px)');
-    expect(transformOf('played-band')).toBe('scaleX(0.21)');
-    // A seek to the start, which renders again, leaves the handle there.
+    act(() => controller.update({ position: seconds(13.6) }));
+    expect(bar.commits()).toBe(before);
+    expect(transformOf('material-handle')).toBe('translateX(45.33333333333333px)');
+    expect(transformOf('played-band')).toBe('scaleX(0.22666666666666666)');
+    expect(root.getAttribute('aria-valuenow')).toBe('13');
+    expect(root.getAttribute('aria-valuemax')).toBe('60');
+    expect(root.getAttribute('aria-valuetext')).toBe('0:13 of 1:00');
+    // A seek to the start leaves the handle and the spoken value there.
     act(() => controller.update({ position: seconds(0) }));
     expect(transformOf('material-handle')).toBe('translateX(0px)');
+    expect(root.getAttribute('aria-valuetext')).toBe('0:00 of 1:00');
+    // What the bar draws besides the moves still renders it.
+    act(() => controller.update({ buffered: [{ start: seconds(0), end: seconds(20) }] }));
+    expect(bar.commits()).toBe(before + 1);
+    expect(root.getAttribute('aria-valuetext')).toBe('0:00 of 1:00');
   });
 
   it('writes nothing while it is not followed and catches up when it is again', () => {

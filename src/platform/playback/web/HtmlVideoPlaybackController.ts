@@ -60,6 +60,43 @@ function readRanges(ranges: TimeRanges): BufferedRange[] {
 }
 
 /**
+ * Listens to `element`'s events, the controller's alone: while the element is in the page each is
+ * taken at the window, ahead of everything on its way down, and goes no further. The UI library
+ * listens for every media event at its root and would otherwise look up its own components for
+ * each one: four time updates a second while a clip plays, which cost more than the controller's
+ * own handling. A detached element's events (the clip loading before any surface shows it) reach
+ * the element's own listeners; each event is handled once either way. The returned function stops
+ * both.
+ */
+function listenToOwnEvents(
+  element: HTMLVideoElement,
+  handlers: readonly ElementHandler[],
+): () => void {
+  const byType = new Map<string, (() => void)[]>();
+  for (const [type, handler] of handlers) byType.set(type, [...(byType.get(type) ?? []), handler]);
+  const handle = (event: Event) => {
+    for (const handler of byType.get(event.type) ?? []) handler();
+  };
+  const takeOnTheWay = (event: Event) => {
+    if (event.target !== element) return;
+    event.stopImmediatePropagation();
+    handle(event);
+  };
+  // A stand-in element outside any page (the benchmarks' engine) has no window to take them at.
+  const root: Window | null = element.ownerDocument?.defaultView ?? null;
+  for (const type of byType.keys()) {
+    element.addEventListener(type, handle);
+    root?.addEventListener(type, takeOnTheWay, true);
+  }
+  return () => {
+    for (const type of byType.keys()) {
+      element.removeEventListener(type, handle);
+      root?.removeEventListener(type, takeOnTheWay, true);
+    }
+  };
+}
+
+/**
  * The browser's own media engine behind the playback port.
  *
  * The controller owns one HTMLVideoElement from its creation, so it can load the clip, report the
@@ -112,10 +149,7 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
       ['ended', () => this.notePlayedToEnd()],
       ['error', () => this.onError()],
     ];
-    for (const [type, handler] of handlers) element.addEventListener(type, handler);
-    this.detachEngine = () => {
-      for (const [type, handler] of handlers) element.removeEventListener(type, handler);
-    };
+    this.detachEngine = listenToOwnEvents(element, handlers);
     this.surfaces.watch(() => this.placeElement());
   }
 

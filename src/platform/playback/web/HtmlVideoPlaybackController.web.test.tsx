@@ -256,6 +256,44 @@ describe('HtmlVideoPlaybackController', () => {
     expect(controller.value.isPlaying).toBe(false);
   });
 
+  it("keeps its element's events from the rest of the page while the element is in it, handling each once", async () => {
+    const { controller, video, listener } = await initialized();
+    const pageHeard: string[] = [];
+    const hear = (event: Event) => pageHeard.push(event.type);
+    // As the UI library does at its root: every media event, in the capture phase.
+    document.addEventListener('timeupdate', hear, true);
+    document.body.addEventListener('timeupdate', hear);
+    try {
+      const host = document.createElement('div');
+      document.body.appendChild(host);
+      const handBack = controller.attachSurface(host);
+      expect(video.element.isConnected).toBe(true);
+
+      listener.mockClear();
+      video.media.currentTime = 2.5;
+      video.element.dispatchEvent(new Event('timeupdate', { bubbles: true }));
+      expect(controller.value.position).toEqual(Duration.seconds(2.5));
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(pageHeard).toEqual([]);
+
+      // Another element's events go their way.
+      host.dispatchEvent(new Event('timeupdate', { bubbles: true }));
+      expect(pageHeard).toEqual(['timeupdate', 'timeupdate']);
+
+      // Released, the controller takes nothing on the way any more.
+      handBack();
+      act(() => controller.release());
+      host.appendChild(video.element);
+      pageHeard.length = 0;
+      video.element.dispatchEvent(new Event('timeupdate', { bubbles: true }));
+      expect(pageHeard).toEqual(['timeupdate', 'timeupdate']);
+      host.remove();
+    } finally {
+      document.removeEventListener('timeupdate', hear, true);
+      document.body.removeEventListener('timeupdate', hear);
+    }
+  });
+
   it('stops the download at release', async () => {
     const { controller, video } = await initialized();
     controller.release();
