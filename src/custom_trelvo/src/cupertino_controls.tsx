@@ -19,8 +19,9 @@ import { MaterialIcons } from '../../widgets/vectorIcons';
 import { CupertinoVideoProgressBar } from './cupertino_progress_bar';
 import { CUPERTINO_CODE_POINTS, CupertinoGlyph, type CupertinoCodePoint } from './cupertino_icons';
 import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
-import { FollowedText } from './followed_text';
+import { useTimeText } from './followed_text';
 import { useOverlayControlsState } from './overlay_controls_state';
+import { OverlayRoot } from './overlay_root';
 import type { PlayerCommands } from './player_commands';
 import { formatDuration } from './utils';
 
@@ -256,21 +257,15 @@ const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
     ),
     [iconColor, barHeight, _skipBack, playing, actions, _skipForward],
   );
-  // The time texts follow the controller on their own, so that their changes once a second
-  // re-render those texts alone.
   // While the controls are faded out nobody sees the texts or the bar: a tick renders none of them.
   const following = !_controlsHidden;
-  const elapsedText = useMemo(
-    () => (
-      <TimeText
-        testID="cupertino-position"
-        controller={setUpController}
-        select={elapsedTime}
-        color={iconColor}
-        following={following}
-      />
-    ),
-    [setUpController, iconColor, following],
+  const timeStyle = useMemo(() => [styles.time, { color: iconColor }], [iconColor]);
+  const elapsedText = useTimeText(
+    setUpController,
+    elapsedTime,
+    'cupertino-position',
+    timeStyle,
+    following,
   );
   const seekBar = useMemo(
     () => (
@@ -287,17 +282,12 @@ const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
     ),
     [setUpController, actions, following],
   );
-  const remainingText = useMemo(
-    () => (
-      <TimeText
-        testID="cupertino-remaining"
-        controller={setUpController}
-        select={remainingTime}
-        color={iconColor}
-        following={following}
-      />
-    ),
-    [setUpController, iconColor, following],
+  const remainingText = useTimeText(
+    setUpController,
+    remainingTime,
+    'cupertino-remaining',
+    timeStyle,
+    following,
   );
   const bottomBar = useMemo(
     () => (
@@ -316,17 +306,11 @@ const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
 
   return useMemo(
     () => (
-      <View
-        // Names the visibility the fades are heading for, for tests (native fades run off the JS
-        // side).
-        testID={_controlsHidden ? 'cupertino-controls-hidden' : 'cupertino-controls-shown'}
-        style={styles.overlay}
-        pointerEvents="box-none"
-      >
+      <OverlayRoot look="cupertino" hidden={_controlsHidden}>
         {topBar}
         <HitArea onTap={value.isPlaying ? onTapWhilePlaying : onTapWhilePaused} />
         {bottomBar}
-      </View>
+      </OverlayRoot>
     ),
     [_controlsHidden, topBar, value.isPlaying, onTapWhilePlaying, onTapWhilePaused, bottomBar],
   );
@@ -438,35 +422,6 @@ function remainingTime(value: PlaybackValue): string {
   return `-${formatDuration(value.duration ? value.duration.minus(value.position) : Duration.zero)}`;
 }
 
-/**
- * A time text of the bottom bar; it changes only when its text does, and not at all while it is
- * not `following` (faded out).
- */
-const TimeText = memo(function TimeText({
-  controller,
-  select,
-  color,
-  testID,
-  following,
-}: {
-  controller: PlaybackController;
-  select: (value: PlaybackValue) => string;
-  color: string;
-  testID: string;
-  following: boolean;
-}) {
-  const style = useMemo(() => [styles.time, { color }], [color]);
-  return (
-    <FollowedText
-      controller={controller}
-      select={select}
-      following={following}
-      testID={testID}
-      style={style}
-    />
-  );
-});
-
 /** The space between the bars: a tap there brings the controls back and shows nothing. */
 const HitArea = memo(function HitArea({ onTap }: { onTap: () => void }) {
   return (
@@ -481,7 +436,6 @@ const HitArea = memo(function HitArea({ onTap }: { onTap: () => void }) {
 });
 
 const styles = StyleSheet.create({
-  overlay: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   topBar: {
     flexDirection: 'row',
     marginLeft: _edgeMargin,

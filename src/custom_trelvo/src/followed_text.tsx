@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { canWriteNodeText, writeNodeText } from '../../platform/animation/nodeText';
@@ -40,3 +40,28 @@ export const FollowedText = memo(function FollowedText({
     </Text>
   );
 });
+
+/**
+ * A time text of an overlay's bottom bar, kept while what it shows is unchanged: it follows the
+ * controller on its own, so its change once a second re-renders that text alone.
+ */
+export function useTimeText(
+  controller: PlaybackController,
+  select: (value: PlaybackValue) => string,
+  testID: string,
+  style: StyleProp<TextStyle>,
+  following: boolean,
+): ReactNode {
+  return useMemo(
+    () => (
+      <FollowedText
+        controller={controller}
+        select={select}
+        following={following}
+        testID={testID}
+        style={style}
+      />
+    ),
+    [controller, select, following, testID, style],
+  );
+}

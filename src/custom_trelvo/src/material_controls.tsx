@@ -16,9 +16,10 @@ import { MaterialIcons, type MaterialIconName } from '../../widgets/vectorIcons'
 import { useWendraAndroidPip } from '../../wendra_android_pip/wendra_android_pip';
 import { useLinearFade } from './controls_fade';
 import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
-import { FollowedText } from './followed_text';
+import { useTimeText } from './followed_text';
 import { MaterialVideoProgressBar } from './material_progress_bar';
 import { useOverlayControlsState } from './overlay_controls_state';
+import { OverlayRoot } from './overlay_root';
 import type { PlayerCommands } from './player_commands';
 import { formatDuration } from './utils';
 
@@ -187,13 +188,14 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
     [loading, playing, _scrubbing, onTapWhilePlaying, onTapWhilePaused],
   );
 
-  // The position text follows the controller on its own, so that its change once a second
-  // re-renders that text alone.
   // While the controls are faded out nobody sees the text or the bar: a tick renders neither.
   const following = !_controlsHidden;
-  const positionLabel = useMemo(
-    () => <PositionText controller={setUpController} following={following} />,
-    [setUpController, following],
+  const positionLabel = useTimeText(
+    setUpController,
+    positionText,
+    'material-position',
+    styles.position,
+    following,
   );
   const barAndButtons = useMemo(
     () => (
@@ -276,13 +278,7 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
 
   return useMemo(
     () => (
-      <View
-        // Names the visibility the fades are heading for, for tests (native fades run off the JS
-        // side).
-        testID={_controlsHidden ? 'material-controls-hidden' : 'material-controls-shown'}
-        style={styles.overlay}
-        pointerEvents="box-none"
-      >
+      <OverlayRoot look="material" hidden={_controlsHidden}>
         {dimming}
         {/* First in reading (and Tab) order, as it sits top left; drawn on top by its z-index. */}
         {backArrow}
@@ -290,31 +286,9 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
           {centre}
           {bottomBar}
         </View>
-      </View>
+      </OverlayRoot>
     ),
     [_controlsHidden, dimming, centre, bottomBar, backArrow],
-  );
-});
-
-/**
- * The bottom bar's "position / duration"; it changes only when the text does, and not at all
- * while it is not `following` (faded out).
- */
-const PositionText = memo(function PositionText({
-  controller,
-  following,
-}: {
-  controller: PlaybackController;
-  following: boolean;
-}) {
-  return (
-    <FollowedText
-      controller={controller}
-      select={positionText}
-      following={following}
-      testID="material-position"
-      style={styles.position}
-    />
   );
 });
 
@@ -392,7 +366,6 @@ const BackArrow = memo(function BackArrow({ onPress }: { onPress: () => void }) 
 });
 
 const styles = StyleSheet.create({
-  overlay: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   dimming: { backgroundColor: DIMMING_COLOR },
   column: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -7,7 +7,8 @@ import { CupertinoVideoProgressBar } from './cupertino_progress_bar';
 import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
 import { MaterialVideoProgressBar } from './material_progress_bar';
 import type { ProgressBarLook } from './progress_bar_geometry';
-import { HORIZONTAL_DRAG_SLOP, type VideoProgressBarProps } from './video_progress_bar';
+import { HORIZONTAL_DRAG_SLOP } from './progress_bar_drag';
+import type { VideoProgressBarProps } from './video_progress_bar';
 
 const BARS = {
   material: MaterialVideoProgressBar,
