@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { processConsentRecord } from '../../consent/simulated/simulatedConsentRecord';
 import { useFocusTrap } from '../../focus/focusTrap';
 import type { SystemBack } from '../../systemBack/SystemBackPort';
+import { ShownLayer } from '../../layers/ShownLayer';
 import { EmptyBannerBox } from '../EmptyBannerBox';
 import {
   hasUnitId,
@@ -32,24 +33,7 @@ type ShownAd = { unitId: string; limited: boolean; close: () => void };
  * The interstitial on screen, if any; the overlay host draws it. There is one screen, so there is
  * at most one: a show while one is up is refused, as the SDK refuses it.
  */
-class ShownAdStore {
-  private shown: ShownAd | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly current = () => this.shown;
-
-  set(next: ShownAd | null) {
-    this.shown = next;
-    this.listeners.forEach((listener) => listener());
-  }
-}
+type ShownAdStore = ShownLayer<ShownAd>;
 
 type InterstitialState = 'idle' | 'loaded' | 'showing' | 'released';
 
@@ -229,7 +213,7 @@ export type SimulatedAdNetworkOptions = {
  */
 export function createSimulatedAdNetwork(options: SimulatedAdNetworkOptions = {}): AdsPort {
   const loadDelayMs = options.loadDelayMs ?? SIMULATED_LOAD_DELAY_MS;
-  const shownAds = new ShownAdStore();
+  const shownAds: ShownAdStore = new ShownLayer<ShownAd>();
   const adsLimited = options.adsLimited ?? (() => processConsentRecord.adsLimited);
 
   function OverlayHost() {

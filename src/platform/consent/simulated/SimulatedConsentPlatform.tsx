@@ -2,6 +2,7 @@ import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusTrap } from '../../focus/focusTrap';
+import { ShownLayer } from '../../layers/ShownLayer';
 import type { ConsentGeography, ConsentInfo, ConsentPort } from '../ConsentPort';
 import {
   processConsentRecord,
@@ -32,24 +33,7 @@ export type SimulatedConsentPlatformOptions = {
 };
 
 /** The form on screen, if any, and the choice it waits for. */
-class ShownForm {
-  private pending: { choose: (choice: ConsentChoice) => void } | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly current = () => this.pending;
-
-  set(next: { choose: (choice: ConsentChoice) => void } | null) {
-    this.pending = next;
-    this.listeners.forEach((listener) => listener());
-  }
-}
+type ShownForm = ShownLayer<{ choose: (choice: ConsentChoice) => void }>;
 
 /**
  * A consent platform that runs entirely in the app: used on the web, in development builds without
@@ -63,7 +47,7 @@ export function createSimulatedConsentPlatform(
   const { geography } = options;
   const record = options.record ?? processConsentRecord;
   const infoDelayMs = options.infoDelayMs ?? SIMULATED_INFO_DELAY_MS;
-  const shownForm = new ShownForm();
+  const shownForm: ShownForm = new ShownLayer();
   let infoFetched = false;
   let formAnswer: Promise<ConsentInfo> | undefined;
 
