@@ -150,7 +150,7 @@ export class RetryLoop {
    */
   schedule(send: () => void, retryAfterMs?: number): void {
     if (this.disposed) return;
-    this.cancelWaiting();
+    this.cancel();
     const delay = retryWaitMs(this.retries, retryAfterMs, this.options.random);
     this.retries += 1;
     this.waiting = send;
@@ -160,16 +160,8 @@ export class RetryLoop {
 
   /** Drops the waiting retry, if any, and starts the next series from the first delay. */
   reset(): void {
-    this.cancelWaiting();
+    this.cancel();
     this.retries = 0;
-  }
-
-  /**
-   * Drops the waiting retry, if any, for a request sent otherwise; the series goes on, so that a
-   * failure of that request waits the series' next delay.
-   */
-  cancel(): void {
-    this.cancelWaiting();
   }
 
   dispose(): void {
@@ -179,11 +171,15 @@ export class RetryLoop {
 
   private fire(): void {
     const send = this.waiting;
-    this.cancelWaiting();
+    this.cancel();
     if (send && !this.disposed) send();
   }
 
-  private cancelWaiting(): void {
+  /**
+   * Drops the waiting retry, if any, for a request sent otherwise; the series goes on, so that a
+   * failure of that request waits the series' next delay.
+   */
+  cancel(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
     this.waiting = undefined;

@@ -30,8 +30,8 @@ function IconLoading({ size = DEFAULT_ICON_SIZE, style }: IconStandInProps) {
 const loadFonts = () => import('./vectorIconFonts');
 
 /**
- * Each family once its font is in. From then on its icons are drawn at once: a lazy component's
- * first draw waits for React to reveal it (up to 300 ms), and its glyph box would be empty meanwhile.
+ * Each family once its font is in, so that its icons are drawn at once: `loadIconFonts` loads the
+ * families without the lazy components, whose stand-ins would otherwise show for a frame.
  */
 const ready: {
   MaterialIcons?: typeof Fonts.MaterialIcons;
