@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
  * The button's colour: a darker shade of the app's blue, on which the white label reads at 5.7:1
  * (the app's own blue gives 3.1:1, under the 4.5:1 a label needs).
  */
-export const RETRY_BUTTON_COLOR = '#1565C0';
+const RETRY_BUTTON_COLOR = '#1565C0';
 
 /** Props of {@link RetryNotice}. */
 export type RetryNoticeProps = {
@@ -15,8 +15,6 @@ export type RetryNoticeProps = {
   onRetry: () => void;
   /** Light text on a dark backing (the player's place), or dark text on the page. */
   tone: 'onDark' | 'onPage';
-  /** The button's colour; white text on it must read. */
-  buttonColor: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -27,7 +25,6 @@ export function RetryNotice({
   retryLabel,
   onRetry,
   tone,
-  buttonColor,
   style,
   testID,
 }: RetryNoticeProps) {
@@ -45,7 +42,7 @@ export function RetryNotice({
         accessibilityRole="button"
         accessibilityLabel={retryLabel}
         onPress={onRetry}
-        style={[styles.button, { backgroundColor: buttonColor }]}
+        style={styles.button}
       >
         <Text style={styles.buttonLabel}>{retryLabel}</Text>
       </Pressable>
@@ -64,6 +61,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 22,
     justifyContent: 'center',
+    backgroundColor: RETRY_BUTTON_COLOR,
   },
   buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

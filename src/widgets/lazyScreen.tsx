@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformContext';
 import { CircularProgressIndicator } from './CircularProgressIndicator';
-import { RETRY_BUTTON_COLOR, RetryNotice } from './RetryNotice';
+import { RetryNotice } from './RetryNotice';
 import { SCREEN_LOAD_FAILURE_TEXT, SCREEN_LOAD_RETRY_LABEL } from './screenLoadTexts';
 
 /** A screen's or a widget's code could not be loaded (on the web: its chunk did not arrive). */
@@ -34,7 +34,6 @@ export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
       retryLabel={SCREEN_LOAD_RETRY_LABEL}
       onRetry={onRetry}
       tone="onPage"
-      buttonColor={RETRY_BUTTON_COLOR}
       style={styles.centre}
     />
   );

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { RETRY_BUTTON_COLOR, RetryNotice } from '../../widgets/RetryNotice';
+import { RetryNotice } from '../../widgets/RetryNotice';
 import { CLIP_FAILURE_TEXT, RETRY_LABEL } from './clipFailureTexts';
 
 /** Props of the clip-failure notice. */
@@ -19,7 +19,6 @@ export function ClipFailure({ onRetry, width }: ClipFailureProps) {
       retryLabel={RETRY_LABEL}
       onRetry={onRetry}
       tone="onDark"
-      buttonColor={RETRY_BUTTON_COLOR}
       testID="clip-failure"
       style={[styles.box, { width, height: (width * 9) / 16 }]}
     />
