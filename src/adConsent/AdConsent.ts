@@ -16,6 +16,17 @@ export type AdConsentState = {
   privacyOptionsRequired: boolean;
 };
 
+/**
+ * The unit a banner or native ad is asked with: none without consent, so its place stays empty and
+ * no ad is requested.
+ */
+export function adUnitWithConsent(
+  state: AdConsentState,
+  unitId: string | undefined,
+): string | undefined {
+  return state.ads === 'off' ? undefined : unitId;
+}
+
 const START: AdConsentState = { ads: 'undecided', privacyOptionsRequired: false };
 
 class ConsentInfoTimeout extends Error {

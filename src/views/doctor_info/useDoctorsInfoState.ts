@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { adUnitWithConsent } from '../../adConsent/AdConsent';
 import { useAdConsent } from '../../config/useAdConsent';
 import { readAdUnits } from '../../api/adUnitSettings';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -33,5 +34,5 @@ export function useDoctorsInfoState(): { nativeAdUnitId: string | undefined } {
   }, [store, errorReport]);
 
   // A native ad with no unit asks for no ad and takes no room: without consent its place is empty.
-  return { nativeAdUnitId: consent.ads === 'off' ? undefined : nativeAdUnitId };
+  return { nativeAdUnitId: adUnitWithConsent(consent, nativeAdUnitId) };
 }

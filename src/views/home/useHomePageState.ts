@@ -2,6 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
+import { adUnitWithConsent } from '../../adConsent/AdConsent';
 import { useAdConsent } from '../../config/useAdConsent';
 import { readAdUnits } from '../../api/adUnitSettings';
 import {
@@ -281,5 +282,5 @@ export function useHomePageState(metrics: ScreenMetrics): HomePageState {
   );
 
   // Without consent the banner's place stays empty: a banner with no unit asks for no ad.
-  return { profiles, bannerAdUnit: consent.ads === 'off' ? undefined : bannerAdUnit, display };
+  return { profiles, bannerAdUnit: adUnitWithConsent(consent, bannerAdUnit), display };
 }

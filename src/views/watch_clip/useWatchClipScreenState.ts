@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { adUnitWithConsent } from '../../adConsent/AdConsent';
 import { useAdConsent } from '../../config/useAdConsent';
 import { readAdUnits } from '../../api/adUnitSettings';
 import type { InterstitialAd } from '../../platform/ads/AdsPort';
@@ -257,7 +258,7 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
 
   return {
     // A banner with no unit asks for no ad: its place stays empty.
-    bannerAdUnitId: consent.ads === 'off' ? undefined : ad.bannerAdUnitId,
+    bannerAdUnitId: adUnitWithConsent(consent, ad.bannerAdUnitId),
     adFinished: ad.adFinished,
     // The player shows once its icon fonts are in, so its controls never show empty glyph boxes.
     videoController: iconFontsReady ? clip.initialized : undefined,
