@@ -55,12 +55,4 @@ async function main() {
   });
 }
 
-main().then(
-  () => {
-    process.exitCode = report.exitCode();
-  },
-  (error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  },
-);
+report.runMain(main);

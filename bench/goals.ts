@@ -175,6 +175,22 @@ export class BenchReport {
   }
 
   /**
+   * Runs a tsx benchmark's asynchronous body, then sets the exit status from the goals; a crash
+   * prints its error and exits 1.
+   */
+  runMain(main: () => Promise<void>): void {
+    main().then(
+      () => {
+        process.exitCode = this.exitCode();
+      },
+      (error: unknown) => {
+        console.error(error);
+        process.exitCode = 1;
+      },
+    );
+  }
+
+  /**
    * Ends a Jest benchmark's report: throws {@link GoalsMissedError} naming each missed goal, or when no goal was
    * stated at all (a benchmark that states none cannot fail, so it measures nothing).
    */

@@ -21,21 +21,16 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import {
-  E2E_BUILD_DIR,
-  E2E_CONTENT_PORT,
-  E2E_CONTENT_URL,
-  E2E_HOST,
-  E2E_SLOT,
-} from '../e2e/support/config';
+import { E2E_BUILD_DIR, E2E_HOST, E2E_SLOT } from '../e2e/support/config';
 import { manyProfiles } from '../e2e/support/catalogs';
 import { serveBuild, serveWebApp } from '../e2e/support/webApp';
 import { findChromium } from '../scripts/lib/chromium';
 import { startStaticServer } from '../scripts/lib/staticServer';
-import { loadCatalog, startServer, type Catalog } from '../server/app';
+import { loadCatalog, type Catalog } from '../server/app';
 import { DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR } from '../server/settings';
 import { BenchReport, sized } from './goals';
 import { buildBlankApp } from './web/blankApp';
+import { withContentServer } from './web/contentServer';
 import { measureFirstFrame } from './web/firstFrame';
 import { measureFling } from './web/fling';
 import { measureIdleAndPlayback } from './web/idle';
@@ -68,18 +63,8 @@ async function catalogOf(count: number): Promise<Catalog> {
   return { ads: { ...demo.ads, adsInter: 'sim-fail:1' }, profiles: manyProfiles(demo, count) };
 }
 
-async function withContentServer<T>(count: number, run: () => Promise<T>): Promise<T> {
-  const server = await startServer({
-    catalog: await catalogOf(count),
-    host: E2E_HOST,
-    port: E2E_CONTENT_PORT,
-    publicUrl: E2E_CONTENT_URL,
-  });
-  try {
-    return await run();
-  } finally {
-    await server.close();
-  }
+async function withProfiles<T>(count: number, run: () => Promise<T>): Promise<T> {
+  return withContentServer(await catalogOf(count), run);
 }
 
 async function loads(browser: Browser, url: string, firstScreen: string, ready: string) {
@@ -98,7 +83,7 @@ async function loads(browser: Browser, url: string, firstScreen: string, ready: 
 async function measureLoading(browser: Browser, appUrl: string, appRoot: string) {
   if (report.smoke) {
     // The smoke run does not build the blank app; the app's own load still has to work.
-    const app = await withContentServer(SMALL, () => loads(browser, appUrl, SPLASH, HOME));
+    const app = await withProfiles(SMALL, () => loads(browser, appUrl, SPLASH, HOME));
     const bytes = await jsBytes(appRoot, app.samples[0]!.scripts);
     report.info(
       `app: JS before home ${kb(bytes.raw)} (${kb(bytes.gzip)} gzip), first paint ${ms(app.firstPaint)}; ` +
@@ -111,7 +96,7 @@ async function measureLoading(browser: Browser, appUrl: string, appRoot: string)
   const blankServer = await startStaticServer({ root: blankRoot, host: E2E_HOST, port: 0 });
   try {
     const blank = await loads(browser, blankServer.url, 'text="First"', 'text="First"');
-    const app = await withContentServer(SMALL, () => loads(browser, appUrl, SPLASH, HOME));
+    const app = await withProfiles(SMALL, () => loads(browser, appUrl, SPLASH, HOME));
     const blankBytes = await jsBytes(blankRoot, blank.samples[0]!.scripts);
     const appBytes = await jsBytes(appRoot, app.samples[0]!.scripts);
     report.info(
@@ -146,7 +131,7 @@ async function measureLoading(browser: Browser, appUrl: string, appRoot: string)
 }
 
 function slowNetworkLoads(browser: Browser, appUrl: string) {
-  return withContentServer(SMALL, () =>
+  return withProfiles(SMALL, () =>
     measureSlowNetwork(report, browser, appUrl, {
       firstScreen: SPLASH,
       ready: HOME,
@@ -206,7 +191,7 @@ async function main() {
       measureFling(
         report,
         { browser, url: webApp.url, ready: HOME, target: HOME_LIST },
-        withContentServer,
+        withProfiles,
       ),
     idle: () => measureIdleAndPlayback(report, browser, webApp.url),
     firstFrame: () => measureFirstFrame(report, browser, webApp.url),
@@ -220,12 +205,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => {
-    process.exitCode = report.exitCode();
-  },
-  (error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  },
-);
+report.runMain(main);

@@ -12,11 +12,11 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { E2E_CONTENT_PORT, E2E_CONTENT_URL, E2E_HOST } from '../../e2e/support/config';
 import { waitForHomeScreen } from '../../e2e/support/app';
-import { loadCatalog, startServer } from '../../server/app';
+import { loadCatalog } from '../../server/app';
 import { DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR } from '../../server/settings';
 import { sized, type BenchReport } from '../goals';
+import { firstClipUrl, withContentServer } from './contentServer';
 import { median, phonePage } from './pageMeasures';
 
 /** What a tap led to, in ms from its release. */
@@ -135,24 +135,15 @@ export async function measureFirstFrame(
   appUrl: string,
 ): Promise<void> {
   const catalog = await loadCatalog(DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR);
-  const clip = catalog.profiles[0]!.clip;
-  const clipUrl = clip.kind === 'file' ? `${E2E_CONTENT_URL}/media/${clip.path}` : clip.url;
-  const server = await startServer({
-    catalog,
-    host: E2E_HOST,
-    port: E2E_CONTENT_PORT,
-    publicUrl: E2E_CONTENT_URL,
-  });
+  const clipUrl = firstClipUrl(catalog);
   const app: FirstFrame[] = [];
   const bare: FirstFrame[] = [];
-  try {
+  await withContentServer(catalog, async () => {
     for (let i = 0; i < PAGES; i++) {
       bare.push(await bareFirstFrame(browser, clipUrl));
       app.push(await appFirstFrame(browser, appUrl));
     }
-  } finally {
-    await server.close();
-  }
+  });
   const list = (runs: FirstFrame[], pick: (run: FirstFrame) => number) =>
     `${median(runs.map(pick)).toFixed(0)} ms (${runs.map((run) => pick(run).toFixed(0)).join(' / ')})`;
   report.info(

@@ -9,15 +9,16 @@
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { E2E_CONTENT_PORT, E2E_CONTENT_URL, E2E_HOST } from '../../e2e/support/config';
+import { E2E_HOST } from '../../e2e/support/config';
 import { waitForHomeScreen } from '../../e2e/support/app';
 import { waitForPlaying } from '../../e2e/support/watch';
 import { startStaticServer } from '../../scripts/lib/staticServer';
-import { loadCatalog, startServer } from '../../server/app';
+import { loadCatalog } from '../../server/app';
 import { DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR } from '../../server/settings';
 import { ADS_CODE_PATH } from '../../src/protocol/endpoints';
 import { sized, type BenchReport } from '../goals';
 import { buildBlankApp } from './blankApp';
+import { firstClipUrl, withContentServer } from './contentServer';
 import { median, phonePage } from './pageMeasures';
 
 /** Main-thread milliseconds per second of wall time. */
@@ -298,15 +299,8 @@ export async function measureIdleAndPlayback(
   }
 
   const catalog = await loadCatalog(DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR);
-  const server = await startServer({
-    catalog,
-    host: E2E_HOST,
-    port: E2E_CONTENT_PORT,
-    publicUrl: E2E_CONTENT_URL,
-  });
-  try {
-    const clip = catalog.profiles[0]!.clip;
-    const clipUrl = clip.kind === 'file' ? `${E2E_CONTENT_URL}/media/${clip.path}` : clip.url;
+  const clipUrl = firstClipUrl(catalog);
+  await withContentServer(catalog, async () => {
     for (const throttle of PLAYBACK_THROTTLES) {
       const rounds: { bare: number; hidden: number; shown: number }[] = [];
       for (let i = 0; i < PLAYBACK_ROUNDS; i++) {
@@ -350,7 +344,5 @@ export async function measureIdleAndPlayback(
       unit: 'x',
       digits: 3,
     });
-  } finally {
-    await server.close();
-  }
+  });
 }

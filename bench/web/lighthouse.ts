@@ -12,19 +12,15 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import {
-  CHROMIUM_ARGS,
-  E2E_CONTENT_PORT,
-  E2E_CONTENT_URL,
-  E2E_HOST,
-} from '../../e2e/support/config';
+import { CHROMIUM_ARGS, E2E_HOST } from '../../e2e/support/config';
 import { runCommand } from '../../scripts/lib/processes';
 import { repoRoot } from '../../scripts/lib/repo';
 import { startStaticServer } from '../../scripts/lib/staticServer';
-import { loadCatalog, startServer, type Catalog } from '../../server/app';
+import { loadCatalog, type Catalog } from '../../server/app';
 import { DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR } from '../../server/settings';
 import type { BenchReport, GoalLimit } from '../goals';
 import { buildBlankApp } from './blankApp';
+import { withContentServer } from './contentServer';
 import { median } from './pageMeasures';
 
 /** The audits read, by the name of their figure. */
@@ -177,20 +173,6 @@ async function catalogs(): Promise<Record<AppLoad, Catalog>> {
   return { startUpAd: demo, home: { ...demo, ads: { ...demo.ads, adsInter: 'sim-fail:1' } } };
 }
 
-async function withCatalog<T>(catalog: Catalog, run: () => Promise<T>): Promise<T> {
-  const server = await startServer({
-    catalog,
-    host: E2E_HOST,
-    port: E2E_CONTENT_PORT,
-    publicUrl: E2E_CONTENT_URL,
-  });
-  try {
-    return await run();
-  } finally {
-    await server.close();
-  }
-}
-
 const ms = (figure: LighthouseFigure) => ('missing' in figure ? 'none' : figure.value.toFixed(0));
 
 /**
@@ -218,7 +200,9 @@ export async function measureLighthouse(
     for (let i = 0; i < RUNS; i++) {
       runs.blank.push(await lighthouseRun(blankServer.url, chromiumPath));
       for (const load of Object.keys(GOALS) as AppLoad[]) {
-        runs[load].push(await withCatalog(served[load], () => lighthouseRun(appUrl, chromiumPath)));
+        runs[load].push(
+          await withContentServer(served[load], () => lighthouseRun(appUrl, chromiumPath)),
+        );
       }
     }
     const blank = medianSample(runs.blank);
