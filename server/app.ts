@@ -80,8 +80,10 @@ class ServedReplies {
   private first: Promise<CatalogReplies>;
   private resolveFirst!: (replies: CatalogReplies) => void;
   private publicUrl: string | undefined;
+  /** Counts the catalogs asked to replace the served one, so that only the newest is served. */
+  private replacements = 0;
 
-  constructor(private catalog: Catalog) {
+  constructor(private readonly catalog: Catalog) {
     this.first = new Promise((resolve) => (this.resolveFirst = resolve));
   }
 
@@ -93,12 +95,15 @@ class ServedReplies {
     this.resolveFirst(replies);
   }
 
-  /** Serves `catalog` from now on; resolves once its replies have replaced the old ones. */
+  /**
+   * Serves `catalog` from now on; resolves once its replies have replaced the old ones, or once a
+   * catalog asked for later has taken its place (replies made slowly never overwrite newer ones).
+   */
   async replace(catalog: Catalog): Promise<void> {
+    const replacement = ++this.replacements;
     await this.first;
     const replies = await makeReplies(catalog, this.publicUrl!);
-    this.catalog = catalog;
-    this.current = replies;
+    if (replacement === this.replacements) this.current = replies;
   }
 
   get ready(): boolean {
