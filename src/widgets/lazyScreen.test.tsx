@@ -128,6 +128,22 @@ describe('lazyScreen', () => {
     expect(loader.pending).toHaveLength(1);
   });
 
+  it('renders a loaded screen no more when the wait for its code runs out', async () => {
+    jest.useFakeTimers();
+    let renders = 0;
+    function Counted(props: Props) {
+      renders += 1;
+      return <Greeting {...props} />;
+    }
+    await mount(lazyScreen(async () => Counted, 'Counted'));
+    await act(async () => {});
+    expect(screen.getByText('Hello Aria')).toBeTruthy();
+    const settled = renders;
+    await act(async () => jest.advanceTimersByTime(SCREEN_LOAD_WAIT_MS * 2));
+    expect(renders).toBe(settled);
+    expect(alert()).toBeNull();
+  });
+
   it('lets an error of the loaded screen itself go on to the boundaries above', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     function Broken(): ReactNode {
