@@ -16,12 +16,15 @@ const browserEnvironment: HtmlVideoEnvironment = {
   parkingParent: () => (typeof document === 'undefined' ? null : document.body),
 };
 
-/** Every element event after which the value may have changed. */
+/**
+ * Every element event after which the value may have changed, but for the time updates: they come
+ * four times a second while a clip plays and move the position alone (each other field has events
+ * of its own), so they read nothing else.
+ */
 const REFRESH_EVENTS = [
   'loadedmetadata',
   'durationchange',
   'resize',
-  'timeupdate',
   'loadeddata',
   'canplaythrough',
   'play',
@@ -142,6 +145,9 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
       // Downloading moves only the buffered ranges: the position waits for the next time update,
       // so that a download adds no repaint of its own.
       ['progress', () => this.refreshBuffered()],
+      // A download that is done or paused reports where it stopped, in case no progress said so.
+      ['suspend', () => this.refreshBuffered()],
+      ['timeupdate', () => this.refreshPosition()],
       ['waiting', () => this.setWaiting(true)],
       ['playing', onReady],
       ['canplay', onReady],
@@ -259,6 +265,26 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
   private refreshBuffered(): void {
     if (this.state.released || !this.initialized) return;
     this.state.update({ buffered: readRanges(this.element.buffered) });
+  }
+
+  /**
+   * What a time update can change: the position, whether the clip still plays, and its looping
+   * (which can be set on the element itself, where no event tells of it).
+   */
+  private refreshPosition(): void {
+    if (this.state.released) return;
+    if (!this.initialized) {
+      this.refresh();
+      return;
+    }
+    const element = this.element;
+    const isPlaying = !element.paused && !element.ended;
+    this.state.update({
+      position: Duration.seconds(element.currentTime),
+      isPlaying,
+      isBuffering: isPlaying && this.waitingForData,
+      isLooping: element.loop,
+    });
   }
 
   protected refresh(): void {
