@@ -203,6 +203,26 @@ describe('HtmlVideoPlaybackController', () => {
     expect(controller.value.position).toEqual(Duration.seconds(1.5));
   });
 
+  it('takes the position, the play state and the looping from a time update, and the last ranges from a suspended download', async () => {
+    const { controller, video } = await initialized();
+    await controller.play();
+    video.element.loop = true;
+    video.media.currentTime = 2.25;
+    video.emit('timeupdate');
+    expect(controller.value).toMatchObject({
+      position: Duration.seconds(2.25),
+      isPlaying: true,
+      isLooping: true,
+    });
+
+    // The download ends with no progress event after its last bytes.
+    video.media.ranges = [[0, 10.007]];
+    video.emit('suspend');
+    expect(controller.value.buffered).toEqual([
+      { start: Duration.zero, end: Duration.seconds(10.007) },
+    ]);
+  });
+
   it.each([
     [
       'the browser message',
