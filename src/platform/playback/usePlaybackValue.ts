@@ -1,6 +1,10 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { PlaybackController, PlaybackValue } from './PlaybackController';
+import type {
+  PlaybackController,
+  PlaybackListenerOptions,
+  PlaybackValue,
+} from './PlaybackController';
 
 const noSubscription = () => () => {};
 
@@ -8,13 +12,17 @@ const noSubscription = () => () => {};
  * The `subscribe` of `useSyncExternalStore` for a controller's listeners, one per controller; none
  * while `following` is false.
  */
-function useControllerSubscription(controller: PlaybackController, following: boolean) {
+function useControllerSubscription(
+  controller: PlaybackController,
+  following: boolean,
+  positionTicks = true,
+) {
   const subscribe = useCallback(
     (onChange: () => void) => {
-      controller.addListener(onChange);
+      controller.addListener(onChange, { positionTicks });
       return () => controller.removeListener(onChange);
     },
-    [controller],
+    [controller, positionTicks],
   );
   return following ? subscribe : noSubscription;
 }
@@ -52,14 +60,17 @@ export function useFollowedPlaybackValue(
  * What `select` makes of `controller`'s current value, re-rendering the component only when that
  * changes (by `Object.is`): a text that changes once a second does not re-render on every
  * position tick. `select` should return a primitive or a value it keeps. While `following` is
- * false no change renders it, as with {@link useFollowedPlaybackValue}.
+ * false no change renders it, as with {@link useFollowedPlaybackValue}. A `select` that reads
+ * nothing of the position says so with `positionTicks: false`, and position ticks do not even
+ * ask it.
  */
 export function usePlaybackSelection<T>(
   controller: PlaybackController,
   select: (value: PlaybackValue) => T,
   following = true,
+  { positionTicks }: PlaybackListenerOptions = {},
 ): T {
-  return useSyncExternalStore(useControllerSubscription(controller, following), () =>
+  return useSyncExternalStore(useControllerSubscription(controller, following, positionTicks), () =>
     select(controller.value),
   );
 }

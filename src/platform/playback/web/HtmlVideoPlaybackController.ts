@@ -1,6 +1,11 @@
 import { Duration } from '../Duration';
 import { EnginePlaybackController } from '../EnginePlaybackController';
-import type { BufferedRange } from '../PlaybackController';
+import type {
+  BufferedRange,
+  PlaybackListener,
+  PlaybackListenerOptions,
+  PlaybackValue,
+} from '../PlaybackController';
 import { SurfaceLease } from '../SurfaceLease';
 
 /** What the controller needs from the page; tests hand in a stubbed element. */
@@ -113,6 +118,11 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
   private readonly detachEngine: () => void;
   private parking: HTMLElement | undefined;
   private waitingForData = false;
+  /**
+   * A time update came while no listener follows the position: the element's position is read
+   * when the value is asked for, or when a listener that follows it is added.
+   */
+  private positionUnread = false;
   /** The clip is asked for without CORS, after its server refused the CORS request. */
   private withoutCors = false;
 
@@ -147,7 +157,7 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
       ['progress', () => this.refreshBuffered()],
       // A download that is done or paused reports where it stopped, in case no progress said so.
       ['suspend', () => this.refreshBuffered()],
-      ['timeupdate', () => this.refreshPosition()],
+      ['timeupdate', () => this.onTimeUpdate()],
       ['waiting', () => this.setWaiting(true)],
       ['playing', onReady],
       ['canplay', onReady],
@@ -157,6 +167,17 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
     ];
     this.detachEngine = listenToOwnEvents(element, handlers);
     this.surfaces.watch(() => this.placeElement());
+  }
+
+  override get value(): PlaybackValue {
+    if (this.positionUnread) this.refreshPosition();
+    return super.value;
+  }
+
+  override addListener(listener: PlaybackListener, options?: PlaybackListenerOptions): void {
+    // Read before the listener is added, so that it is not called for a move it never missed.
+    if (this.positionUnread && options?.positionTicks !== false) this.refreshPosition();
+    super.addListener(listener, options);
   }
 
   /** The element itself, for features that need the browser's API (picture-in-picture). */
@@ -268,10 +289,23 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
   }
 
   /**
+   * A time update moves the position, which nobody may follow: the controls faded out, the screen
+   * still watching for errors. It is then left unread, and the update costs next to nothing.
+   */
+  private onTimeUpdate(): void {
+    if (this.initialized && !this.state.released && !this.state.followsPosition) {
+      this.positionUnread = true;
+      return;
+    }
+    this.refreshPosition();
+  }
+
+  /**
    * What a time update can change: the position, whether the clip still plays, and its looping
    * (which can be set on the element itself, where no event tells of it).
    */
   private refreshPosition(): void {
+    this.positionUnread = false;
     if (this.state.released) return;
     if (!this.initialized) {
       this.refresh();
@@ -288,6 +322,7 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
   }
 
   protected refresh(): void {
+    this.positionUnread = false;
     if (this.state.released) return;
     const element = this.element;
     if (!this.initialized) {
