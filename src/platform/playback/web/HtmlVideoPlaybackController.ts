@@ -170,13 +170,13 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
   }
 
   override get value(): PlaybackValue {
-    if (this.positionUnread) this.refreshPosition();
+    this.readUnreadPosition();
     return super.value;
   }
 
   override addListener(listener: PlaybackListener, options?: PlaybackListenerOptions): void {
     // Read before the listener is added, so that it is not called for a move it never missed.
-    if (this.positionUnread && options?.positionTicks !== false) this.refreshPosition();
+    if (options?.positionTicks !== false) this.readUnreadPosition();
     super.addListener(listener, options);
   }
 
@@ -298,6 +298,17 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
       return;
     }
     this.refreshPosition();
+  }
+
+  /**
+   * Catches up with time updates left unread. Only the position is read: a move of the position
+   * alone calls no listener (none follows it), so that reading the value never calls anyone.
+   */
+  private readUnreadPosition(): void {
+    if (!this.positionUnread) return;
+    this.positionUnread = false;
+    if (this.state.released) return;
+    this.state.update({ position: Duration.seconds(this.element.currentTime) });
   }
 
   /**
