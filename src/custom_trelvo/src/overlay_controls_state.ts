@@ -35,7 +35,6 @@ export type OverlayControlsConfig = {
 export type OverlayControlsActions = {
   /** Starts the 3-second hide timer (a pending one is cancelled first). */
   _startHideTimer(): void;
-  /** Cancels the hide timer, if one is pending. */
   cancelHideTimer(): void;
   /** Shows the controls and hides them 3 seconds from now. */
   _cancelAndRestartTimer(): void;
