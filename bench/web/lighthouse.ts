@@ -71,6 +71,14 @@ export function readSample(lhr: LighthouseReport): LighthouseSample {
   ) as LighthouseSample;
 }
 
+/**
+ * How long Lighthouse waits after the load event before it looks for a quiet page (its default is
+ * a second). The app's splash stays about 2.5 s whatever the CPU does, and is quiet meanwhile: with
+ * the default wait the audit ended on the splash, and neither the start-up ad nor home was in it.
+ * The blank app gets the same wait, and has nothing left to do in it.
+ */
+export const PAUSE_AFTER_LOAD_MS = 5000;
+
 /** Chromium's flags for Lighthouse: the benchmarks' own, headless; no sandbox only as root. */
 function chromeFlags(): string {
   const flags = [...CHROMIUM_ARGS, '--headless=new'];
@@ -96,6 +104,7 @@ export async function lighthouseRun(url: string, chromiumPath: string): Promise<
           '--output=json',
           `--output-path=${report}`,
           `--chrome-flags=${chromeFlags()}`,
+          `--pause-after-load-ms=${PAUSE_AFTER_LOAD_MS}`,
           '--quiet',
         ],
         env: { CHROME_PATH: chromiumPath, TMPDIR: dir },

@@ -14,7 +14,8 @@ export type NetworkPictureProps = {
 /**
  * A picture from the network drawn at a fixed width or height, the other side following the
  * picture's aspect ratio. There is no placeholder and no fade: the free side is 0 until the picture
- * has loaded, and stays 0 when it fails.
+ * has loaded, and stays 0 when it fails. The web build draws a plain image element instead
+ * (NetworkPicture.web.tsx).
  */
 export const NetworkPicture = memo(function NetworkPicture({
   uri,

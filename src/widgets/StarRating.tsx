@@ -2,25 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { StarGlyph } from './StarGlyph';
-import { starFills } from './starFills';
-
-/** Material Design amber, 0xFFFFC107. */
-export const STAR_COLOR = '#FFC107';
-/** The part of a star that the rating does not reach. */
-export const UNRATED_STAR_COLOR = '#E0E0E0';
-
-export type StarRatingProps = {
-  /** The rating; fractions fill part of a star. */
-  rating: number;
-  /** How many stars the scale has. */
-  itemCount?: number;
-  /** Size of each star, in logical pixels. */
-  itemSize?: number;
-};
+import { STAR_COLOR, starFills, UNRATED_STAR_COLOR, type StarRatingProps } from './starFills';
 
 /**
  * A read-only row of stars filled up to a fractional rating: each star is drawn empty, and a
- * filled one clipped to the star's share of the rating is laid over it.
+ * filled one clipped to the star's share of the rating is laid over it. The web build draws the same
+ * with plain elements (StarRating.web.tsx).
  */
 export const StarRating = memo(function StarRating({
   rating,

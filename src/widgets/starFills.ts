@@ -1,3 +1,18 @@
+/** Material Design amber, 0xFFFFC107. */
+export const STAR_COLOR = '#FFC107';
+/** The part of a star that the rating does not reach. */
+export const UNRATED_STAR_COLOR = '#E0E0E0';
+
+/** Props of a star rating, on every build. */
+export type StarRatingProps = {
+  /** The rating; fractions fill part of a star. */
+  rating: number;
+  /** How many stars the scale has. */
+  itemCount?: number;
+  /** Size of each star, in logical pixels. */
+  itemSize?: number;
+};
+
 /**
  * How much of each star a rating fills, from 0 (empty) to 1 (full), first star first. A rating
  * beyond the scale fills every star; one below zero, or not a number, fills none.

@@ -45,7 +45,6 @@ export type CupertinoControlsProps = {
   commands?: PlayerCommands;
 };
 
-/** How far the skip buttons move. */
 export const SKIP_STEP = Duration.seconds(15);
 /** Margin between the bars and the overlay's edges. */
 const _edgeMargin = 5;
@@ -94,9 +93,8 @@ export function skipForwardTarget(
 }
 
 /**
- * The state of the Cupertino overlay (`_CupertinoControlsState`): the shared visibility, mute and
- * play/pause, plus its own rules: a tap on the video only shows the controls, the skip buttons, and
- * a drag that only holds the hide timer (no drag flag).
+ * `_CupertinoControlsState`: the shared state, plus a tap on the video that only shows the
+ * controls, the skip buttons, and a drag that only holds the hide timer (no drag flag).
  */
 function useCupertinoControlsState(props: CupertinoControlsProps) {
   const shared = useOverlayControlsState(props);
@@ -132,16 +130,7 @@ function useCupertinoControlsState(props: CupertinoControlsProps) {
   return { ...shared, onTapWhilePlaying, onTapWhilePaused, ...skip };
 }
 
-/**
- * The Cupertino control overlay, laid over the video everywhere but Android: two floating buttons
- * at the top (expand/collapse, mute) and a bottom bar with skip back, play/pause, skip forward,
- * the elapsed time, the seek bar and the remaining time, each on a blurred translucent backing.
- * The space between the bars only brings the controls back. Bars and buttons grow in landscape.
- *
- * The overlay's build re-renders on every notification of the controller; its pieces are kept
- * while what they show is unchanged, so a position tick re-renders only the time texts (when they
- * change) and the seek bar.
- */
+/** The control overlay everywhere but Android: blurred translucent bars that grow in landscape. */
 export function CupertinoControls(props: CupertinoControlsProps) {
   const state = useCupertinoControlsState(props);
   return (
@@ -162,9 +151,8 @@ type CupertinoControlsBuildProps = Pick<
   ReturnType<typeof useCupertinoControlsState>;
 
 /**
- * The overlay's build: it follows the controller it was set up with and lays out the controls
- * from that snapshot and the screen's orientation; everything it is handed keeps its identity
- * between ticks.
+ * Follows the set-up controller and lays out the controls from its snapshot and the screen's
+ * orientation; everything it is handed keeps its identity between ticks.
  */
 const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
   props: CupertinoControlsBuildProps,
@@ -471,7 +459,6 @@ const TopButton = memo(function TopButton({
   );
 });
 
-/** A glyph button of the bottom bar. */
 const GlyphButton = memo(function GlyphButton({
   label,
   codePoint,
@@ -503,12 +490,10 @@ const GlyphButton = memo(function GlyphButton({
   );
 });
 
-/** The elapsed time: the position, zero before the first value. */
 function elapsedTime(value: PlaybackValue): string {
   return formatDuration(value.position);
 }
 
-/** The remaining time: "-" and the duration less the position, zero while the duration is unknown. */
 function remainingTime(value: PlaybackValue): string {
   return `-${formatDuration(value.duration ? value.duration.minus(value.position) : Duration.zero)}`;
 }

@@ -65,18 +65,16 @@ function drawnFlags(value: PlaybackValue): number {
   return (loading ? LOADING : 0) | (value.isPlaying ? PLAYING : 0) | (value.volume > 0 ? 0 : MUTED);
 }
 
-/** How the build follows the controller: {@link drawnFlags} reads nothing of the position. */
+/** {@link drawnFlags} reads nothing of the position. */
 const POSITION_FREE = { positionTicks: false };
 
-/** The bottom bar's "position / duration", each zero while unknown. */
 function positionText(value: PlaybackValue): string {
   return `${formatDuration(value.position)} / ${formatDuration(value.duration ?? Duration.zero)}`;
 }
 
 /**
- * The state of the Material overlay (`_MaterialControlsState`): the shared visibility, mute and
- * play/pause, plus its own rules: a tap on the video toggles playback, the drag flag,
- * picture-in-picture and the back arrow.
+ * `_MaterialControlsState`: the shared state, plus a tap on the video that toggles playback, the
+ * drag flag, picture-in-picture and the back arrow.
  */
 function useMaterialControlsState(props: MaterialControlsProps) {
   const shared = useOverlayControlsState(props);
@@ -130,17 +128,7 @@ function useMaterialControlsState(props: MaterialControlsProps) {
   };
 }
 
-/**
- * The Material control overlay, laid over the video on Android: a dimming layer, the video area
- * as a play/pause target with a large play indicator while paused (or a spinner while the clip
- * loads or buffers), a bottom bar with position, seek bar, mute, picture-in-picture (full screen
- * only) and expand/collapse, and a back arrow at the top left while the controls show.
- *
- * The overlay's build follows every notification of the controller and re-renders when what it
- * draws changes; its pieces are kept while what they show is unchanged, so a position tick
- * re-renders only the position text (once a second) and the seek bar, and neither while the
- * controls are faded out.
- */
+/** The control overlay on Android: the video dims while the controls show. */
 export function MaterialControls(props: MaterialControlsProps) {
   const state = useMaterialControlsState(props);
   return <MaterialControlsBuild {...state} fullScreen={props.fullScreen} />;
@@ -150,8 +138,8 @@ type MaterialControlsBuildProps = Pick<MaterialControlsProps, 'fullScreen'> &
   ReturnType<typeof useMaterialControlsState>;
 
 /**
- * The overlay's build: it follows the controller it was set up with and lays out the controls
- * from that snapshot; everything it is handed keeps its identity between ticks.
+ * Follows the set-up controller, re-rendering only when what it draws changes; everything it is
+ * handed keeps its identity between ticks.
  */
 const MaterialControlsBuild = memo(function MaterialControlsBuild({
   fullScreen,
@@ -167,7 +155,6 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
   onPictureInPicture,
   onBack,
 }: MaterialControlsBuildProps) {
-  // The build follows every notification but re-renders only when what it draws changes.
   const drawn = usePlaybackSelection(setUpController, drawnFlags, true, POSITION_FREE);
   const loading = (drawn & LOADING) !== 0;
   const playing = (drawn & PLAYING) !== 0;
