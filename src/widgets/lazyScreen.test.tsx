@@ -130,17 +130,17 @@ describe('lazyScreen', () => {
 
   it('renders a loaded screen no more when the wait for its code runs out', async () => {
     jest.useFakeTimers();
-    let renders = 0;
+    const rendered = jest.fn();
     function Counted(props: Props) {
-      renders += 1;
+      rendered();
       return <Greeting {...props} />;
     }
     await mount(lazyScreen(async () => Counted, 'Counted'));
     await act(async () => {});
     expect(screen.getByText('Hello Aria')).toBeTruthy();
-    const settled = renders;
+    const settled = rendered.mock.calls.length;
     await act(async () => jest.advanceTimersByTime(SCREEN_LOAD_WAIT_MS * 2));
-    expect(renders).toBe(settled);
+    expect(rendered).toHaveBeenCalledTimes(settled);
     expect(alert()).toBeNull();
   });
 
