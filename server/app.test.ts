@@ -5,6 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { ADS_CODE_PATH, CONTENT_PATH } from '../src/protocol/endpoints';
 import { type RunningServer, startServer } from './app';
+import { freePorts } from '../scripts/lib/fleet';
 import type { Catalog } from './catalog';
 import { makeMediaFixture, type MediaFixture, rawExchange, rawRequest } from './testing/fixture';
 
@@ -424,6 +425,60 @@ describe('health and catalog changes', () => {
       expect(ads[0]?.adsBanner).toBe('unit-new');
     } finally {
       await local.close();
+    }
+  });
+
+  /** A catalog whose replies take a while to make (megabytes of content to compress). */
+  function largeCatalog(count: number): Catalog {
+    const [first] = catalog.profiles;
+    return {
+      ...catalog,
+      profiles: Array.from({ length: count }, (_, i) => ({
+        ...first!,
+        id: String(1000 + i),
+        des: `Profile ${i} ${'·'.repeat(i % 97)}`,
+      })),
+    };
+  }
+
+  it('serves the catalog asked for last, even when an earlier one took longer to make', async () => {
+    const local = await startServer({ catalog, mediaDir: fixture.mediaDir, publicUrl: PUBLIC_URL });
+    try {
+      await Promise.all([
+        local.replaceCatalog(largeCatalog(40_000)),
+        local.replaceCatalog({ ...catalog, profiles: catalog.profiles.slice(1) }),
+      ]);
+      const content = (await (await post(local.url, CONTENT_PATH)).json()) as { id: string }[];
+      expect(content.map((profile) => profile.id)).toEqual(['8']);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('answers the health check 503 until its first replies are made', async () => {
+    const [port] = await freePorts(1);
+    const started = startServer({
+      catalog: largeCatalog(40_000),
+      mediaDir: fixture.mediaDir,
+      port,
+    });
+    const statuses: number[] = [];
+    let local: RunningServer | undefined;
+    void started.then((running) => (local = running));
+    try {
+      while (local === undefined) {
+        const health = await rawRequest(`http://127.0.0.1:${port}`, { path: '/healthz' }).catch(
+          () => undefined,
+        );
+        if (health !== undefined) statuses.push(health.status);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      const health = await rawRequest(local.url, { path: '/healthz' });
+      expect(health.status).toBe(200);
+      expect(statuses).toContain(503);
+      expect(new Set(statuses)).toEqual(new Set(statuses.includes(200) ? [503, 200] : [503]));
+    } finally {
+      await (await started).close();
     }
   });
 

@@ -121,7 +121,10 @@ function sendEncoded(
   reply: FastifyReply,
   body: EncodedBody,
 ): FastifyReply {
-  const coding = chooseCoding(request.headers['accept-encoding'], body);
+  const coding = chooseCoding(
+    request.headers['accept-encoding'],
+    (name) => body[name] !== undefined,
+  );
   const vary = reply.raw.getHeader('vary');
   reply.header('vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`);
   if (coding !== 'identity') reply.header('content-encoding', coding);

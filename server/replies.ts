@@ -68,14 +68,17 @@ export async function encodeBody(identity: Buffer): Promise<EncodedBody> {
 
 /**
  * The coding to send, from an Accept-Encoding header: the one with the highest weight among
- * those the body has, the server's order breaking ties. A coding the header does not name gets
- * the weight of "*", and without that none, except identity, which is acceptable unless refused.
- * When nothing the body has is acceptable, it goes uncoded rather than as a 406.
+ * those `offered`, the server's order breaking ties. A coding the header does not name gets the
+ * weight of "*", and without that none, except identity, which is acceptable unless refused.
+ * When nothing offered is acceptable, the body goes uncoded rather than as a 406.
  */
-export function chooseCoding(header: string | undefined, body: EncodedBody): Coding {
+export function chooseCoding(
+  header: string | readonly string[] | undefined,
+  offered: (coding: Coding) => boolean,
+): Coding {
   if (header === undefined) return 'identity';
   const weights = new Map<string, number>();
-  for (const entry of header.split(',')) {
+  for (const entry of (typeof header === 'string' ? header : header.join(',')).split(',')) {
     const [name = '', ...params] = entry.split(';').map((part) => part.trim().toLowerCase());
     if (name === '') continue;
     const q = params.find((param) => /^q=/.test(param));
@@ -87,7 +90,7 @@ export function chooseCoding(header: string | undefined, body: EncodedBody): Cod
   let best: Coding = 'identity';
   let bestWeight = 0;
   for (const coding of CODINGS) {
-    if (body[coding] === undefined) continue;
+    if (coding !== 'identity' && !offered(coding)) continue;
     const weight = weightOf(coding);
     if (weight > bestWeight) {
       best = coding;

@@ -7,7 +7,7 @@ import { repoRoot } from '../../scripts/lib/repo';
 export const E2E_HOST = '127.0.0.1';
 
 /** Workers the browser tests run in at once, each a slot with ports of its own. */
-export const E2E_WORKERS = 4;
+export const E2E_WORKERS = 6;
 
 /**
  * Which slot this process has: 0 for a run on its own, 0 to {@link E2E_WORKERS} - 1 for the

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { acceptedEncodings, startStaticServer, type StaticServer } from './staticServer';
+import { startStaticServer, type StaticServer } from './staticServer';
 import { precompress } from './webPage';
 
 type RawReply = {
@@ -195,6 +195,10 @@ describe('a static server for a precompressed build', () => {
     ['br, gzip', 'the brotli copy', 'br', brotliDecompressSync],
     ['gzip, deflate', 'the gzip copy', 'gzip', gunzipSync],
     ['gzip;q=1, br;q=0', 'the gzip copy', 'gzip', gunzipSync],
+    ['br;q=0.5, gzip', 'the gzip copy', 'gzip', gunzipSync],
+    ['*', 'the brotli copy', 'br', brotliDecompressSync],
+    ['br;q=0, *', 'the gzip copy', 'gzip', gunzipSync],
+    ['GZIP ; q=0.0', 'the file itself', undefined, (body: Buffer) => body],
     ['identity', 'the file itself', undefined, (body: Buffer) => body],
     ['', 'the file itself', undefined, (body: Buffer) => body],
   ])('answers Accept-Encoding "%s" with %s', async (accept, _copy, encoding, decode) => {
@@ -238,13 +242,4 @@ describe('a static server for a precompressed build', () => {
     expect(reply.headers['content-encoding']).toBeUndefined();
     expect(reply.body).toBe('1');
   });
-});
-
-it.each([
-  ['gzip, br', ['gzip', 'br']],
-  ['br;q=0.5, gzip;q=0', ['br']],
-  ['GZIP ; q=0.0', []],
-  [undefined, []],
-])('reads Accept-Encoding %j', (header, expected) => {
-  expect([...acceptedEncodings(header)].sort()).toEqual([...expected].sort());
 });

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { chooseCoding, type Coding } from '../../server/replies';
 import { COMPRESSED_TYPES, PRECOMPRESSED } from './webPage';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -80,18 +81,6 @@ async function fileInside(root: string, segments: readonly string[]): Promise<st
   }
 }
 
-/** The encodings a request accepts (`Accept-Encoding`), without those it refuses with `q=0`. */
-export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
-  const accepted = new Set<string>();
-  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
-    if (q === undefined || Number(q) > 0) accepted.add(name);
-  }
-  return accepted;
-}
-
 /**
  * Whether a served file's name carries its content's hash (the bundler's `name-<hash>.js`, an
  * asset's `name.<hash>.png`): another content gets another name, so it may be kept for good.
@@ -104,25 +93,30 @@ export function isHashedName(file: string): boolean {
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
-/** The copy of `file` to send for these accepted encodings: a precompressed one where there is. */
+/** The copy of `file` to send for this `Accept-Encoding`: the preferred of the copies there are. */
 async function pickRepresentation(
   file: string,
-  accepted: Set<string>,
+  acceptEncoding: string | string[] | undefined,
 ): Promise<{ file: string; size: number; mtimeMs: number; encoding?: string }> {
+  const copies = new Map<Coding, { file: string; size: number; mtimeMs: number }>();
   if (COMPRESSED_TYPES.has(path.extname(file).toLowerCase())) {
     for (const { encoding, suffix } of PRECOMPRESSED) {
-      if (!accepted.has(encoding)) continue;
       try {
         const info = await stat(file + suffix);
-        if (info.isFile())
-          return { file: file + suffix, size: info.size, mtimeMs: info.mtimeMs, encoding };
+        if (info.isFile()) copies.set(encoding, { file: file + suffix, ...sizeAndTime(info) });
       } catch {
-        // No such copy: try the next, then the file itself.
+        // No such copy.
       }
     }
   }
-  const info = await stat(file);
-  return { file, size: info.size, mtimeMs: info.mtimeMs };
+  const coding = chooseCoding(acceptEncoding, (name) => copies.has(name));
+  const copy = coding === 'identity' ? undefined : copies.get(coding);
+  if (copy !== undefined) return { ...copy, encoding: coding };
+  return { file, ...sizeAndTime(await stat(file)) };
+}
+
+function sizeAndTime(info: { size: number; mtimeMs: number }) {
+  return { size: info.size, mtimeMs: info.mtimeMs };
 }
 
 /** Whether the request's `If-None-Match` names this validator. */
@@ -134,10 +128,7 @@ function stillFresh(request: IncomingMessage, etag: string): boolean {
 
 async function sendFile(request: IncomingMessage, response: ServerResponse, file: string) {
   const contentType = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const chosen = await pickRepresentation(
-    file,
-    acceptedEncodings(request.headers['accept-encoding']),
-  );
+  const chosen = await pickRepresentation(file, request.headers['accept-encoding']);
   // Size and time of the copy sent, and its encoding: another build or another copy, another tag.
   const etag = `"${chosen.size.toString(16)}-${Math.floor(chosen.mtimeMs).toString(16)}${chosen.encoding ? `-${chosen.encoding}` : ''}"`;
   const headers: Record<string, string | number> = {
@@ -201,7 +192,8 @@ async function sendScript(
   script: ReplacedScript,
 ) {
   // Compressed here rather than ahead: the precompressed copies hold the setting as built.
-  const gzip = acceptedEncodings(request.headers['accept-encoding']).has('gzip');
+  const gzip =
+    chooseCoding(request.headers['accept-encoding'], (name) => name === 'gzip') === 'gzip';
   const etag = gzip ? `${script.etag.slice(0, -1)}-gzip"` : script.etag;
   const headers: Record<string, string | number> = {
     'Content-Type': CONTENT_TYPES['.js']!,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
+import type { Coding } from '../../server/replies';
 import { APP_BACKGROUND_COLOR } from '../../src/config/appColors';
 import { SPLASH_LAYOUT } from '../../src/splash/splashLayout';
 
@@ -123,7 +124,7 @@ export const COMPRESSED_TYPES: ReadonlySet<string> = new Set([
 export const PRECOMPRESSED = [
   { encoding: 'br', suffix: '.br' },
   { encoding: 'gzip', suffix: '.gz' },
-] as const;
+] as const satisfies readonly { encoding: Coding; suffix: string }[];
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);

@@ -45,10 +45,9 @@ function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
- * The consent of the running process: gathered once, at the splash, and followed by every screen
- * that requests ads. Until the decision no screen but the splash is reached (it waits for it);
- * after it, ads are requested only where it allows them. The user's later changes on the privacy
- * options form are followed from then on. It lives as long as the process.
+ * The process's consent: gathered once, at the splash (no other screen is reached before the
+ * decision), then followed by every screen that requests ads, with the user's later changes on the
+ * privacy options form.
  */
 export class AdConsent {
   private state: AdConsentState = START;
@@ -76,10 +75,9 @@ export class AdConsent {
   }
 
   /**
-   * The consent road, run once per process however often it is asked for: the information
-   * (bounded by {@link CONSENT_INFO_TIMEOUT_MS}), then the form where one is required. Resolves
-   * with whether ads may be requested; never rejects. Where ads are off, one debug-log line says
-   * why.
+   * Runs once per process however often asked: the information (bounded by {@link
+   * CONSENT_INFO_TIMEOUT_MS}), then the form where one is required. Resolves with whether ads may
+   * be requested, never rejects; where ads are off, one debug-log line says why.
    */
   gather(): Promise<boolean> {
     this.road ??= this.runRoad();

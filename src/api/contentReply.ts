@@ -47,10 +47,9 @@ function integerValue(text: string): number {
 }
 
 /**
- * The value of a text in decimal notation, or NaN. Admitted: an optional sign, digits with an
- * optional fraction ("4", "4.5", ".5" and "5." all count, but not a lone "."), then an optional
- * exponent ("e" or "E", optional sign, one or more digits). Nothing else: no surrounding white
- * space, no "NaN" or "Infinity", no hexadecimal, no digit separators.
+ * The value of a decimal text, or NaN: an optional sign, digits with an optional fraction ("4",
+ * "4.5", ".5", "5." but not "."), an optional exponent; no white space, "NaN", "Infinity",
+ * hexadecimal or separators.
  */
 function decimalValue(text: string): number {
   const n = text.length;

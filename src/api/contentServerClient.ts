@@ -14,9 +14,7 @@ export const REQUEST_BODY = '{}';
 
 /** Sends the POST; rejects only when the HTTP client itself fails. */
 export type ContentServerClient = {
-  /** The ads-code request. */
   postAdsCode(): Promise<HttpReply>;
-  /** The content request. */
   postContent(): Promise<HttpReply>;
 };
 

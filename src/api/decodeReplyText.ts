@@ -142,10 +142,10 @@ function decodeLatin1Fast(bytes: Uint8Array): string {
 }
 
 /**
- * The reply body as text, in the Content-Type's charset; ISO-8859-1 byte for byte (not
- * windows-1252) without one or with an unknown one. A byte-order mark never overrides the header;
- * under UTF-8 a leading one is dropped (JSON refuses it). A body invalid in its named charset
- * fails with a ReplyDecodeError instead of gaining replacement characters.
+ * The body as text in the Content-Type's charset, ISO-8859-1 byte for byte (not windows-1252)
+ * without a known one. A byte-order mark never overrides the header (a leading UTF-8 one is
+ * dropped: JSON refuses it); invalid bytes fail with a ReplyDecodeError, never replacement
+ * characters.
  */
 export function decodeReplyText(reply: HttpReply): string {
   const charset = charsetOf(reply.contentType);

@@ -41,9 +41,8 @@ const DECODED_ENCODINGS: ReadonlySet<string> = new Set(['', 'identity', ACCEPT_E
 
 /**
  * One POST over XMLHttpRequest, React Native's one client that reports a reply as it arrives. Its
- * own timeout covers only the whole exchange, so the headers' wait and the body's silences are
- * timed here from its events; the size limit holds on the declared length, the bytes on the wire
- * and the decoded body. A coding it does not decode is refused.
+ * own timeout covers only the whole exchange, so the waits are timed here from its events; the size
+ * limit holds on the declared length, the wire bytes and the decoded body.
  */
 export function postOverXhr(
   request: HttpRequest,

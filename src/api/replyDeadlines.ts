@@ -2,10 +2,9 @@ import { ReplyTimeoutError, type ReplyTimeLimit } from './replyErrors';
 import type { ReplyLimits } from './replyLimits';
 
 /**
- * The time limits of one exchange as timers: one until the reply's headers, then one for each
- * silence between bytes of its body, and one for the whole exchange. `expire` is called once, with
- * the error of the first limit passed. The exchange that owns them calls `stop` when it has ended,
- * whichever way.
+ * One exchange's limits as timers: until the headers, each silence in the body, and the whole
+ * exchange. `expire` is called once, with the first limit's error; the exchange calls `stop` when
+ * it has ended.
  */
 export class ReplyDeadlines {
   private quiet: ReturnType<typeof setTimeout> | undefined;

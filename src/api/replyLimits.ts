@@ -15,11 +15,9 @@ export type ReplyLimits = {
 };
 
 /**
- * A server that does not answer, or stops sending, fails the request after 20 s instead of keeping
- * a screen waiting for ever; a reply that keeps coming gets 5 minutes in all, which a catalog of
- * thousands of profiles needs on a slow mobile link (600 KB at 20 KB/s takes 30 s). A reply is
- * refused past 32 MiB, well above a content reply of 100 000 profiles (about 20 MB) and far below
- * what would exhaust a phone's memory.
+ * 20 s of silence fails a request rather than keep a screen waiting; 5 minutes in all lets a
+ * catalog of thousands of profiles arrive on a slow link (600 KB at 20 KB/s takes 30 s); 32 MiB is
+ * well above 100 000 profiles (about 20 MB) and far below what would exhaust a phone.
  */
 export const DEFAULT_REPLY_LIMITS: Readonly<ReplyLimits> = {
   headersTimeoutMs: 20_000,

@@ -37,10 +37,9 @@ export type RetryVerdict =
     };
 
 /**
- * Whether a request that ended this way is worth sending again. Passing failures are: a lost or
- * refused connection (the HTTP clients report those as a TypeError), the app's own time limit, and
- * the statuses 5xx, 408 and 429. Everything else would end the same way: another status, a reply
- * over the size limit, one that does not decode or parse, or an error of unknown kind.
+ * Whether a request that ended this way is worth sending again: a lost or refused connection (a
+ * TypeError from the HTTP clients), the app's own time limit, and the statuses 5xx, 408 and 429.
+ * Anything else would end the same way.
  */
 export function judgeOutcome(
   outcome: Exclude<RequestOutcome<unknown>, { kind: 'success' }>,

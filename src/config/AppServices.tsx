@@ -35,7 +35,6 @@ export function ServicesProvider({
   );
 }
 
-/** The app's services of the running app. */
 export function useAppServices(): AppServices {
   const services = useContext(AppServicesContext);
   if (!services) throw new Error('useAppServices() needs a <ServicesProvider> above it');

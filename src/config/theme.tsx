@@ -42,7 +42,6 @@ export function AppThemeProvider({ value, children }: { value: AppTheme; childre
   );
 }
 
-/** The current theme. */
 export function useAppTheme(): AppTheme {
   return useContext(AppThemeContext);
 }

@@ -3,8 +3,6 @@
  * the start script and the browser tests all take them from here.
  */
 
-/** Path of the ads-code request. */
 export const ADS_CODE_PATH = '/api_vimmora/get_ads_code.php';
 
-/** Path of the content request. */
 export const CONTENT_PATH = '/api_vimmora/get_content.php';

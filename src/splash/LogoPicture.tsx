@@ -1,6 +1,5 @@
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-/** Props of {@link LogoPicture}. */
 export type LogoPictureProps = {
   /** The bundled picture (`require` of the asset). */
   source: ImageSourcePropType;

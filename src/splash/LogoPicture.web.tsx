@@ -26,10 +26,9 @@ export function startLogoPictureLoad(source: LogoPictureProps['source']): void {
 }
 
 /**
- * A bundled picture filling its box, drawn by a plain image element once the picture has arrived
- * (as the toolkit's image does, so it never shows half loaded). The toolkit's own image also
- * watches its box and measures it and builds three times on the way, which cost the launch about
- * 10 ms of main-thread time on a desktop CPU, four times that on a phone's.
+ * A plain image element, shown once the picture has arrived (as the toolkit's image does): the
+ * toolkit's image also measures its box and builds three times, which cost the launch about 10 ms
+ * of main thread on a desktop CPU, four times that on a phone's.
  */
 export function LogoPicture({ source, accessibilityLabel }: LogoPictureProps) {
   const address = addressOf(source);

@@ -5,10 +5,9 @@ import { usePlatform } from '../platform/PlatformContext';
 import { useAppServices } from '../config/AppServices';
 
 /**
- * Runs `action` once for the page, after its first build is on screen: for work that has nothing
- * to undo and must not be repeated, such as starting an SDK or scheduling the end of the app. A
- * remount of the same page (React's StrictMode makes one in development and in the tests) does not
- * run it again; a new page does. `action` is the one of the first build.
+ * Runs `action` (the first build's) once per page, after its first build is on screen: for work
+ * with nothing to undo, such as starting an SDK. A StrictMode remount of the page does not run it
+ * again; a new page does.
  */
 export function useOncePerPage(action: () => void): void {
   const [firstAction] = useState(() => action);

@@ -9,17 +9,14 @@ export const WENDRA_ANDROID_PIP_CHANNEL = 'wendra_android_pip';
 /** The one method of the channel; it takes no arguments. */
 export const ENTER_PICTURE_IN_PICTURE_MODE = 'enterPictureInPictureMode';
 
-/** The picture-in-picture bridge. */
 export type WendraAndroidPip = {
   /**
-   * Asks the platform to show the app (on Android, through the native side of the channel) or the
-   * clip on screen (on the web, through the playback engine) in picture-in-picture. Nothing is
-   * waited for; a missing native side or a refusal changes nothing. Never throws.
+   * Puts the app (Android, over the channel) or the clip (web, through the engine) in
+   * picture-in-picture; nothing is waited for, and a refusal changes nothing. Never throws.
    */
   enterPictureInPictureMode(): void;
 };
 
-/** The bridge over the given channels and playback engine. */
 export function createWendraAndroidPip({
   methodChannels,
   playback,
@@ -39,7 +36,6 @@ export function createWendraAndroidPip({
   };
 }
 
-/** The bridge of the running app. */
 export function useWendraAndroidPip(): WendraAndroidPip {
   const { methodChannels, playback } = usePlatform();
   return useMemo(

@@ -11,10 +11,9 @@ function hideOnError(event: SyntheticEvent<HTMLImageElement>) {
 }
 
 /**
- * A picture from the network clipped to a circle of a fixed size, drawn by a plain image element
- * of that size. The toolkit's own image would watch its box for size changes and measure it (a
- * forced layout per mounted row) and render again when the picture arrives; this one costs the
- * row nothing when it mounts, and its box stays as it is when the picture loads.
+ * A network picture in a fixed-size circle, drawn by a plain image element: the toolkit's image
+ * would watch and measure its box (a forced layout per mounted row) and render again on arrival;
+ * this one costs a mounting row nothing.
  */
 export const CirclePicture = memo(function CirclePicture({
   uri,

@@ -176,7 +176,6 @@ const Rows = memo(function Rows<T>({ store, data, rowHeight, renderRow, ...rest 
   );
 }) as <T>(props: RowsProps<T>) => ReactElement;
 
-/** Props of a {@link RecyclingList}. */
 export type RecyclingListProps<T> = {
   testID?: string;
   /** Style of the scrolling view. */

@@ -6,7 +6,6 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
  */
 const RETRY_BUTTON_COLOR = '#1565C0';
 
-/** Props of {@link RetryNotice}. */
 export type RetryNoticeProps = {
   /** What failed, in a short sentence; announced as an alert. */
   message: string;

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 
-/** Props of {@link ShownAfter}. */
 export type ShownAfterProps = {
   /** Whether the content is due: false at first, then true once `delayMs` have passed. */
   shown: boolean;

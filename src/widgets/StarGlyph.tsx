@@ -2,7 +2,6 @@ import { memo } from 'react';
 
 import { MaterialIcons } from './vectorIcons';
 
-/** Props of one star of the rating. */
 export type StarGlyphProps = {
   /** Width and height, in logical pixels. */
   size: number;

@@ -9,10 +9,9 @@ import {
 import { useMemo } from 'react';
 
 /**
- * What the controls of a page may do to the page stack. Every control that opens or closes a page
- * goes through here, so one press acts once however fast the presses come: a page opens others
- * only while it is the one on top, so a second press before the page it opened has closed again
- * does nothing; and a page closes only itself, once, never the page beneath.
+ * Every control that opens or closes a page goes through here, so one press acts once: a page opens
+ * others only while on top (a second press before its page closed does nothing), and closes only
+ * itself, once.
  */
 export type PagePresses = {
   /**

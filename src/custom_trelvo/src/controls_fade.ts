@@ -6,10 +6,8 @@ import { useReducedMotion } from '../../platform/motion/useReducedMotion';
 export const FADE_MS = 300;
 
 /**
- * The opacity of an overlay piece: it fades linearly to 1 while `visible` holds and to 0
- * otherwise, over {@link FADE_MS}; a change in mid-fade turns round from where the fade stands.
- * Every fade of the overlays takes its duration from here; where the user asked for less motion
- * it is 0, an instant change at the moment the fade would have started.
+ * An overlay piece's opacity, fading linearly towards `visible` (turning round mid-fade); instant
+ * where the user asked for less motion. Every fade of the overlays takes its duration from here.
  */
 export function useLinearFade(visible: boolean): FadeStyle {
   return useLinearFadeFor(visible, useReducedMotion() ? 0 : FADE_MS);

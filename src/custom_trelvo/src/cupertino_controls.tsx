@@ -20,7 +20,7 @@ import { CupertinoVideoProgressBar } from './cupertino_progress_bar';
 import { CUPERTINO_CODE_POINTS, CupertinoGlyph, type CupertinoCodePoint } from './cupertino_icons';
 import { TrelvoProgressColors } from './custom_trelvo_progress_colors';
 import { useTimeText } from './followed_text';
-import { useOverlayControlsState } from './overlay_controls_state';
+import { useOverlayControlsState, type OverlayControlsActions } from './overlay_controls_state';
 import { OverlayRoot } from './overlay_root';
 import type { PlayerCommands } from './player_commands';
 import { formatDuration } from './utils';
@@ -45,7 +45,6 @@ export type CupertinoControlsProps = {
   commands?: PlayerCommands;
 };
 
-/** How far the skip buttons move. */
 export const SKIP_STEP = Duration.seconds(15);
 /** Margin between the bars and the overlay's edges. */
 const _edgeMargin = 5;
@@ -63,10 +62,16 @@ const CUPERTINO_BAR_COLORS = new TrelvoProgressColors({
   backgroundColor: 0x14ffffff,
 });
 
-/** Bar height and button side spacing; portrait unless the screen is wider than it is tall. */
+export type CupertinoBarMetrics = { barHeight: number; buttonPadding: number };
+const PORTRAIT_BAR: CupertinoBarMetrics = { barHeight: 30, buttonPadding: 16 };
+const LANDSCAPE_BAR: CupertinoBarMetrics = { barHeight: 47, buttonPadding: 24 };
+
+/**
+ * Bar height and button side spacing; portrait unless the screen is wider than it is tall. One
+ * object per orientation, so the pieces built from it are kept until the screen turns.
+ */
 export function cupertinoBarMetrics(screen: { width: number; height: number }) {
-  const portrait = screen.width <= screen.height;
-  return portrait ? { barHeight: 30, buttonPadding: 16 } : { barHeight: 47, buttonPadding: 24 };
+  return screen.width <= screen.height ? PORTRAIT_BAR : LANDSCAPE_BAR;
 }
 
 /** Where skip back goes from `position`: 15 s earlier in whole milliseconds, never before 0. */
@@ -88,9 +93,8 @@ export function skipForwardTarget(
 }
 
 /**
- * The state of the Cupertino overlay (`_CupertinoControlsState`): the shared visibility, mute and
- * play/pause, plus its own rules: a tap on the video only shows the controls, the skip buttons, and
- * a drag that only holds the hide timer (no drag flag).
+ * `_CupertinoControlsState`: the shared state, plus a tap on the video that only shows the
+ * controls, the skip buttons, and a drag that only holds the hide timer (no drag flag).
  */
 function useCupertinoControlsState(props: CupertinoControlsProps) {
   const shared = useOverlayControlsState(props);
@@ -126,16 +130,7 @@ function useCupertinoControlsState(props: CupertinoControlsProps) {
   return { ...shared, onTapWhilePlaying, onTapWhilePaused, ...skip };
 }
 
-/**
- * The Cupertino control overlay, laid over the video everywhere but Android: two floating buttons
- * at the top (expand/collapse, mute) and a bottom bar with skip back, play/pause, skip forward,
- * the elapsed time, the seek bar and the remaining time, each on a blurred translucent backing.
- * The space between the bars only brings the controls back. Bars and buttons grow in landscape.
- *
- * The overlay's build re-renders on every notification of the controller; its pieces are kept
- * while what they show is unchanged, so a position tick re-renders only the time texts (when they
- * change) and the seek bar.
- */
+/** The control overlay everywhere but Android: blurred translucent bars that grow in landscape. */
 export function CupertinoControls(props: CupertinoControlsProps) {
   const state = useCupertinoControlsState(props);
   return (
@@ -156,9 +151,8 @@ type CupertinoControlsBuildProps = Pick<
   ReturnType<typeof useCupertinoControlsState>;
 
 /**
- * The overlay's build: it follows the controller it was set up with and lays out the controls
- * from that snapshot and the screen's orientation; everything it is handed keeps its identity
- * between ticks.
+ * Follows the set-up controller and lays out the controls from its snapshot and the screen's
+ * orientation; everything it is handed keeps its identity between ticks.
  */
 const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
   props: CupertinoControlsBuildProps,
@@ -166,123 +160,56 @@ const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
   const { controller, fullScreen, setUpController, _controlsHidden, controlsFade } = props;
   const { actions, onTapWhilePlaying, onTapWhilePaused, _skipBack, _skipForward } = props;
   const value = usePlaybackValue(setUpController);
-  const { barHeight, buttonPadding } = cupertinoBarMetrics(useWindowDimensions());
+  const bar = cupertinoBarMetrics(useWindowDimensions());
+  const { barHeight } = bar;
   const backgroundColor = argbToCss(props.backgroundColor);
   const iconColor = argbToCss(props.iconColor);
-
   const muted = !(value.volume > 0);
   // The icon follows the controller's own flag, which the snapshot mirrors after each notification.
   const playing = controller.value.isPlaying;
+  // While the controls are faded out nobody sees the texts or the bar: a tick renders none of them.
+  const following = !_controlsHidden;
 
   // Each piece is kept while what it shows is unchanged, so that a position tick re-renders only
   // the time texts (once a second) and the seek bar, which follows the controller itself.
   const topBar = useMemo(
-    () => (
-      <View style={[styles.topBar, { height: barHeight }]} pointerEvents="box-none">
-        <TopButton
-          label={fullScreen ? 'Exit full screen' : 'Full screen'}
-          barHeight={barHeight}
-          padding={buttonPadding}
-          backgroundColor={backgroundColor}
-          fade={controlsFade}
-          onPress={actions._onExpandCollapse}
-          codePoint={
-            fullScreen
-              ? CUPERTINO_CODE_POINTS.fullscreenExit
-              : CUPERTINO_CODE_POINTS.fullscreenEnter
-          }
-          iconColor={iconColor}
-        />
-        {/* Taps on the stretch between the buttons reach neither the controls nor the hit area. */}
-        <View style={styles.freeStretch} pointerEvents="none" />
-        <TopButton
-          label={muted ? 'Unmute' : 'Mute'}
-          barHeight={barHeight}
-          padding={buttonPadding}
-          backgroundColor={backgroundColor}
-          fade={controlsFade}
-          onPress={actions.toggleMute}
-          volumeIcon={muted ? 'volume-off' : 'volume-up'}
-          iconColor={iconColor}
-        />
-      </View>
-    ),
-    [
-      barHeight,
-      buttonPadding,
-      fullScreen,
-      backgroundColor,
-      controlsFade,
-      actions,
-      iconColor,
-      muted,
-    ],
+    () =>
+      _buildTopBar(bar, {
+        look: { backgroundColor, iconColor, fade: controlsFade },
+        fullScreen,
+        muted,
+        onExpandCollapse: actions._onExpandCollapse,
+        onMute: actions.toggleMute,
+      }),
+    [bar, backgroundColor, iconColor, controlsFade, fullScreen, muted, actions],
   );
 
-  // The bar's parts are kept one by one: a new time text re-renders that text and the bar's two
-  // boxes, and none of their neighbours.
-  const bottomBackdrop = useMemo(() => blurLayers(backgroundColor), [backgroundColor]);
+  // The bottom bar's parts are kept one by one: a new time text re-renders that text and the
+  // bar's two boxes, and none of their neighbours.
+  const backdrop = useMemo(() => blurLayers(backgroundColor), [backgroundColor]);
   const transport = useMemo(
     () => (
       <>
-        <GlyphButton
-          label="Skip back 15 seconds"
-          codePoint={CUPERTINO_CODE_POINTS.skip}
-          mirrored
-          size={12}
-          color={iconColor}
-          barHeight={barHeight}
-          style={styles.skipBack}
-          onPress={_skipBack}
-        />
-        <GlyphButton
-          label={playing ? 'Pause' : 'Play'}
-          codePoint={playing ? CUPERTINO_CODE_POINTS.pause : CUPERTINO_CODE_POINTS.play}
-          size={16}
-          color={iconColor}
-          barHeight={barHeight}
-          style={styles.playPause}
-          onPress={actions._playPause}
-        />
-        <GlyphButton
-          label="Skip forward 15 seconds"
-          codePoint={CUPERTINO_CODE_POINTS.skip}
-          size={12}
-          color={iconColor}
-          barHeight={barHeight}
-          style={styles.skipForward}
-          onPress={_skipForward}
-        />
+        {_buildSkipBack(barHeight, iconColor, _skipBack)}
+        {_buildPlayPause(barHeight, iconColor, playing, actions._playPause)}
+        {_buildSkipForward(barHeight, iconColor, _skipForward)}
       </>
     ),
-    [iconColor, barHeight, _skipBack, playing, actions, _skipForward],
+    [barHeight, iconColor, _skipBack, playing, actions, _skipForward],
   );
-  // While the controls are faded out nobody sees the texts or the bar: a tick renders none of them.
-  const following = !_controlsHidden;
   const timeStyle = useMemo(() => [styles.time, { color: iconColor }], [iconColor]);
-  const elapsedText = useTimeText(
+  const position = useTimeText(
     setUpController,
     elapsedTime,
     'cupertino-position',
     timeStyle,
     following,
   );
-  const seekBar = useMemo(
-    () => (
-      <View style={styles.progressBar}>
-        <CupertinoVideoProgressBar
-          controller={setUpController}
-          onDragStart={actions.cancelHideTimer}
-          onDragEnd={actions._startHideTimer}
-          colors={CUPERTINO_BAR_COLORS}
-          onError={actions.report}
-          following={following}
-        />
-      </View>
-    ),
-    [setUpController, actions, following],
+  const progressBar = useMemo(
+    () => _buildProgressBar(setUpController, following, actions),
+    [setUpController, following, actions],
   );
-  const remainingText = useTimeText(
+  const remaining = useTimeText(
     setUpController,
     remainingTime,
     'cupertino-remaining',
@@ -290,18 +217,15 @@ const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
     following,
   );
   const bottomBar = useMemo(
-    () => (
-      <Animated.View testID="cupertino-bottom-bar" style={[styles.bottomBar, controlsFade]}>
-        <View style={[styles.backing, styles.row, { height: barHeight }]}>
-          {bottomBackdrop}
-          {transport}
-          {elapsedText}
-          {seekBar}
-          {remainingText}
-        </View>
-      </Animated.View>
-    ),
-    [controlsFade, barHeight, bottomBackdrop, transport, elapsedText, seekBar, remainingText],
+    () =>
+      _buildBottomBar(barHeight, controlsFade, {
+        backdrop,
+        transport,
+        position,
+        progressBar,
+        remaining,
+      }),
+    [barHeight, controlsFade, backdrop, transport, position, progressBar, remaining],
   );
 
   return useMemo(
@@ -315,6 +239,165 @@ const CupertinoControlsBuild = memo(function CupertinoControlsBuild(
     [_controlsHidden, topBar, value.isPlaying, onTapWhilePlaying, onTapWhilePaused, bottomBar],
   );
 });
+
+/** The overlay's colours as CSS, and the fade of what fades with the controls. */
+type CupertinoLook = { backgroundColor: string; iconColor: string; fade: FadeStyle };
+
+/** Two floating buttons, expand/collapse at the left and mute at the right. */
+function _buildTopBar(
+  bar: CupertinoBarMetrics,
+  {
+    look,
+    fullScreen,
+    muted,
+    onExpandCollapse,
+    onMute,
+  }: {
+    look: CupertinoLook;
+    fullScreen: boolean;
+    muted: boolean;
+    onExpandCollapse: () => void;
+    onMute: () => void;
+  },
+): ReactNode {
+  return (
+    <View style={[styles.topBar, { height: bar.barHeight }]} pointerEvents="box-none">
+      {_buildExpandButton(bar, look, fullScreen, onExpandCollapse)}
+      {/* Taps on the stretch between the buttons reach neither the controls nor the hit area. */}
+      <View style={styles.freeStretch} pointerEvents="none" />
+      {_buildMuteButton(bar, look, muted, onMute)}
+    </View>
+  );
+}
+
+function _buildExpandButton(
+  bar: CupertinoBarMetrics,
+  look: CupertinoLook,
+  fullScreen: boolean,
+  onPress: () => void,
+): ReactNode {
+  return (
+    <TopButton
+      {...bar}
+      {...look}
+      label={fullScreen ? 'Exit full screen' : 'Full screen'}
+      onPress={onPress}
+      codePoint={
+        fullScreen ? CUPERTINO_CODE_POINTS.fullscreenExit : CUPERTINO_CODE_POINTS.fullscreenEnter
+      }
+    />
+  );
+}
+
+function _buildMuteButton(
+  bar: CupertinoBarMetrics,
+  look: CupertinoLook,
+  muted: boolean,
+  onPress: () => void,
+): ReactNode {
+  return (
+    <TopButton
+      {...bar}
+      {...look}
+      label={muted ? 'Unmute' : 'Mute'}
+      onPress={onPress}
+      volumeIcon={muted ? 'volume-off' : 'volume-up'}
+    />
+  );
+}
+
+/** The bottom bar: one blurred backing of bar height, its parts in a row, fading as one. */
+function _buildBottomBar(
+  barHeight: number,
+  fade: FadeStyle,
+  parts: {
+    backdrop: ReactNode;
+    transport: ReactNode;
+    position: ReactNode;
+    progressBar: ReactNode;
+    remaining: ReactNode;
+  },
+): ReactNode {
+  return (
+    <Animated.View testID="cupertino-bottom-bar" style={[styles.bottomBar, fade]}>
+      <View style={[styles.backing, styles.row, { height: barHeight }]}>
+        {parts.backdrop}
+        {parts.transport}
+        {parts.position}
+        {parts.progressBar}
+        {parts.remaining}
+      </View>
+    </Animated.View>
+  );
+}
+
+function _buildSkipBack(barHeight: number, iconColor: string, onPress: () => void): ReactNode {
+  return (
+    <GlyphButton
+      label="Skip back 15 seconds"
+      codePoint={CUPERTINO_CODE_POINTS.skip}
+      mirrored
+      size={12}
+      color={iconColor}
+      barHeight={barHeight}
+      style={styles.skipBack}
+      onPress={onPress}
+    />
+  );
+}
+
+function _buildPlayPause(
+  barHeight: number,
+  iconColor: string,
+  playing: boolean,
+  onPress: () => void,
+): ReactNode {
+  return (
+    <GlyphButton
+      label={playing ? 'Pause' : 'Play'}
+      codePoint={playing ? CUPERTINO_CODE_POINTS.pause : CUPERTINO_CODE_POINTS.play}
+      size={16}
+      color={iconColor}
+      barHeight={barHeight}
+      style={styles.playPause}
+      onPress={onPress}
+    />
+  );
+}
+
+function _buildSkipForward(barHeight: number, iconColor: string, onPress: () => void): ReactNode {
+  return (
+    <GlyphButton
+      label="Skip forward 15 seconds"
+      codePoint={CUPERTINO_CODE_POINTS.skip}
+      size={12}
+      color={iconColor}
+      barHeight={barHeight}
+      style={styles.skipForward}
+      onPress={onPress}
+    />
+  );
+}
+
+/** The seek bar, taking the width the buttons and texts leave; a drag holds the hide timer. */
+function _buildProgressBar(
+  controller: PlaybackController,
+  following: boolean,
+  actions: OverlayControlsActions,
+): ReactNode {
+  return (
+    <View style={styles.progressBar}>
+      <CupertinoVideoProgressBar
+        controller={controller}
+        onDragStart={actions.cancelHideTimer}
+        onDragEnd={actions._startHideTimer}
+        colors={CUPERTINO_BAR_COLORS}
+        onError={actions.report}
+        following={following}
+      />
+    </View>
+  );
+}
 
 /**
  * What a backing shows behind its content: a blur of what lies behind it, filled with the
@@ -338,26 +421,22 @@ function blurLayers(backgroundColor: string): ReactNode {
 const TopButton = memo(function TopButton({
   label,
   barHeight,
-  padding,
+  buttonPadding,
   backgroundColor,
   fade,
   onPress,
   codePoint,
   volumeIcon,
   iconColor,
-}: {
-  label: string;
-  barHeight: number;
-  padding: number;
-  backgroundColor: string;
-  fade: FadeStyle;
-  onPress: () => void;
-  /** A glyph of the icon font at size 12 (expand/collapse)… */
-  codePoint?: CupertinoCodePoint;
-  /** …or a Material volume icon at size 16 (mute). */
-  volumeIcon?: 'volume-off' | 'volume-up';
-  iconColor: string;
-}) {
+}: CupertinoBarMetrics &
+  CupertinoLook & {
+    label: string;
+    onPress: () => void;
+    /** A glyph of the icon font at size 12 (expand/collapse)… */
+    codePoint?: CupertinoCodePoint;
+    /** …or a Material volume icon at size 16 (mute). */
+    volumeIcon?: 'volume-off' | 'volume-up';
+  }) {
   return (
     <Animated.View style={fade}>
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
@@ -365,7 +444,7 @@ const TopButton = memo(function TopButton({
           style={[
             styles.backing,
             styles.topButton,
-            { height: barHeight, paddingHorizontal: padding },
+            { height: barHeight, paddingHorizontal: buttonPadding },
           ]}
         >
           {blurLayers(backgroundColor)}
@@ -380,7 +459,6 @@ const TopButton = memo(function TopButton({
   );
 });
 
-/** A glyph button of the bottom bar. */
 const GlyphButton = memo(function GlyphButton({
   label,
   codePoint,
@@ -412,12 +490,10 @@ const GlyphButton = memo(function GlyphButton({
   );
 });
 
-/** The elapsed time: the position, zero before the first value. */
 function elapsedTime(value: PlaybackValue): string {
   return formatDuration(value.position);
 }
 
-/** The remaining time: "-" and the duration less the position, zero while the duration is unknown. */
 function remainingTime(value: PlaybackValue): string {
   return `-${formatDuration(value.duration ? value.duration.minus(value.position) : Duration.zero)}`;
 }

@@ -11,7 +11,6 @@ export const CUPERTINO_CODE_POINTS = {
   skip: 0xe0b3,
 } as const;
 
-/** One of {@link CUPERTINO_CODE_POINTS}. */
 export type CupertinoCodePoint = (typeof CUPERTINO_CODE_POINTS)[keyof typeof CUPERTINO_CODE_POINTS];
 
 /**
@@ -26,7 +25,6 @@ export const CUPERTINO_GLYPHS: Readonly<Record<CupertinoCodePoint, IoniconName>>
   [CUPERTINO_CODE_POINTS.skip]: 'play-forward',
 };
 
-/** Props of {@link CupertinoGlyph}. */
 export type CupertinoGlyphProps = {
   codePoint: CupertinoCodePoint;
   size: number;

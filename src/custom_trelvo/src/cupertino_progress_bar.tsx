@@ -2,7 +2,6 @@ import { memo } from 'react';
 
 import { VideoProgressBar, type VideoProgressBarProps } from './video_progress_bar';
 
-/** Props of {@link CupertinoVideoProgressBar}. */
 export type CupertinoVideoProgressBarProps = VideoProgressBarProps;
 
 /**

@@ -6,9 +6,8 @@ import { useTrelvoPlayerState, type TrelvoProps } from './trelvo_player_state';
 export type { TrelvoProps } from './trelvo_player_state';
 
 /**
- * The player view: one video with its control overlay, inline in a screen, with a full-screen page
- * that the overlay's expand button opens and, on phones and tablets, turning the device to
- * landscape opens too.
+ * The player view: one video with its overlay, inline in a screen; the expand button, or on phones
+ * and tablets a turn to landscape, opens its full-screen page.
  */
 export function Trelvo(props: TrelvoProps) {
   const { _controller, _inlineHeight, expand } = useTrelvoPlayerState(props);

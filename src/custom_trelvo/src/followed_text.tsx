@@ -6,11 +6,9 @@ import type { PlaybackController, PlaybackValue } from '../../platform/playback/
 import { usePlaybackSelection } from '../../platform/playback/usePlaybackValue';
 
 /**
- * A text of the controls that follows the controller (a clock, say): it shows what `select` makes
- * of the current value while `following`, and keeps what it last showed while it is not (faded
- * out, nobody sees it). Where a text can be written to its node, a change is written there and
- * renders nothing; elsewhere the text renders again, only when it changes. `select` should be a
- * function that keeps its identity.
+ * A text of the controls that follows the controller: what `select` (kept in identity) makes of the
+ * value while `following`, its last text while not. Where a text can be written to its node a
+ * change renders nothing; elsewhere it renders only when it changes.
  */
 export const FollowedText = memo(function FollowedText({
   controller,

@@ -8,16 +8,14 @@ import { fullScreenPages } from './full_screen_pages';
 import { PlayerWithControls } from './player_with_controls';
 import type { TRELVO_FULL_SCREEN, TrelvoParamList } from './trelvo_routes';
 
-/** Props the navigator hands to the full-screen page. */
 export type TrelvoFullScreenPageProps = NativeStackScreenProps<
   TrelvoParamList,
   typeof TRELVO_FULL_SCREEN
 >;
 
 /**
- * The full-screen player: the same controller as the inline player, centred on black, always with
- * an overlay. What it shows comes from the player view that pushed it; once that view has gone the
- * page shows nothing and closes.
+ * The inline player's controller, centred on black, always with an overlay. Its content comes from
+ * the player view that pushed it; once that view has gone the page shows nothing and closes.
  */
 export function TrelvoFullScreenPage({ route, navigation }: TrelvoFullScreenPageProps) {
   const { key } = route.params;

@@ -8,9 +8,8 @@ export type FullScreenContent = {
   materialProgressColors: TrelvoProgressColors | undefined;
   cupertinoProgressColors: TrelvoProgressColors | undefined;
   /**
-   * The page's collapse button. `pop` takes the page off the stack from its own place and answers
-   * whether it did (not for a page already leaving); the returned promise settles once the page
-   * has gone and the player view has taken note.
+   * `pop` takes the page off the stack and answers whether it did (not for a page already leaving);
+   * settles once the page has gone and the player view has taken note.
    */
   collapse(pop: () => boolean): Promise<void>;
 };
@@ -28,9 +27,8 @@ type PageRecord = {
 };
 
 /**
- * The full-screen pages on the stack, by key. A playback controller and callbacks are no route
- * parameters, so the route carries only a key and the page reads the rest here. Each record
- * belongs to the player view that opened it, which also discards it.
+ * The full-screen pages on the stack, by key: a controller and callbacks are no route parameters,
+ * so the route carries a key. Each record belongs to the player view that opened it.
  */
 export class FullScreenPages {
   private readonly pages = new Map<string, PageRecord>();
@@ -81,10 +79,8 @@ export class FullScreenPages {
   }
 
   /**
-   * The page's view has mounted on the stack and `close` takes the page off. Call the returned
-   * function when the view unmounts. The view may mount again while its route stays on the stack
-   * (React's strict mode tries that), so its unmount alone does not mean the page has gone: that
-   * is `pageLeft`, or the unmount of a page whose player view has gone.
+   * The page's view has mounted and `close` takes the page off; call the result at unmount. Strict
+   * mode remounts views, so an unmount means the page has gone only once its player view has.
    */
   attachPage(key: string, close: () => void): () => void {
     const record = this.pages.get(key);
@@ -113,10 +109,7 @@ export class FullScreenPages {
     record.close?.();
   }
 
-  /**
-   * The player view has gone: the page shows nothing and closes. Its `popped` still settles when
-   * it leaves.
-   */
+  /** The player view has gone: the page shows nothing and closes; `popped` still settles. */
   discard(key: string): void {
     const record = this.pages.get(key);
     if (!record) return;

@@ -56,7 +56,6 @@ export type FullScreenPolicyHost = {
   flagsChanged(flags: FullScreenFlags): void;
 };
 
-/** One push of the full-screen page. */
 type FullScreenPush = {
   key: string;
   /** Settles after the page has gone and the bars and orientations were restored. */
@@ -103,10 +102,7 @@ const freshMount = (): Mount => ({
 export class FullScreenPolicy {
   private current: FullScreenFlags = INITIAL_FLAGS;
   private mount = freshMount();
-  /**
-   * The pages of any mount still on the stack: the bars and orientations follow these, since a
-   * page that a tear-down discarded still covers the screen until it has gone.
-   */
+  /** The bars follow the pages of every mount: a discarded page covers the screen until it goes. */
   private pagesOnStack = 0;
   private content: PlayerContent | undefined;
 
@@ -127,10 +123,8 @@ export class FullScreenPolicy {
   expand = (): Promise<void> => this._pushFullScreenWidget('now').done;
 
   /**
-   * Pushes the full-screen page, at once for a press, or once the commit that decided it is over
-   * for the landscape rule, which runs in a commit's effects. The bars hide and the orientations
-   * open up with the first page this view has on the stack, and come back once, when its last page
-   * has gone.
+   * Pushes the page at once for a press, after the deciding commit for the landscape rule. The bars
+   * and orientations change with the first page on the stack and come back when the last has gone.
    */
   _pushFullScreenWidget(when: 'now' | 'afterCommit'): FullScreenPush {
     this.set({ _collapsedByButton: false });
@@ -149,9 +143,8 @@ export class FullScreenPolicy {
     if (when === 'now') {
       this.host.pushPage(key);
     } else {
-      // A navigator mounted in the commit that decided the page drops an action dispatched while
-      // React's strict mode tries its effects again. A page whose view went in the meantime is
-      // not pushed at all.
+      // A navigator mounted in the deciding commit drops actions dispatched during strict mode's
+      // second run of effects; a page whose view went meanwhile is not pushed at all.
       void Promise.resolve().then(() => {
         if (pages.content(key) === undefined) pages.pageLeft(key);
         else this.host.pushPage(key);
@@ -230,7 +223,6 @@ export class FullScreenPolicy {
     }
   }
 
-  /** Ends this mount of the player view (see the class comment). */
   tearDown(): void {
     void this.host.systemUi.setPreferredOrientations(TEAR_DOWN_ORIENTATIONS);
     for (const key of [...this.mount.openPages.keys()]) this.host.pages.discard(key);
@@ -247,9 +239,8 @@ export class FullScreenPolicy {
   }
 
   /**
-   * Picture-in-picture gives the window the clip's shape with no turn of the device: the rule
-   * waits until the mode has ended and the window is back in the shape the flags describe (the
-   * two arrive in either order).
+   * Picture-in-picture gives the window the clip's shape with no turn: the rule waits for the mode
+   * to end and the window to regain its shape (the two arrive in either order).
    */
   private waitsForWindow(isLandscape: boolean, inPictureInPicture: boolean): boolean {
     const mount = this.mount;
@@ -278,10 +269,8 @@ export class FullScreenPolicy {
   }
 
   /**
-   * A page has gone. When it is the one the landscape rule closed, the rule runs again on the
-   * latest orientation. When it is the one the rule pushed and the rule did not close it (the back
-   * action did), the inline player comes back; the rule pushes again only after the device has
-   * been turned to portrait and back.
+   * After the page the rule closed, the rule runs again; after its own page went by back, the
+   * inline player returns and the rule pushes again only after a turn to portrait and back.
    */
   private pageLeft(key: string): void {
     const mount = this.mount;

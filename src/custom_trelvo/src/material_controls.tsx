@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { FadeStyle } from '../../platform/animation/motion.types';
@@ -65,15 +65,13 @@ function drawnFlags(value: PlaybackValue): number {
   return (loading ? LOADING : 0) | (value.isPlaying ? PLAYING : 0) | (value.volume > 0 ? 0 : MUTED);
 }
 
-/** The bottom bar's "position / duration", each zero while unknown. */
 function positionText(value: PlaybackValue): string {
   return `${formatDuration(value.position)} / ${formatDuration(value.duration ?? Duration.zero)}`;
 }
 
 /**
- * The state of the Material overlay (`_MaterialControlsState`): the shared visibility, mute and
- * play/pause, plus its own rules: a tap on the video toggles playback, the drag flag,
- * picture-in-picture and the back arrow.
+ * `_MaterialControlsState`: the shared state, plus a tap on the video that toggles playback, the
+ * drag flag, picture-in-picture and the back arrow.
  */
 function useMaterialControlsState(props: MaterialControlsProps) {
   const shared = useOverlayControlsState(props);
@@ -127,17 +125,7 @@ function useMaterialControlsState(props: MaterialControlsProps) {
   };
 }
 
-/**
- * The Material control overlay, laid over the video on Android: a dimming layer, the video area
- * as a play/pause target with a large play indicator while paused (or a spinner while the clip
- * loads or buffers), a bottom bar with position, seek bar, mute, picture-in-picture (full screen
- * only) and expand/collapse, and a back arrow at the top left while the controls show.
- *
- * The overlay's build follows every notification of the controller and re-renders when what it
- * draws changes; its pieces are kept while what they show is unchanged, so a position tick
- * re-renders only the position text (once a second) and the seek bar, and neither while the
- * controls are faded out.
- */
+/** The control overlay on Android: the video dims while the controls show. */
 export function MaterialControls(props: MaterialControlsProps) {
   const state = useMaterialControlsState(props);
   return <MaterialControlsBuild {...state} fullScreen={props.fullScreen} />;
@@ -147,8 +135,8 @@ type MaterialControlsBuildProps = Pick<MaterialControlsProps, 'fullScreen'> &
   ReturnType<typeof useMaterialControlsState>;
 
 /**
- * The overlay's build: it follows the controller it was set up with and lays out the controls
- * from that snapshot; everything it is handed keeps its identity between ticks.
+ * Follows the set-up controller, re-rendering only when what it draws changes; everything it is
+ * handed keeps its identity between ticks.
  */
 const MaterialControlsBuild = memo(function MaterialControlsBuild({
   fullScreen,
@@ -164,33 +152,29 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
   onPictureInPicture,
   onBack,
 }: MaterialControlsBuildProps) {
-  // The build follows every notification but re-renders only when what it draws changes.
   const drawn = usePlaybackSelection(setUpController, drawnFlags);
   const loading = (drawn & LOADING) !== 0;
   const playing = (drawn & PLAYING) !== 0;
   const muted = (drawn & MUTED) !== 0;
 
-  // Each piece is kept while what it shows is unchanged, so that a position tick re-renders only
-  // the position text (once a second) and the seek bar, which follows the controller itself.
-  const centre = useMemo(
-    () =>
-      loading ? (
-        <View style={styles.centre} pointerEvents="none">
-          <CircularProgressIndicator strokeWidth={4} />
-        </View>
-      ) : (
-        <HitArea
-          playing={playing}
-          showPlayIndicator={!playing && !_scrubbing}
-          onTap={playing ? onTapWhilePlaying : onTapWhilePaused}
-        />
-      ),
-    [loading, playing, _scrubbing, onTapWhilePlaying, onTapWhilePaused],
-  );
-
   // While the controls are faded out nobody sees the text or the bar: a tick renders neither.
   const following = !_controlsHidden;
-  const positionLabel = useTimeText(
+
+  // Each piece is kept while what it shows is unchanged, so that a position tick re-renders only
+  // the position text (once a second) and the seek bar, which follows the controller itself.
+  const dimming = useMemo(() => _buildDimming(controlsFade), [controlsFade]);
+  const backArrow = useMemo(
+    () => _buildBackArrow(_controlsHidden, onBack),
+    [_controlsHidden, onBack],
+  );
+  const centre = useMemo(
+    () =>
+      loading
+        ? _buildSpinner()
+        : _buildHitArea(playing, _scrubbing, playing ? onTapWhilePlaying : onTapWhilePaused),
+    [loading, playing, _scrubbing, onTapWhilePlaying, onTapWhilePaused],
+  );
+  const position = useTimeText(
     setUpController,
     positionText,
     'material-position',
@@ -200,39 +184,14 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
   const barAndButtons = useMemo(
     () => (
       <>
-        <View style={styles.progressBar}>
-          <MaterialVideoProgressBar
-            controller={setUpController}
-            onDragStart={onDragStart}
-            onDragEnd={onDragEnd}
-            colors={MATERIAL_BAR_COLORS}
-            onError={actions.report}
-            following={following}
-          />
-        </View>
-        <BarButton
-          label={muted ? 'Unmute' : 'Mute'}
-          icon={muted ? 'volume-off' : 'volume-up'}
-          fade={controlsFade}
-          onPress={actions.toggleMute}
-        />
-        {fullScreen ? (
-          <BarButton
-            label="Picture in picture"
-            icon="picture-in-picture"
-            fade={controlsFade}
-            onPress={onPictureInPicture}
-          />
-        ) : (
-          <View />
-        )}
-        <BarButton
-          label={fullScreen ? 'Exit full screen' : 'Full screen'}
-          icon={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
-          fade={controlsFade}
-          onPress={actions._onExpandCollapse}
-          last
-        />
+        {_buildProgressBar(setUpController, following, {
+          onDragStart,
+          onDragEnd,
+          onError: actions.report,
+        })}
+        {_buildMuteButton(muted, controlsFade, actions.toggleMute)}
+        {_buildPipButton(fullScreen, controlsFade, onPictureInPicture)}
+        {_buildExpandButton(fullScreen, controlsFade, actions._onExpandCollapse)}
       </>
     ),
     [
@@ -248,32 +207,8 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
     ],
   );
   const bottomBar = useMemo(
-    () => (
-      <Animated.View testID="material-bottom-bar" style={[styles.bottomBar, controlsFade]}>
-        {PLAY_PAUSE_SPACE}
-        {positionLabel}
-        {barAndButtons}
-      </Animated.View>
-    ),
-    [controlsFade, positionLabel, barAndButtons],
-  );
-  const dimming = useMemo(
-    () => (
-      <Animated.View
-        testID="material-dimming"
-        pointerEvents="none"
-        style={[StyleSheet.absoluteFill, styles.dimming, controlsFade]}
-      />
-    ),
-    [controlsFade],
-  );
-  const backArrow = useMemo(
-    () => (
-      <View style={styles.topLeft} pointerEvents="box-none">
-        {_controlsHidden ? <View /> : <BackArrow onPress={onBack} />}
-      </View>
-    ),
-    [_controlsHidden, onBack],
+    () => _buildBottomBar(controlsFade, position, barAndButtons),
+    [controlsFade, position, barAndButtons],
   );
 
   return useMemo(
@@ -291,6 +226,109 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
     [_controlsHidden, dimming, centre, bottomBar, backArrow],
   );
 });
+
+/** The dimming of the video while the controls show; it lets every press through. */
+function _buildDimming(fade: FadeStyle): ReactNode {
+  return (
+    <Animated.View
+      testID="material-dimming"
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, styles.dimming, fade]}
+    />
+  );
+}
+
+/** The back arrow at the top left, there only while the controls show. */
+function _buildBackArrow(controlsHidden: boolean, onBack: () => void): ReactNode {
+  return (
+    <View style={styles.topLeft} pointerEvents="box-none">
+      {controlsHidden ? <View /> : <BackArrow onPress={onBack} />}
+    </View>
+  );
+}
+
+/** In place of the hit area while the clip loads or buffers; taps go through it. */
+function _buildSpinner(): ReactNode {
+  return (
+    <View style={styles.centre} pointerEvents="none">
+      <CircularProgressIndicator strokeWidth={4} />
+    </View>
+  );
+}
+
+function _buildHitArea(playing: boolean, scrubbing: boolean, onTap: () => void): ReactNode {
+  return <HitArea playing={playing} showPlayIndicator={!playing && !scrubbing} onTap={onTap} />;
+}
+
+/** The bottom bar, {@link _controlHeight} high: the play/pause space, the position, the rest. */
+function _buildBottomBar(
+  fade: FadeStyle,
+  position: ReactNode,
+  barAndButtons: ReactNode,
+): ReactNode {
+  return (
+    <Animated.View testID="material-bottom-bar" style={[styles.bottomBar, fade]}>
+      {PLAY_PAUSE_SPACE}
+      {position}
+      {barAndButtons}
+    </Animated.View>
+  );
+}
+
+/** The seek bar, taking the width the texts and buttons leave. */
+function _buildProgressBar(
+  controller: PlaybackController,
+  following: boolean,
+  {
+    onDragStart,
+    onDragEnd,
+    onError,
+  }: { onDragStart: () => void; onDragEnd: () => void; onError: (error: unknown) => void },
+): ReactNode {
+  return (
+    <View style={styles.progressBar}>
+      <MaterialVideoProgressBar
+        controller={controller}
+        onDragStart={onDragStart}
+        onDragEnd={onDragEnd}
+        colors={MATERIAL_BAR_COLORS}
+        onError={onError}
+        following={following}
+      />
+    </View>
+  );
+}
+
+function _buildMuteButton(muted: boolean, fade: FadeStyle, onPress: () => void): ReactNode {
+  return (
+    <BarButton
+      label={muted ? 'Unmute' : 'Mute'}
+      icon={muted ? 'volume-off' : 'volume-up'}
+      fade={fade}
+      onPress={onPress}
+    />
+  );
+}
+
+/** Only in the full-screen page; an empty box in the inline player. */
+function _buildPipButton(fullScreen: boolean, fade: FadeStyle, onPress: () => void): ReactNode {
+  if (!fullScreen) return <View />;
+  return (
+    <BarButton label="Picture in picture" icon="picture-in-picture" fade={fade} onPress={onPress} />
+  );
+}
+
+function _buildExpandButton(fullScreen: boolean, fade: FadeStyle, onPress: () => void): ReactNode {
+  return (
+    <BarButton
+      label={fullScreen ? 'Exit full screen' : 'Full screen'}
+      icon={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
+      fade={fade}
+      onPress={onPress}
+      last
+    />
+  );
+}
 
 /** The video area: a tap toggles playback; a large play arrow shows while the clip is paused. */
 const HitArea = memo(function HitArea({

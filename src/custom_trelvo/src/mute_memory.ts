@@ -1,10 +1,8 @@
 import type { PlaybackController } from '../../platform/playback/PlaybackController';
 
 /**
- * The volume each controller had before its last mute (the overlays' `_volumeBeforeMute`). It
- * belongs to the clip, not to one overlay: the inline and the full-screen overlay of a controller
- * are two state objects, and unmuting in one restores what a mute in the other took away. Held
- * weakly, so it goes with its controller.
+ * The overlays' `_volumeBeforeMute`, kept per controller rather than per overlay: unmuting in the
+ * full-screen overlay restores what a mute inline took away, and the reverse.
  */
 const volumesBeforeMute = new WeakMap<PlaybackController, number>();
 

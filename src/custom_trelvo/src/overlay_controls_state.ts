@@ -35,7 +35,6 @@ export type OverlayControlsConfig = {
 export type OverlayControlsActions = {
   /** Starts the 3-second hide timer (a pending one is cancelled first). */
   _startHideTimer(): void;
-  /** Cancels the hide timer, if one is pending. */
   cancelHideTimer(): void;
   /** Shows the controls and hides them 3 seconds from now. */
   _cancelAndRestartTimer(): void;
@@ -91,10 +90,9 @@ function cancel(timers: Timers, which: keyof Timers): void {
 }
 
 /**
- * The state both control overlays share: the controls' visibility with its three timers, mute and
- * play/pause. It does not follow the controller: the build does, so that a position tick re-renders
- * the build alone. Set-up runs once per data source; tear-down cancels the timers, and a switch
- * that completes after it is ignored.
+ * The state both overlays share: visibility with its three timers, mute and play/pause. It does not
+ * follow the controller (the build does, so a tick re-renders the build alone); set-up runs once
+ * per data source, and nothing acts after tear-down.
  */
 export function useOverlayControlsState({
   controller,

@@ -35,7 +35,6 @@ export class PlayerCommands {
   }
 }
 
-/** How far an arrow key moves playback. */
 export const ARROW_SEEK = Duration.seconds(5);
 
 /** A key press as the player sees it. */
@@ -46,11 +45,7 @@ export type PlayerKey = {
   metaKey?: boolean;
 };
 
-/**
- * The command a key stands for, as on video sites: Space and K play or pause, M mutes, F expands
- * or collapses, Escape leaves the full-screen page and the arrows seek 5 s. Keys held with a
- * modifier belong to the browser.
- */
+/** The command a key stands for, as on video sites; a key with a modifier is the browser's. */
 export function commandForKey(press: PlayerKey, fullScreen: boolean): PlayerCommand | undefined {
   if (press.altKey || press.ctrlKey || press.metaKey) return undefined;
   switch (press.key) {

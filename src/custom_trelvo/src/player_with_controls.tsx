@@ -16,7 +16,6 @@ export const CUPERTINO_BACKGROUND_COLOR = 0xb2292929;
 /** The Cupertino overlay's icons: opaque light grey. */
 export const CUPERTINO_ICON_COLOR = 0xffc8c8c8;
 
-/** Props of the controls host. */
 export type PlayerWithControlsProps = {
   controller: PlaybackController;
   /** Handed to the overlay; switches between the inline and the full-screen player. */
@@ -58,9 +57,8 @@ function useFirstPlayRefresh(controller: PlaybackController): void {
 }
 
 /**
- * Lays out the video surface at the video's aspect ratio and puts the platform's control overlay
- * over it: the Material one when the target platform is Android, the Cupertino one otherwise. On the
- * full-screen page in landscape ("bare") the surface fills the page instead.
+ * The video surface at its aspect ratio (filling the page when "bare": full screen in landscape),
+ * under the target platform's overlay: Material on Android, Cupertino elsewhere.
  */
 export const PlayerWithControls = memo(function PlayerWithControls({
   controller,

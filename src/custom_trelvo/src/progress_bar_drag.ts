@@ -61,11 +61,10 @@ let lastRendered:
   | undefined;
 
 /**
- * Everything the bar renders from a value except where the played part ends and the handle sits,
- * which are written to their nodes where the platform can, as is the spoken value (elsewhere the
- * position to the second counts, for the spoken value). It is asked at every position tick, four times a second, and its text changes
- * about once a second: what it made last is kept while the parts it depends on are unchanged
- * (buffered ranges keep their identity while equal).
+ * Everything the bar renders from a value but the played end and the handle, which go to their
+ * nodes where the platform can (elsewhere the position to the second counts, for the spoken value).
+ * Asked four times a second and changing about once, its last text is kept while its parts are
+ * unchanged (buffered ranges keep their identity while equal).
  */
 function renderedWithoutMoves(value: PlaybackValue): string {
   const durationMs = value.duration?.inMilliseconds;
@@ -99,9 +98,8 @@ function renderedWithoutMoves(value: PlaybackValue): string {
 }
 
 /**
- * The value the bar renders from, following the controller while `following`: on every change
- * where moves are rendered, and on the changes besides the moves where they are written to the
- * nodes (the bar writes those itself).
+ * The value the bar renders from while `following`: every change where moves are rendered, the
+ * changes besides the moves where the bar writes those to the nodes itself.
  */
 const useRenderedValue = canWriteNodeTransforms
   ? (controller: PlaybackController, following: boolean): PlaybackValue => {
@@ -111,9 +109,9 @@ const useRenderedValue = canWriteNodeTransforms
   : useFollowedPlaybackValue;
 
 /**
- * The bar's state (`_VideoProgressBarState`): it repaints on every notification of the controller
- * it is given now while it follows it (its listener moves to a new configuration's controller), and
- * turns taps and horizontal drags into seeks, pausing a playing clip for the length of a drag.
+ * `_VideoProgressBarState`: repaints on each notification of the controller it is given now while
+ * it follows it, and turns taps and horizontal drags into seeks, pausing a playing clip for a
+ * drag's length.
  */
 export function useVideoProgressBarState({
   controller,

@@ -36,7 +36,6 @@ export type ProgressBarPicture = {
   readonly handle: Circle | undefined;
 };
 
-/** The size of the bar's box. */
 export type BoxSize = { readonly width: number; readonly height: number };
 
 /** The part of the playback value a frame is drawn from. */
@@ -71,9 +70,8 @@ export function handleCenterY(look: ProgressBarLook, boxHeight: number): number 
 }
 
 /**
- * Where `point` lies along the clip: whole milliseconds over whole milliseconds, a real division,
- * not clamped (a point past the end gives more than 1). A clip of zero length puts everything at 0,
- * where the division would give no number at all.
+ * Where `point` lies along the clip, in whole milliseconds, not clamped (past the end gives more
+ * than 1); a clip of zero length puts everything at 0.
  */
 export function progressFraction(point: Duration, duration: Duration): number {
   const total = duration.inMilliseconds;
@@ -150,9 +148,8 @@ export function paintProgressBar(
 }
 
 /**
- * The seek target for a pointer at `localX` in a bar box `width` wide: the duration times the
- * fraction, not clamped (the engine clamps), rounded to the nearest microsecond. A box that has no
- * width yet gives no target.
+ * The duration times the pointer's fraction of `width`, not clamped (the engine clamps), to the
+ * nearest microsecond; none while the box has no width.
  */
 export function seekTargetFor(
   duration: Duration,

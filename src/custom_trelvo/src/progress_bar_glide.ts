@@ -65,10 +65,9 @@ export function clipEndsIn(look: ProgressBarLook, box: BoxSize): (duration: Dura
 }
 
 /**
- * Where a playing clip's moves are going: the position now and the clip's ends, drawn a point of
- * the bar at a time, and how far the drawn position may stray before it is set again, one point.
- * None unless the clip plays, with a length, before its end, in a box with a width: its moves are
- * then written as they are.
+ * A playing clip's position and ends, drawn a point of the bar at a time, and how far the drawn
+ * position may stray (one point). None unless the clip plays, with a length, before its end, in a
+ * box with a width.
  */
 type PlayingClock = ClipEnds & {
   atMs: number;
@@ -99,10 +98,9 @@ export function playingClock(
 }
 
 /**
- * Writes the moves of the picture `paint` makes to the nodes that show them. Along `clock` each
- * node glides instead, from its move at the clip's start to its move at the end, where the
- * platform can; the picture is then made only for a glide that cannot be kept (most ticks find
- * every glide on time and make none).
+ * Writes the moves of `paint`'s picture to their nodes. Along `clock`, where the platform can, each
+ * node glides from its move at the clip's start to its move at the end instead, and the picture is
+ * made only for a glide that is off (most ticks make none).
  */
 export function writeMoves(
   nodes: MovingNodes,

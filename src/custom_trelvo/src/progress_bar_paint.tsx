@@ -47,8 +47,7 @@ function circleBox(circle: Circle) {
 
 /**
  * The played part: a band as wide as the bar, scaled from its left end to the played width (past
- * the bar's end for a position beyond the duration), so that a position tick resizes it without
- * laying anything out.
+ * the end for a position beyond the duration), so a tick resizes it without layout.
  */
 function playedBandView(
   rect: RoundedRect,
@@ -77,9 +76,8 @@ function playedBandView(
 }
 
 /**
- * The shadow a circle casts at `elevation`: black, falling slightly downwards and softened in
- * proportion to the height. A box shadow is drawn only outside its box, so the handle on top hides
- * none of it and nothing shows through the handle.
+ * Black, falling slightly down, softened in proportion to the elevation. A box shadow is drawn only
+ * outside its box, so the handle on top hides none of it.
  */
 function shadowStyle(shadow: HandleShadow) {
   return {
@@ -96,9 +94,9 @@ function shadowStyle(shadow: HandleShadow) {
 }
 
 /**
- * Paints one frame as plain absolutely positioned views, back to front: the band (made by the
- * caller), the buffered ranges, the played part, the Cupertino handle's shadow and the handle.
- * Plain functions rather than components of our own, so that a tick adds no component renders.
+ * Paints a frame as plain absolutely positioned views, back to front: band (the caller's), buffered
+ * ranges, played part, the Cupertino handle's shadow, handle. Plain functions, so a tick adds no
+ * component renders.
  */
 function paintFrame(
   look: ProgressBarLook,
@@ -155,9 +153,9 @@ type BarFrameProps = {
 };
 
 /**
- * Whether the frame would draw the same views for both props. Where the moves are written to the
- * nodes, a picture that only moves draws the same views: the bar's render once a second for its
- * spoken value then leaves the frame alone.
+ * Whether both props draw the same views. Where moves go to the nodes, a picture that only moves
+ * draws the same views, so the bar's render once a second for its spoken value leaves the frame
+ * alone.
  */
 function sameFrame(before: BarFrameProps, after: BarFrameProps): boolean {
   const a = before.picture;

@@ -14,7 +14,6 @@ import { fullScreenPages } from './full_screen_pages';
 import { FullScreenPolicy, type FullScreenFlags } from './full_screen_policy';
 import { TRELVO_FULL_SCREEN, type TrelvoParamList } from './trelvo_routes';
 
-/** Props of the player view. */
 export type TrelvoProps = {
   /** The video. The caller made it and releases it; the player view only borrows it. */
   controller: PlaybackController;
@@ -101,9 +100,8 @@ export function useTrelvoPlayerState(props: TrelvoProps): TrelvoPlayerState {
 }
 
 /**
- * Tears the policy down once the view has really gone. React's strict mode tries a new view's
- * effects by cleaning them up and setting them up again at once; that trial must not close its
- * pages or turn the orientations, so the tear-down waits one microtask for a set-up that follows.
+ * Tears the policy down once the view has really gone: strict mode's trial clean-up of a new view
+ * must not close its pages or turn the orientations, so it waits a microtask for a new set-up.
  */
 function useTearDown(policy: FullScreenPolicy): void {
   const gone = useRef(false);

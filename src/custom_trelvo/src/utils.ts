@@ -8,10 +8,8 @@ function twoDigits(n: number): string {
 }
 
 /**
- * The clock text of a duration: "mm:ss" under one hour, "hh:mm:ss" from one hour on. Fractions of a
- * second are dropped, never rounded; every division truncates toward zero, so a negative duration
- * keeps its sign only in the hours while the rest wraps into 0 to 59 (minus one second reads
- * "59:59").
+ * "mm:ss" under an hour, "hh:mm:ss" from one on; fractions are dropped, and a negative duration
+ * keeps its sign only in the hours while the rest wraps (minus one second reads "59:59").
  */
 export function formatDuration(duration: Duration): string {
   const s = Math.trunc(duration.inMilliseconds / 1000);

@@ -29,9 +29,8 @@ export type VideoProgressBarProps = VideoProgressBarStateProps & {
 export const DEFAULT_PROGRESS_COLORS = new TrelvoProgressColors();
 
 /**
- * A seek bar of either look. It subscribes to the controller itself, so a position tick re-renders
- * this bar and nothing around it; give it stable callbacks and colours and a parent's re-render
- * skips it too.
+ * A seek bar of either look, subscribed to the controller itself: a tick re-renders this bar alone,
+ * and with stable callbacks and colours a parent's re-render skips it.
  */
 export const VideoProgressBar = memo(function VideoProgressBar({
   look,

@@ -9,10 +9,9 @@ export function hasUnitId(unitId: string | undefined): unitId is string {
 }
 
 /**
- * What an interstitial reports. Screens act on `loaded`, `closed`, `failedToLoad` and
- * `failedToShow`; the others are delivered so that a listener can be written exhaustively, and are
- * ignored. `failedToShow` answers a show of a loaded ad that the network refused or could not
- * carry out, for one while another full-screen ad is on the screen; the ad is used up.
+ * Screens act on `loaded`, `closed`, `failedToLoad` and `failedToShow` (a loaded ad the network
+ * refused or could not show, say with another full-screen ad up; it is used up). The others are
+ * delivered for exhaustive listeners and ignored.
  */
 export type InterstitialEvent =
   | { type: 'loaded' }
@@ -42,7 +41,6 @@ export type InterstitialAd = {
 /** Size of a banner ad, in logical pixels, with the size's name. */
 export type BannerAdSize = { width: number; height: number; name: string };
 
-/** Props of the banner ad view. */
 export type BannerAdViewProps = {
   /** Ad unit id; absent when no id has been stored, and passed to the network as it is. */
   unitId: string | undefined;
@@ -59,7 +57,6 @@ export function nativeAdPaddingSides(padding: number | NativeAdPadding): NativeA
     : padding;
 }
 
-/** Props of the native ad view. */
 export type NativeAdViewProps = {
   /** Ad unit id; absent until it has been read from the store. */
   unitId: string | undefined;

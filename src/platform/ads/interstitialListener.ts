@@ -2,10 +2,9 @@ import type { DebugLog } from '../debugLog/DebugLogPort';
 import type { InterstitialAd, InterstitialListener } from './AdsPort';
 
 /**
- * The listener a screen gives its interstitial: it shows the ad once it has loaded, hands the
- * closing to `onClosed`, and on a failed load or a failed show runs `onFailed` and writes the error
- * code to the debug log: an ad that cannot be shown is, to the screen, an ad that did not load. Nothing is done once `disposed()` holds. `ad` is read at each event, since the
- * listener is made before the ad it listens to.
+ * Shows the ad once loaded and hands its close to `onClosed`; a failed load or show runs `onFailed`
+ * and logs the error code. Nothing runs once `disposed()` holds; `ad` is read at each event, as the
+ * listener is made before the ad.
  */
 export function interstitialListener({
   ad,

@@ -70,10 +70,9 @@ export function useEndlessTurn({ periodMs, steps }: TurnOptions): TurnStyle {
 }
 
 /**
- * A square box that grows linearly from nothing to `size` over `durationMs`, once, from the first
- * build, or from where a growth begun `grownMs` earlier stands; `onGrown` is called when it has
- * (not after the component went). Width and height are layout properties, which only the
- * JavaScript driver can animate.
+ * A square box growing linearly to `size` over `durationMs`, once, from the first build or from
+ * where a growth begun `grownMs` earlier stands; `onGrown` runs when done, not after unmount. Width
+ * and height are layout properties, which only the JavaScript driver animates.
  */
 export function useLinearGrowth(
   size: number,

@@ -4,10 +4,8 @@ import { type Animated, StyleSheet, View } from 'react-native';
 import type { FadeStyle, GrowthStyle, TurnOptions, TurnStyle } from './motion.types';
 
 /*
- * The same motions as on Android, drawn by the browser: a CSS transition for a fade and a CSS
- * animation for a spinner. react-native-web has no native driver, so `Animated` would run them in
- * JavaScript on every frame; the browser runs these off the main thread, and a screen that only
- * shows a spinner costs it nothing.
+ * The Android motions drawn by the browser, a CSS transition per fade and a CSS animation per
+ * spinner: react-native-web has no native driver, and the browser runs these off the main thread.
  */
 
 /**

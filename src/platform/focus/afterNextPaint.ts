@@ -1,8 +1,7 @@
 /**
- * Runs `run` once the browser has painted its next frame, when the page's layout is up to date:
- * moving the focus then costs no layout of its own, where moving it in a commit or a mutation
- * callback lays the whole page out on the spot, inside that task. A hidden page paints no frames,
- * so there it runs after the current task. Returns the cancel.
+ * Runs `run` once the browser has painted its next frame, when layout is up to date: moving the
+ * focus then costs no layout, where in a commit it lays the page out on the spot. A hidden page
+ * paints nothing, so there it runs after the current task. Returns the cancel.
  */
 export function afterNextPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;

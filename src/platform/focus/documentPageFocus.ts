@@ -23,10 +23,9 @@ function isPrefix(short: readonly string[], long: readonly string[]): boolean {
 }
 
 /**
- * The browser's focus across pages. A push remembers the element that had the focus (the control
- * that opened the page); its pop gives the focus back to it. Any other change, and a push, moves
- * the focus to the new page's first heading or control once it shows, unless the focus has found a
- * shown place meanwhile (the player or an interstitial takes it themselves).
+ * A pop gives the focus back to the control that opened the page; any other change moves it to the
+ * new page's first heading or control once it shows, unless it found a shown place meanwhile (the
+ * player and an interstitial take it themselves).
  */
 export function createDocumentPageFocus(doc: Document): PageFocus {
   let shown: readonly string[] = [];

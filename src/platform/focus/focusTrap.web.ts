@@ -7,7 +7,8 @@ import { CONTROL_SELECTOR, firstFocusTarget, focusElement, isShown } from './foc
 /**
  * Keeps the keyboard focus inside `layer` while `active`: its first control takes the focus once
  * the layer is drawn, Tab goes round its own controls only, and a focus that lands outside (a click
- * behind it) is brought back. When the trap ends, the element that had the focus before gets it back, if it still shows.
+ * behind it) is brought back. When the trap ends, the element that had the focus before gets it
+ * back, if it still shows.
  */
 export function useFocusTrap(layer: RefObject<View | null>, active: boolean): void {
   useLayoutEffect(() => {

@@ -11,10 +11,9 @@ type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData> & {
 };
 
 /**
- * What a message field needs so that Enter sends what is typed, where a hardware keyboard is the
- * way to type (the primary pointer is a mouse or a touchpad): Enter sends, Shift+Enter makes a new
- * line, and a key that finishes a composition (an input method's Enter) only does that. Where the
- * primary pointer is a finger, the on-screen keyboard keeps its own send and its Enter.
+ * Where the primary pointer is a mouse or a touchpad, Enter sends and Shift+Enter breaks the line
+ * (an input method's finishing Enter only finishes); under a finger the on-screen keyboard keeps
+ * its own send.
  */
 export function sendOnEnterProps(send: () => void): Partial<TextInputProps> {
   if (typeof matchMedia !== 'function' || !matchMedia('(pointer: fine)').matches) return {};

@@ -1,8 +1,6 @@
 /**
- * Which of the surfaces showing one controller holds its picture. An engine has one picture per
- * clip, while the inline player and the full-screen page show the same controller one above the
- * other: the newest surface holds the picture, and when it goes the picture returns to the one
- * before it.
+ * The inline player and the full-screen page show one controller, whose engine has one picture: the
+ * newest surface holds it, and when that goes the picture returns to the one before.
  */
 export class SurfaceLease<Holder> {
   private readonly holders: Holder[] = [];

@@ -20,10 +20,9 @@ function useControllerSubscription(controller: PlaybackController, following: bo
 }
 
 /**
- * Subscribes the component to `listenTo`'s notifications and returns the current value of
- * `readFrom` (the same controller unless a caller keeps its listener on an earlier one), so the
- * component re-renders on every change the controller reports. The registration follows
- * `listenTo` and is removed when the component goes.
+ * Re-renders on every notification of `listenTo` and returns `readFrom`'s current value (the same
+ * controller unless a caller keeps listening to an earlier one); the registration follows
+ * `listenTo`.
  */
 export function usePlaybackValue(
   listenTo: PlaybackController,
@@ -33,10 +32,8 @@ export function usePlaybackValue(
 }
 
 /**
- * The controller's current value, re-rendering the component on each change while `following`
- * is true. While it is false the component keeps what it last drew (nobody sees it: a faded-out
- * control) and no change renders it; once it follows again it renders at once if the value moved
- * meanwhile, so it never shows a stale value.
+ * The current value, re-rendering on each change while `following`; while not (a faded-out control
+ * nobody sees) no change renders it, and following again renders at once if the value moved.
  */
 export function useFollowedPlaybackValue(
   controller: PlaybackController,
@@ -49,10 +46,9 @@ export function useFollowedPlaybackValue(
 }
 
 /**
- * What `select` makes of `controller`'s current value, re-rendering the component only when that
- * changes (by `Object.is`): a text that changes once a second does not re-render on every
- * position tick. `select` should return a primitive or a value it keeps. While `following` is
- * false no change renders it, as with {@link useFollowedPlaybackValue}.
+ * What `select` makes of the current value, re-rendering only when that changes (`Object.is`), so a
+ * text changing once a second skips the ticks between; `select` returns a primitive or a value it
+ * keeps. `following` as in {@link useFollowedPlaybackValue}.
  */
 export function usePlaybackSelection<T>(
   controller: PlaybackController,

@@ -17,10 +17,9 @@ export const CLOSED_TEXT = 'Vimmora has closed.';
 export const START_AGAIN_LABEL = 'Start again';
 
 /**
- * A web page has no process to end, so the app ends itself: its root view unmounts (every screen
- * tears down with its timers, listeners and media), the page is painted black, and the tab is
- * asked to close. Where the browser keeps the tab, the page says that the app has closed, with a
- * button that starts it again; reloading the page does so too.
+ * A web page has no process to end: the root view unmounts (every screen tears down), the page is
+ * painted black and the tab asked to close. Where the browser keeps the tab, the page says the app
+ * has closed, with a button that starts it again.
  */
 export function createPageExit(app: AppTeardown, page: EndablePage): ProcessExit {
   let ended = false;

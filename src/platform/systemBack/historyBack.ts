@@ -30,10 +30,10 @@ function guardDepth(state: unknown): number {
 export type WhenUserActive = (callback: () => void) => void;
 
 /**
- * The browser's back button as a system back action. A page cannot refuse being left, so the app
- * keeps guard entries (same URL, each knowing its depth) on top of its own: every back is answered,
- * however many the browser took at once, and one nobody takes leaves the app. Browsers skip entries
- * added before the user's first interaction, so the first guards wait for it.
+ * A page cannot refuse being left, so the app keeps guard entries (same URL, each knowing its
+ * depth) above its own: every back is answered however many the browser took, and one nobody takes
+ * leaves the app. Browsers skip entries added before the first interaction, so the first guards
+ * wait for it.
  */
 export function createHistoryBack(
   win: HistoryWindow,

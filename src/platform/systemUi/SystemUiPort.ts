@@ -17,17 +17,15 @@ export type SystemUi = {
    */
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
   /**
-   * Calls `watcher` whenever the user brings the bars back for good by a means of the system's
-   * own, not through this port: on the web, leaving the browser's full-screen mode with its key or
-   * gesture. Android's hidden bars come back only for a while, so there it never calls. The
-   * returned function stops the watching.
+   * Calls `watcher` when the user brings the bars back by the system's own means (on the web,
+   * leaving full-screen mode by key or gesture); never on Android, whose hidden bars come back only
+   * for a while. Returns the stop.
    */
   watchBarsShownByUser(watcher: () => void): () => void;
   /**
-   * Calls `watcher` with true when the app's window goes into picture-in-picture mode and with
-   * false when it comes back. On Android that window takes the clip's shape, landscape most often,
-   * without anyone turning the device. Elsewhere only the clip leaves the page, so it never calls.
-   * The returned function stops the watching.
+   * Calls `watcher` with whether the window is in picture-in-picture. On Android that window takes
+   * the clip's shape with no turn of the device; elsewhere only the clip leaves the page, so it
+   * never calls. Returns the stop.
    */
   watchPictureInPicture(watcher: (active: boolean) => void): () => void;
   /**

@@ -2,7 +2,6 @@ import { Platform } from 'react-native';
 
 import type { TargetPlatform } from './TargetPlatform';
 
-/** The platform the app is running on. */
 export function runningPlatform(): TargetPlatform {
   switch (Platform.OS) {
     case 'android':

@@ -8,10 +8,9 @@ import type { QuickRepliesProps } from 'react-native-gifted-chat';
 const CHIP_COLOR = '#1F5F99';
 
 /**
- * The quick-reply chips of a message, as the chat component draws them, but as buttons named by
- * their titles: the component's own chips have no role or label, so screen readers and the
- * keyboard cannot reach them. Like the component's, the chips go once a newer message exists, and
- * a tap posts its reply at once (the script's sets are single choice).
+ * The chat component's quick-reply chips as buttons named by their titles (its own have no role or
+ * label, so screen readers and the keyboard miss them). As there, they go once a newer message
+ * exists, and a tap posts at once (the script's sets are single choice).
  */
 export function QuickReplyChips({
   currentMessage,

@@ -2,7 +2,6 @@ import type { QuickReplies, Reply, User } from 'react-native-gifted-chat';
 
 /** The participant on whose behalf the user writes. */
 export const LOCAL_PARTICIPANT_NAME = 'MyAccount';
-/** The local participant's identifier. */
 export const LOCAL_PARTICIPANT_ID = '123456789';
 
 /** How long the profile takes to answer a typed message with its greeting. */

@@ -9,9 +9,8 @@ const LABEL_TEXT_WIDTH = 50;
 
 /**
  * Below this width the page's fixed widths (screen − 240 beside the picture, screen / 2 − 130 per
- * label) leave nothing for the texts: the header then stacks the information box under the
- * picture, across the page, and each label takes the width of its text. That is also what a
- * phone's screen looks like at 200 % zoom in a browser. The two action buttons then stack too.
+ * label) leave the texts nothing: the information box stacks under the picture, each label takes
+ * its text's width and the two buttons stack (a phone at 200 % zoom).
  */
 export const NARROW_PROFILE_WIDTH = 260;
 
@@ -19,7 +18,6 @@ export const NARROW_PROFILE_WIDTH = 260;
 export type ProfileLayout = {
   /** The information box sits under the picture instead of beside it. */
   stacked: boolean;
-  /** Width of the information box. */
   infoBoxWidth: number;
   /** Width of the label box in each action button; its text's own width when absent. */
   labelWidth: number | undefined;

@@ -72,10 +72,9 @@ type ContentProps = HeaderProps & {
 };
 
 /**
- * The page as one list whose rows are recycled: the header scrolls with the rows, only the rows
- * near the visible part are drawn however long the list is, and a row scrolled out of sight is
- * handed the profile of one scrolling in. Every row has the same height, known before it is drawn,
- * so no row is measured; only the header, whose texts may wrap, is.
+ * One recycled list with the header scrolling in it: only rows near the visible part are drawn, a
+ * row leaving sight takes the profile of one coming in, and as every row's height is known in
+ * advance only the header (whose texts wrap) is measured.
  */
 const HomeContent = memo(function HomeContent({
   profiles,

@@ -1,8 +1,6 @@
 import type { BannerAdSize } from '../../platform/ads/AdsPort';
 
-/** Height of the home screen's banner. */
 export const HOME_BANNER_HEIGHT = 60;
-/** Size name of the home screen's banner. */
 export const HOME_BANNER_NAME = 'banner1';
 
 /** The screen width taken to the nearest whole logical pixel, a half going up. */

@@ -154,10 +154,10 @@ export type HomePageState = {
 };
 
 /**
- * The home screen's state (`_HomePageState`): the fetches, the back-action interstitial and what
- * the screen shows. A fetch starts at set-up and again whenever the screen metrics have changed
- * and settled (`SCREEN_METRICS_SETTLE_MS`), and at no other render. The back action is taken while the screen is the current route. Nothing
- * reaches the screen after its tear-down.
+ * `_HomePageState`: the fetches, the back-action interstitial and what the screen shows. A fetch
+ * starts at set-up and when the metrics have changed and settled (`SCREEN_METRICS_SETTLE_MS`), at
+ * no other render; back is taken while the screen is the current route, and nothing reaches it
+ * after tear-down.
  */
 export function useHomePageState(metrics: ScreenMetrics): HomePageState {
   const { store, ads, debugLog, systemBack, backOnline } = usePlatform();
@@ -226,10 +226,8 @@ export function useHomePageState(metrics: ScreenMetrics): HomePageState {
   }, [store, ads, contentServer, debugLog, fetches, backInterstitials, replaceWithExit]);
 
   /**
-   * Starts a fetch for a build. It takes the place of a retry still waiting, so that only one
-   * fetch's retries are ever under way, and continues that series' delays. Only the latest fetch
-   * shows its outcome, and only its failure is retried: a fetch that a build has overtaken leaves
-   * the retries to the newer one.
+   * Takes the place of a waiting retry, so only one fetch's retries are under way, continuing that
+   * series' delays; only the latest fetch shows its outcome and has its failure retried.
    */
   const startFetch = useCallback(() => {
     const run = () => {

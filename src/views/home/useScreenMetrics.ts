@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Keyboard, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The screen metrics the home screen is built from. */
 export type ScreenMetrics = {
   /** Window width, in logical pixels. */
   width: number;

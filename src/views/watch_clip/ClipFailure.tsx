@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { RetryNotice } from '../../widgets/RetryNotice';
 import { CLIP_FAILURE_TEXT, RETRY_LABEL } from './clipFailureTexts';
 
-/** Props of the clip-failure notice. */
 export type ClipFailureProps = {
   /** Tries the clip again with a fresh controller. */
   onRetry: () => void;

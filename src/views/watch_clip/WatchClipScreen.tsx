@@ -12,7 +12,6 @@ import { bannerWidth } from '../home/bannerSize';
 import { ClipFailure } from './ClipFailure';
 import { useWatchClipScreenState } from './useWatchClipScreenState';
 
-/** Height of the watch-clip screen's banner. */
 export const WATCH_BANNER_HEIGHT = 60;
 /** Size name of the watch-clip screen's banner. */
 export const WATCH_BANNER_NAME = 'banner2';
@@ -37,7 +36,6 @@ export function inlinePlayerWidth(
   return Math.min(screen.width, Math.floor(heightLeft * aspectRatio));
 }
 
-/** Props the navigator hands to the watch-clip screen. */
 export type WatchClipScreenProps = NativeStackScreenProps<
   RootStackParamList,
   typeof PUSHED_PAGES.watchClip

@@ -94,10 +94,9 @@ const FIRST_ATTEMPT: ClipAttempt = {
 const NO_AD: AdState = { bannerAdUnitId: undefined, adFinished: false };
 
 /**
- * The watch-clip screen's state (`_WatchClipScreenState`): the interstitial before the clip, the
- * banner's unit and the clip's controller. Effects make them and their clean-ups release them, the
- * controller first, so a completion that arrives after tear-down changes nothing and nothing is
- * made after it.
+ * `_WatchClipScreenState`: the interstitial before the clip, the banner's unit and the clip's
+ * controller, made by effects and released by their clean-ups (the controller first), so nothing
+ * after tear-down changes or makes anything.
  */
 export function useWatchClipScreenState(clipProfile: string): WatchClipScreenState {
   const { store, ads, debugLog, errorReport, playback } = usePlatform();

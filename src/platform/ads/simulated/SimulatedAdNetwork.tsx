@@ -193,7 +193,6 @@ function SimulatedNativeAdView({ unitId, contentPadding, mediaShown }: NativeAdV
   );
 }
 
-/** Options of the simulated network. */
 export type SimulatedAdNetworkOptions = {
   /** Delay before a load reports; defaults to {@link SIMULATED_LOAD_DELAY_MS}. */
   loadDelayMs?: number;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act as reactAct } from 'react';
 
 import { describeConsentContract } from '../../../testing/contracts/consentContract';
 import {
@@ -11,6 +12,15 @@ import { SimulatedConsentRecord } from './simulatedConsentRecord';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+/** Makes a call that may draw the form inside React's act, and hands back its answer. */
+function drawing<T>(call: () => Promise<T>): Promise<T> {
+  let answer!: Promise<T>;
+  reactAct(() => {
+    answer = call();
+  });
+  return answer;
+}
+
 describeConsentContract('the simulated platform', async (required) => {
   const consent = createSimulatedConsentPlatform({
     geography: required ? 'EEA' : 'OTHER',
@@ -18,7 +28,12 @@ describeConsentContract('the simulated platform', async (required) => {
   });
   await render(<consent.OverlayHost />);
   return {
-    consent,
+    // A form is drawn as the call is made, so the call is made where React sees the drawing.
+    consent: {
+      ...consent,
+      loadAndShowConsentFormIfRequired: () => drawing(consent.loadAndShowConsentFormIfRequired),
+      showPrivacyOptionsForm: () => drawing(consent.showPrivacyOptionsForm),
+    },
     answerInfo: () =>
       act(async () => {
         jest.advanceTimersByTime(SIMULATED_INFO_DELAY_MS);

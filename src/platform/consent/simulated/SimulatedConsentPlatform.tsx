@@ -13,7 +13,6 @@ import {
 /** How long the simulated platform takes to answer an information request. */
 export const SIMULATED_INFO_DELAY_MS = 300;
 
-/** The form's texts. */
 export const CONSENT_FORM_TEXTS = {
   heading: 'Your privacy choices',
   body:
@@ -36,10 +35,9 @@ export type SimulatedConsentPlatformOptions = {
 type ShownForm = ShownLayer<{ choose: (choice: ConsentChoice) => void }>;
 
 /**
- * A consent platform that runs entirely in the app: used on the web, in development builds without
- * the ad SDK and in tests. The geography decides whether a form is needed; the form's choice is
- * kept in the record for the life of the process, so the form shows once per launch unless the
- * user asks for it again.
+ * A consent platform inside the app (web, development builds without the ad SDK, tests): the
+ * geography decides whether a form is needed, and the choice lasts the process, so the form shows
+ * once per launch unless asked for again.
  */
 export function createSimulatedConsentPlatform(
   options: SimulatedConsentPlatformOptions,

@@ -60,13 +60,10 @@ function readRanges(ranges: TimeRanges): BufferedRange[] {
 }
 
 /**
- * Listens to `element`'s events, the controller's alone: while the element is in the page each is
- * taken at the window, ahead of everything on its way down, and goes no further. The UI library
- * listens for every media event at its root and would otherwise look up its own components for
- * each one: four time updates a second while a clip plays, which cost more than the controller's
- * own handling. A detached element's events (the clip loading before any surface shows it) reach
- * the element's own listeners; each event is handled once either way. The returned function stops
- * both.
+ * Listens to `element`'s events for the controller alone: in the page each is taken at the window,
+ * ahead of all else, and goes no further, as the UI library would look up its components for every
+ * media event (four time updates a second cost more than the controller's own handling). A detached
+ * element's events reach its own listeners; each is handled once. Returns the stop.
  */
 function listenToOwnEvents(
   element: HTMLVideoElement,
@@ -97,12 +94,9 @@ function listenToOwnEvents(
 }
 
 /**
- * The browser's own media engine behind the playback port.
- *
- * The controller owns one HTMLVideoElement from its creation, so it can load the clip, report the
- * duration, the picture size and the buffered ranges before any view of it exists (the watch-clip
- * screen shows the player only once the duration is known). Surfaces borrow the element: the newest
- * one holds it, and it goes back to the previous one when that surface goes.
+ * The browser's media engine behind the playback port. It owns one video element from creation, so
+ * it loads the clip and reports duration, picture size and buffered ranges before any view exists;
+ * surfaces borrow the element, the newest holding it.
  */
 export class HtmlVideoPlaybackController extends EnginePlaybackController {
   private readonly element: HTMLVideoElement;
