@@ -21,15 +21,14 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { E2E_BUILD_DIR, E2E_HOST, E2E_SLOT } from '../e2e/support/config';
+import { E2E_BUILD_DIR, E2E_SLOT } from '../e2e/support/config';
 import { manyProfiles } from '../e2e/support/catalogs';
 import { serveBuild, serveWebApp } from '../e2e/support/webApp';
 import { findChromium } from '../scripts/lib/chromium';
-import { startStaticServer } from '../scripts/lib/staticServer';
 import { loadCatalog, type Catalog } from '../server/app';
 import { DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR } from '../server/settings';
 import { BenchReport, sized } from './goals';
-import { buildBlankApp } from './web/blankApp';
+import { serveBlankApp } from './web/blankApp';
 import { withContentServer } from './web/contentServer';
 import { measureFirstFrame } from './web/firstFrame';
 import { measureFling } from './web/fling';
@@ -92,8 +91,8 @@ async function measureLoading(browser: Browser, appUrl: string, appRoot: string)
     await slowNetworkLoads(browser, appUrl);
     return;
   }
-  const blankRoot = await buildBlankApp((line) => report.info(line));
-  const blankServer = await startStaticServer({ root: blankRoot, host: E2E_HOST, port: 0 });
+  const blankServer = await serveBlankApp((line) => report.info(line));
+  const blankRoot = blankServer.root;
   try {
     const blank = await loads(browser, blankServer.url, 'text="First"', 'text="First"');
     const app = await withProfiles(SMALL, () => loads(browser, appUrl, SPLASH, HOME));

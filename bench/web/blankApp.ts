@@ -11,9 +11,11 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import path from 'node:path';
 
+import { E2E_HOST } from '../../e2e/support/config';
 import { EXPO_LOOPBACK_ENV } from '../../scripts/lib/localSetup';
 import { runCommand } from '../../scripts/lib/processes';
 import { repoRoot } from '../../scripts/lib/repo';
+import { startStaticServer, type StaticServer } from '../../scripts/lib/staticServer';
 
 /** The packages the blank app needs, at the versions the app itself pins. */
 const PACKAGES = [
@@ -188,6 +190,14 @@ async function exportBlankApp(
  */
 export function buildBlankApp(log: (line: string) => void): Promise<string> {
   return exportBlankApp(log, 'web', 'dist');
+}
+
+/** The blank app's web export, built as {@link buildBlankApp} does, served on the loopback. */
+export async function serveBlankApp(
+  log: (line: string) => void,
+): Promise<{ root: string } & StaticServer> {
+  const root = await buildBlankApp(log);
+  return { root, ...(await startStaticServer({ root, host: E2E_HOST, port: 0 })) };
 }
 
 /**

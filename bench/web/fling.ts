@@ -325,39 +325,45 @@ export type FlingTable = Map<number, Map<number, FlingFigures>>;
 /** Everything the fling part measures. */
 export type FlingMeasures = {
   table: FlingTable;
-  /** The static copy of the baseline list, by pace. */
-  staticPage: Map<number, FlingFigures>;
+  /**
+   * The static copy of the baseline list, by the profile count whose runs it was flung between,
+   * then by pace (the hard pace beside the baseline only).
+   */
+  staticPages: FlingTable;
   /** The {@link SLOW_SIZE} list at {@link SLOW_THROTTLE}, at the brisk pace. */
   slow: FlingFigures;
 };
 
-const medianByPace = (runs: Map<number, FlingFigures>[]) =>
-  new Map([BRISK, HARD].map((pace) => [pace, medianFigures(runs.map((run) => run.get(pace)!))]));
+const medianByPace = (runs: Map<number, FlingFigures>[], paces: readonly number[]) =>
+  new Map(paces.map((pace) => [pace, medianFigures(runs.map((run) => run.get(pace)!))]));
 
 /**
  * Runs every size and pace {@link RUNS} times and keeps each figure's median; the static copy of
- * the baseline list the same way, each of its pages after one of the list's; and the slow phone's
- * list at the brisk pace.
+ * the baseline list the same way, one of its pages after each of every list's, so that each list
+ * is held to a copy that saw the machine as it did; and the slow phone's list at the brisk pace.
  */
 export async function measureFlingTable(
   app: FlingApp,
   withContentServer: <T>(count: number, run: () => Promise<T>) => Promise<T>,
 ): Promise<FlingMeasures> {
   const table: FlingTable = new Map();
-  let staticPage = new Map<number, FlingFigures>();
+  const staticPages: FlingTable = new Map();
+  let html: string | undefined;
   for (const size of [FLING_SIZES.baseline, ...FLING_SIZES.lists]) {
+    const staticPaces = size === FLING_SIZES.baseline ? [BRISK, HARD] : [BRISK];
     const runs = await withContentServer(size, async () => {
-      const html = size === FLING_SIZES.baseline ? await staticCopyOfList(app) : undefined;
+      // Copied once, from the baseline list, which comes first.
+      html ??= await staticCopyOfList(app);
       const pages: Map<number, FlingFigures>[] = [];
-      const staticPages: Map<number, FlingFigures>[] = [];
+      const copies: Map<number, FlingFigures>[] = [];
       for (let run = 0; run < RUNS; run++) {
         pages.push(await flingFreshPage(app, [BRISK, HARD]));
-        if (html !== undefined) staticPages.push(await flingStaticPage(app, html, [BRISK, HARD]));
+        copies.push(await flingStaticPage(app, html, staticPaces));
       }
-      if (html !== undefined) staticPage = medianByPace(staticPages);
+      staticPages.set(size, medianByPace(copies, staticPaces));
       return pages;
     });
-    table.set(size, medianByPace(runs));
+    table.set(size, medianByPace(runs, [BRISK, HARD]));
   }
   const slowRuns = await withContentServer(SLOW_SIZE, async () => {
     const pages: FlingFigures[] = [];
@@ -366,7 +372,7 @@ export async function measureFlingTable(
     }
     return pages;
   });
-  return { table, staticPage, slow: medianFigures(slowRuns) };
+  return { table, staticPages, slow: medianFigures(slowRuns) };
 }
 
 const pct = (share: number) => `${(share * 100).toFixed(0)} %`;
@@ -418,11 +424,11 @@ const SCALED: Partial<Record<keyof FlingFigures, string>> = {
 };
 
 /** States the fling goals of what was measured. */
-export function flingGoals(report: BenchReport, { table, staticPage, slow }: FlingMeasures): void {
+export function flingGoals(report: BenchReport, { table, staticPages, slow }: FlingMeasures): void {
   const { baseline, lists } = FLING_SIZES;
   const base = table.get(baseline)!.get(BRISK)!;
-  const staticBrisk = staticPage.get(BRISK)!;
   for (const size of [baseline, ...lists]) {
+    const staticBrisk = staticPages.get(size)!.get(BRISK)!;
     report.goal({
       what: `at ${BRISK} px/frame, main thread per frame, ${size} profiles / the static page of ${baseline} rows`,
       figure: table.get(size)!.get(BRISK)!.mainThreadMsPerFrame / staticBrisk.mainThreadMsPerFrame,
@@ -505,8 +511,10 @@ export async function measureFling(
   for (const [size, paces] of measures.table) {
     for (const [pace, figures] of paces) report.info(figuresLine(size, pace, figures));
   }
-  for (const [pace, figures] of measures.staticPage) {
-    report.info(figuresLine(`static ${FLING_SIZES.baseline}`, pace, figures));
+  for (const [size, paces] of measures.staticPages) {
+    for (const [pace, figures] of paces) {
+      report.info(figuresLine(`static ${FLING_SIZES.baseline} beside ${size}`, pace, figures));
+    }
   }
   report.info(`at ${SLOW_THROTTLE}x: ${figuresLine(SLOW_SIZE, BRISK, measures.slow)}`);
   flingGoals(report, measures);

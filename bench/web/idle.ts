@@ -9,15 +9,13 @@
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { E2E_HOST } from '../../e2e/support/config';
 import { waitForHomeScreen } from '../../e2e/support/app';
 import { waitForPlaying } from '../../e2e/support/watch';
-import { startStaticServer } from '../../scripts/lib/staticServer';
 import { loadCatalog } from '../../server/app';
 import { DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR } from '../../server/settings';
 import { ADS_CODE_PATH } from '../../src/protocol/endpoints';
 import { sized, type BenchReport } from '../goals';
-import { buildBlankApp } from './blankApp';
+import { serveBlankApp } from './blankApp';
 import { firstClipUrl, withContentServer } from './contentServer';
 import { median, phonePage } from './pageMeasures';
 
@@ -273,11 +271,7 @@ export async function measureIdleAndPlayback(
   if (report.smoke) {
     report.info(`splash spinning: ${rate(splash)} of main thread; the blank app is not built`);
   } else {
-    const blankServer = await startStaticServer({
-      root: await buildBlankApp((line) => report.info(line)),
-      host: E2E_HOST,
-      port: 0,
-    });
+    const blankServer = await serveBlankApp((line) => report.info(line));
     try {
       const blank = await blankAtRest(browser, blankServer.url, WINDOWS);
       report.info(

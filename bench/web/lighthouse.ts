@@ -12,14 +12,13 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { CHROMIUM_ARGS, E2E_HOST } from '../../e2e/support/config';
+import { CHROMIUM_ARGS } from '../../e2e/support/config';
 import { runCommand } from '../../scripts/lib/processes';
 import { repoRoot } from '../../scripts/lib/repo';
-import { startStaticServer } from '../../scripts/lib/staticServer';
 import { loadCatalog, type Catalog } from '../../server/app';
 import { DEFAULT_CATALOG_FILE, DEFAULT_MEDIA_DIR } from '../../server/settings';
 import type { BenchReport, GoalLimit } from '../goals';
-import { buildBlankApp } from './blankApp';
+import { serveBlankApp } from './blankApp';
 import { withContentServer } from './contentServer';
 import { median } from './pageMeasures';
 
@@ -194,11 +193,7 @@ export async function measureLighthouse(
   appUrl: string,
 ): Promise<void> {
   if (report.smoke) return;
-  const blankServer = await startStaticServer({
-    root: await buildBlankApp((line) => report.info(line)),
-    host: E2E_HOST,
-    port: 0,
-  });
+  const blankServer = await serveBlankApp((line) => report.info(line));
   try {
     const served = await catalogs();
     const runs = { blank: [] as LighthouseSample[], startUpAd: [], home: [] } as Record<

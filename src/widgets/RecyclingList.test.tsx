@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RecyclingList, rowPool, rowWindow, type RowGeometry } from './RecyclingList';
+import { RecyclingList, rowPool, rowsPerStep, rowWindow, type RowGeometry } from './RecyclingList';
 
 const geometry = (overrides: Partial<RowGeometry> = {}): RowGeometry => ({
   rowHeight: 80,
@@ -19,6 +19,8 @@ describe('rowWindow', () => {
     [geometry(), 32],
     [geometry({ viewport: 801 }), 33],
     [geometry({ drawDistance: 0 }), 12],
+    // The rows follow five at a time: four more views for a position anywhere in the step.
+    [geometry({ rowsPerStep: 5 }), 36],
   ])('keeps a pool of views for %j: %p', (rows, pool) => {
     expect(rowPool(rows)).toBe(pool);
   });
@@ -33,29 +35,46 @@ describe('rowWindow', () => {
     ['past the end', 1e9, 1, geometry(), { first: 10_000 - 32, count: 32 }],
     ['in a list shorter than the pool', 400, 1, geometry({ length: 5 }), { first: 0, count: 5 }],
     ['in an empty list', 400, 1, geometry({ length: 0 }), { first: 0, count: 0 }],
+    // From the start of the step at the top (10 400, rows of five), 400 px behind going down.
+    ['down the list by steps', 10_780, 1, geometry({ rowsPerStep: 5 }), { first: 118, count: 36 }],
   ])('draws the rows %s', (_case, offset, direction, rows, drawn) => {
     expect(rowWindow(rows, offset, direction)).toEqual({ ...drawn, pool: rowPool(rows) });
   });
 
-  it('covers the visible part and the draw distance ahead wherever in its row the scroll is', () => {
-    const rows = geometry();
-    const ahead = rows.drawDistance * 0.75;
-    for (let told = 0; told < 40_000; told += 37) {
-      for (const direction of [1, -1] as const) {
-        const { first, count } = rowWindow(rows, told, direction);
-        const rowStart = Math.floor(told / 80) * 80;
-        for (const offset of [rowStart, rowStart + 79.5]) {
-          const visibleTop = offset - rows.headerHeight;
-          const [from, to] =
-            direction > 0
-              ? [visibleTop, visibleTop + rows.viewport + ahead]
-              : [visibleTop - ahead, visibleTop + rows.viewport];
-          expect(first * 80).toBeLessThanOrEqual(Math.max(0, from));
-          expect((first + count) * 80).toBeGreaterThanOrEqual(to);
+  it.each([1, 5])(
+    'covers the visible part and the draw distance ahead wherever in its step of %p rows the scroll is',
+    (step) => {
+      const rows = geometry({ rowsPerStep: step });
+      const ahead = rows.drawDistance * 0.75;
+      for (let told = 0; told < 40_000; told += 37) {
+        for (const direction of [1, -1] as const) {
+          const { first, count } = rowWindow(rows, told, direction);
+          const stepStart = Math.floor(told / (80 * step)) * 80 * step;
+          for (const offset of [stepStart, stepStart + 80 * step - 0.5]) {
+            const visibleTop = offset - rows.headerHeight;
+            const [from, to] =
+              direction > 0
+                ? [visibleTop, visibleTop + rows.viewport + ahead]
+                : [visibleTop - ahead, visibleTop + rows.viewport];
+            expect(first * 80).toBeLessThanOrEqual(Math.max(0, from));
+            expect((first + count) * 80).toBeGreaterThanOrEqual(to);
+          }
         }
       }
-    }
-  });
+    },
+  );
+
+  it.each([
+    ['half of 800 px in rows of 80', 800, 80, 0.5, 5],
+    ['a part of a row', 800, 80, 0.05, 1],
+    ['none', 800, 80, 0, 1],
+    ['half of a viewport shorter than a row', 60, 80, 0.5, 1],
+  ])(
+    'steps by %s: %p px, %p px rows, share %p, %p rows',
+    (_case, viewport, rowHeight, share, rows) => {
+      expect(rowsPerStep(viewport, rowHeight, share)).toBe(rows);
+    },
+  );
 });
 
 describe('RecyclingList', () => {
@@ -154,5 +173,66 @@ describe('RecyclingList', () => {
       cell = cell.parent;
     }
     expect(cell).toHaveStyle({ top: 400 * 50, height: 50 });
+  });
+});
+
+describe('RecyclingList that follows the scroll by steps', () => {
+  const items = Array.from({ length: 1_000 }, (_, i) => `Row ${i}`);
+  let rendered: string[] = [];
+  const renderRow = (label: string) => {
+    rendered.push(label);
+    return (
+      <View style={{ height: 50 }}>
+        <Text>{label}</Text>
+      </View>
+    );
+  };
+  const drawn = () =>
+    screen
+      .queryAllByText(/^Row \d+$/)
+      .map((text) => Number(String(text.props.children).slice(4)))
+      .sort((a, b) => a - b);
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 50_000 },
+        layoutMeasurement: { width: 400, height: 500 },
+      },
+    });
+
+  it('draws nothing new until the scroll leaves its step, and keeps the visible rows drawn', async () => {
+    // Half of the 500 px viewport: steps of five 50 px rows, under a 200 px header.
+    await render(
+      <RecyclingList
+        testID="list"
+        data={items}
+        rowHeight={50}
+        drawDistance={500}
+        stepShare={0.5}
+        renderRow={renderRow}
+        header={<Text>Header</Text>}
+      />,
+    );
+    await fireEvent(screen.getByTestId('list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 500 } },
+    });
+    await fireEvent(screen.getByText('Header').parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 200 } },
+    });
+    await scrollTo(20_000);
+    const atStepStart = drawn();
+    rendered = [];
+    for (const y of [20_010, 20_100, 20_249]) await scrollTo(y);
+    expect(rendered).toEqual([]);
+    expect(drawn()).toEqual(atStepStart);
+    // Rows 396 to 406 are visible at the step's start and 400 to 410 at its end: all are drawn.
+    expect(atStepStart).toEqual(expect.arrayContaining([396, 406, 410]));
+
+    await scrollTo(20_250);
+    // Five rows scrolled into the window at once, each handed to a view that left it (a row may be
+    // drawn twice, as StrictMode renders twice).
+    expect([...new Set(rendered)]).toEqual([419, 420, 421, 422, 423].map((row) => `Row ${row}`));
+    expect(drawn()).toEqual(atStepStart.map((row) => row + 5));
   });
 });

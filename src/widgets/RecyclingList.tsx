@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { readingOrder } from './readingOrder';
+import { RECYCLING_STEP_SHARE } from './recyclingStep';
 
 /** Where the rows of a list lie: what the window of drawn rows is computed from. */
 export type RowGeometry = {
@@ -25,6 +26,8 @@ export type RowGeometry = {
   length: number;
   /** How far past the visible part rows are kept drawn, both sides together. */
   drawDistance: number;
+  /** How many rows the scroll moves before the drawn rows follow it; one unless set. */
+  rowsPerStep?: number;
 };
 
 /** The rows drawn: `count` rows from `first`, each in view `index % pool`. */
@@ -35,26 +38,41 @@ const AHEAD_SHARE = 0.75;
 
 /**
  * How many row views a list keeps: enough for the visible part and the draw distance wherever
- * the scroll position falls within a row, and fixed while only the position changes, so that a
+ * the scroll position falls within a step, and fixed while only the position changes, so that a
  * view keeps its place in the pool.
  */
-export function rowPool({ rowHeight, viewport, drawDistance }: RowGeometry): number {
-  return Math.ceil((viewport + drawDistance) / rowHeight) + 2;
+export function rowPool({
+  rowHeight,
+  viewport,
+  drawDistance,
+  rowsPerStep = 1,
+}: RowGeometry): number {
+  return Math.ceil((viewport + drawDistance) / rowHeight) + 1 + rowsPerStep;
 }
 
 /**
- * The rows to draw with the list scrolled into the row at `offset`, moving `direction` (1 down,
+ * How many rows the scroll moves before the drawn rows follow it: `share` of the visible part in
+ * whole rows, and at least one.
+ */
+export function rowsPerStep(viewport: number, rowHeight: number, share: number): number {
+  return Math.max(1, Math.floor((viewport * share) / rowHeight));
+}
+
+/**
+ * The rows to draw with the list scrolled into the step at `offset`, moving `direction` (1 down,
  * -1 up): the visible rows, most of the draw distance ahead of the scroll and the rest behind it,
  * kept within the list.
  */
 export function rowWindow(geometry: RowGeometry, offset: number, direction: 1 | -1): RowWindow {
-  const { rowHeight, headerHeight, length, drawDistance } = geometry;
+  const { rowHeight, headerHeight, length, drawDistance, rowsPerStep = 1 } = geometry;
   const pool = rowPool(geometry);
   const behind = drawDistance * (1 - AHEAD_SHARE);
   const ahead = drawDistance * AHEAD_SHARE;
-  // The list is anywhere in the row it was last told, so the window is taken from the row's start.
-  const rowStart = Math.floor(offset / rowHeight) * rowHeight;
-  const top = rowStart - headerHeight - (direction > 0 ? behind : ahead);
+  // The list is anywhere in the step it was last told, so the window is taken from the step's
+  // start; the pool's extra rows reach the draw distance from the step's end.
+  const step = rowHeight * rowsPerStep;
+  const stepStart = Math.floor(offset / step) * step;
+  const top = stepStart - headerHeight - (direction > 0 ? behind : ahead);
   const first = Math.max(0, Math.min(Math.floor(top / rowHeight), length - pool));
   return { first, count: Math.min(pool, length), pool };
 }
@@ -82,7 +100,7 @@ const Cell = memo(function Cell<T>({ item, top, height, renderRow, place }: Cell
 
 /**
  * The scroll position as the rows last took it, and its direction. The rows follow the position
- * in whole rows: a move within a row changes nothing they draw.
+ * in whole steps: a move within a step changes nothing they draw.
  */
 type ScrollPlace = { offset: number; direction: 1 | -1 };
 
@@ -104,13 +122,13 @@ class ScrollPlaceStore {
 
   readonly get = () => this.current;
 
-  /** Takes a scroll offset; tells the rows when it moved to another row or turned. */
-  scrolledTo(offset: number, rowHeight: number): void {
+  /** Takes a scroll offset; tells the rows when it moved to another step or turned. */
+  scrolledTo(offset: number, step: number): void {
     const moved = offset - this.lastOffset;
     this.lastOffset = offset;
     const direction = moved > 0 ? 1 : moved < 0 ? -1 : this.current.direction;
-    const sameRow = Math.floor(offset / rowHeight) === Math.floor(this.current.offset / rowHeight);
-    if (sameRow && direction === this.current.direction) return;
+    const sameStep = Math.floor(offset / step) === Math.floor(this.current.offset / step);
+    if (sameStep && direction === this.current.direction) return;
     this.current = { offset, direction };
     this.listeners.forEach((listener) => listener());
   }
@@ -124,6 +142,7 @@ type RowsProps<T> = {
   headerHeight: number;
   viewport: number;
   drawDistance: number;
+  rowsPerStep: number;
 };
 
 /** The pool of row views, placed for the scroll position the store holds. */
@@ -174,6 +193,11 @@ export type RecyclingListProps<T> = {
   footer?: ReactElement;
   /** How far past the visible part rows are kept drawn, both sides together; two screens unless set. */
   drawDistance?: number;
+  /**
+   * How far the scroll moves before the drawn rows follow it, as a share of the visible part (in
+   * whole rows, one at least); the platform's own unless set.
+   */
+  stepShare?: number;
 };
 
 /**
@@ -191,6 +215,7 @@ export function RecyclingList<T>({
   header,
   footer,
   drawDistance,
+  stepShare = RECYCLING_STEP_SHARE,
 }: RecyclingListProps<T>) {
   // Until the list is laid out, the screen stands in for its visible part.
   const screenSize = useWindowDimensions();
@@ -198,10 +223,12 @@ export function RecyclingList<T>({
   const [headerHeight, setHeaderHeight] = useState(0);
   const [store] = useState(() => new ScrollPlaceStore());
 
+  const visible = viewport ?? screenSize.height;
+  const step = rowsPerStep(visible, rowHeight, stepShare);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      store.scrolledTo(event.nativeEvent.contentOffset.y, rowHeight),
-    [store, rowHeight],
+      store.scrolledTo(event.nativeEvent.contentOffset.y, rowHeight * step),
+    [store, rowHeight, step],
   );
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height),
@@ -212,7 +239,6 @@ export function RecyclingList<T>({
     [],
   );
 
-  const visible = viewport ?? screenSize.height;
   return (
     <ScrollView
       testID={testID}
@@ -231,6 +257,7 @@ export function RecyclingList<T>({
         headerHeight={headerHeight}
         viewport={visible}
         drawDistance={drawDistance ?? 2 * visible}
+        rowsPerStep={step}
       />
       {footer}
     </ScrollView>
