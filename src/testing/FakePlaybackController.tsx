@@ -2,7 +2,11 @@ import { View } from 'react-native';
 
 import { Duration } from '../platform/playback/Duration';
 import { EnginePlaybackController } from '../platform/playback/EnginePlaybackController';
-import type { PlaybackListener, VideoSize } from '../platform/playback/PlaybackController';
+import type {
+  PlaybackListener,
+  PlaybackListenerOptions,
+  VideoSize,
+} from '../platform/playback/PlaybackController';
 import type { PlaybackPort, PlaybackSurfaceProps } from '../platform/playback/PlaybackPort';
 import type { PlaybackChanges } from '../platform/playback/PlaybackState';
 
@@ -216,9 +220,9 @@ export class FakePlaybackController extends EnginePlaybackController {
     return super.setLooping(looping);
   }
 
-  override addListener(listener: PlaybackListener): void {
+  override addListener(listener: PlaybackListener, options?: PlaybackListenerOptions): void {
     this.calls.push({ kind: 'addListener' });
-    super.addListener(listener);
+    super.addListener(listener, options);
   }
 
   override removeListener(listener: PlaybackListener): void {

@@ -128,6 +128,22 @@ describe('lazyScreen', () => {
     expect(loader.pending).toHaveLength(1);
   });
 
+  it('renders a loaded screen no more when the wait for its code runs out', async () => {
+    jest.useFakeTimers();
+    const rendered = jest.fn();
+    function Counted(props: Props) {
+      rendered();
+      return <Greeting {...props} />;
+    }
+    await mount(lazyScreen(async () => Counted, 'Counted'));
+    await act(async () => {});
+    expect(screen.getByText('Hello Aria')).toBeTruthy();
+    const settled = rendered.mock.calls.length;
+    await act(async () => jest.advanceTimersByTime(SCREEN_LOAD_WAIT_MS * 2));
+    expect(rendered).toHaveBeenCalledTimes(settled);
+    expect(alert()).toBeNull();
+  });
+
   it('lets an error of the loaded screen itself go on to the boundaries above', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     function Broken(): ReactNode {

@@ -87,6 +87,9 @@ export function lazyComponent<P extends object>(
         : undefined;
       start().then(
         (ready) => {
+          // Once the code is there the wait is over: a late mark would render the whole screen
+          // again for nothing.
+          clearTimeout(timer);
           if (live) setComponent(() => ready);
         },
         (error: ScreenLoadError) => {

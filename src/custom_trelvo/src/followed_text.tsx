@@ -27,7 +27,16 @@ export const FollowedText = memo(function FollowedText({
   const node = useRef<Text>(null);
   useLayoutEffect(() => {
     if (!canWriteNodeText || !following) return undefined;
-    const write = () => writeNodeText(node.current, select(controller.value));
+    // The text changes about once a second and the controller notifies four times as often: a
+    // text like the one written last is left alone, with no look at the node. Only this and the
+    // text's own render write it, and a render writes the text of the current value.
+    let written: string | undefined;
+    const write = () => {
+      const text = select(controller.value);
+      if (text === written) return;
+      written = text;
+      writeNodeText(node.current, text);
+    };
     write();
     controller.addListener(write);
     return () => controller.removeListener(write);

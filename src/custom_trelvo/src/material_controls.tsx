@@ -65,6 +65,9 @@ function drawnFlags(value: PlaybackValue): number {
   return (loading ? LOADING : 0) | (value.isPlaying ? PLAYING : 0) | (value.volume > 0 ? 0 : MUTED);
 }
 
+/** {@link drawnFlags} reads nothing of the position. */
+const POSITION_FREE = { positionTicks: false };
+
 function positionText(value: PlaybackValue): string {
   return `${formatDuration(value.position)} / ${formatDuration(value.duration ?? Duration.zero)}`;
 }
@@ -152,7 +155,7 @@ const MaterialControlsBuild = memo(function MaterialControlsBuild({
   onPictureInPicture,
   onBack,
 }: MaterialControlsBuildProps) {
-  const drawn = usePlaybackSelection(setUpController, drawnFlags);
+  const drawn = usePlaybackSelection(setUpController, drawnFlags, true, POSITION_FREE);
   const loading = (drawn & LOADING) !== 0;
   const playing = (drawn & PLAYING) !== 0;
   const muted = (drawn & MUTED) !== 0;

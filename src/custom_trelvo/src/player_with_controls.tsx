@@ -48,7 +48,7 @@ function useFirstPlayRefresh(controller: PlaybackController): void {
       controller.removeListener(_onPlay);
       refresh();
     };
-    controller.addListener(_onPlay);
+    controller.addListener(_onPlay, { positionTicks: false });
     return () => {
       if (listening) controller.removeListener(_onPlay);
       listening = false;

@@ -103,7 +103,10 @@ function renderedWithoutMoves(value: PlaybackValue): string {
  */
 const useRenderedValue = canWriteNodeTransforms
   ? (controller: PlaybackController, following: boolean): PlaybackValue => {
-      usePlaybackSelection(controller, renderedWithoutMoves, following);
+      // Where the spoken value is written to the node too, it reads nothing of the position.
+      usePlaybackSelection(controller, renderedWithoutMoves, following, {
+        positionTicks: !canWriteNodeText,
+      });
       return controller.value;
     }
   : useFollowedPlaybackValue;

@@ -110,6 +110,8 @@ export function writeMoves(
   let now: Moves | undefined;
   for (const name of MOVING_NODES) {
     const node = nodes[name].current;
+    // A part the look does not draw (Material's handle casts no shadow) has no node to move.
+    if (node === null) continue;
     const from = clock?.start[name];
     const to = clock?.end[name];
     if (clock && from && to) {

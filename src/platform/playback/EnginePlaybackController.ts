@@ -1,5 +1,10 @@
 import { Duration } from './Duration';
-import type { PlaybackController, PlaybackListener, PlaybackValue } from './PlaybackController';
+import type {
+  PlaybackController,
+  PlaybackListener,
+  PlaybackListenerOptions,
+  PlaybackValue,
+} from './PlaybackController';
 import { clampSeekTarget, clampVolume, PlaybackState, type PlaybackChanges } from './PlaybackState';
 
 type PendingInitialization = {
@@ -139,8 +144,8 @@ export abstract class EnginePlaybackController implements PlaybackController {
     return Promise.resolve();
   }
 
-  addListener(listener: PlaybackListener): void {
-    this.state.addListener(listener);
+  addListener(listener: PlaybackListener, options?: PlaybackListenerOptions): void {
+    this.state.addListener(listener, options);
   }
 
   removeListener(listener: PlaybackListener): void {

@@ -40,6 +40,16 @@ export type PlaybackValue = {
 /** Called after every change of a controller's value. */
 export type PlaybackListener = () => void;
 
+/** How a listener follows a controller's value. */
+export type PlaybackListenerOptions = {
+  /**
+   * False for a listener that reads nothing of the position: it is not called when the position
+   * alone moves (four times a second while a clip plays), and while every listener is such a one
+   * an engine may leave the position unread until the value is asked for. True when absent.
+   */
+  positionTicks?: boolean;
+};
+
 /**
  * One clip in the playback engine, owned and released by the screen that makes it; views borrow it.
  * Operations settle once the engine has taken them (`initialize`: once duration and size are
@@ -71,7 +81,7 @@ export type PlaybackController = {
   setVolume(volume: number): Promise<void>;
   setLooping(looping: boolean): Promise<void>;
   /** Adds a listener; a listener added twice is called twice. */
-  addListener(listener: PlaybackListener): void;
+  addListener(listener: PlaybackListener, options?: PlaybackListenerOptions): void;
   /** Removes one registration of the listener; removing an unknown listener does nothing. */
   removeListener(listener: PlaybackListener): void;
   /**

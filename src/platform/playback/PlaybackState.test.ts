@@ -18,6 +18,27 @@ describe('PlaybackState', () => {
     expect(before.position).toEqual(Duration.zero);
   });
 
+  it('calls a listener that reads nothing of the position for every change but a move of the position alone', () => {
+    const state = new PlaybackState();
+    const positionFree = jest.fn();
+    const following = jest.fn();
+    state.addListener(positionFree, { positionTicks: false });
+    expect(state.followsPosition).toBe(false);
+    state.addListener(following);
+    expect(state.followsPosition).toBe(true);
+
+    state.update({ position: Duration.seconds(1) });
+    expect(positionFree).not.toHaveBeenCalled();
+    expect(following).toHaveBeenCalledTimes(1);
+
+    state.update({ position: Duration.seconds(2), isPlaying: true });
+    expect(positionFree).toHaveBeenCalledTimes(1);
+    expect(following).toHaveBeenCalledTimes(2);
+
+    state.removeListener(following);
+    expect(state.followsPosition).toBe(false);
+  });
+
   it('calls every listener even when one throws, then rethrows the first error', () => {
     const state = new PlaybackState();
     const calls: string[] = [];

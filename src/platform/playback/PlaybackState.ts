@@ -4,6 +4,7 @@ import {
   UNINITIALIZED_PLAYBACK_VALUE,
   type BufferedRange,
   type PlaybackListener,
+  type PlaybackListenerOptions,
   type PlaybackValue,
 } from './PlaybackController';
 
@@ -23,9 +24,13 @@ function sameDuration(a: Duration | undefined, b: Duration | undefined): boolean
 
 /** Whether two values would look the same to every reader. */
 export function samePlaybackValue(a: PlaybackValue, b: PlaybackValue): boolean {
+  return a.position.equals(b.position) && sameBesidesPosition(a, b);
+}
+
+/** Whether two values would look the same to a reader of everything but the position. */
+function sameBesidesPosition(a: PlaybackValue, b: PlaybackValue): boolean {
   return (
     sameDuration(a.duration, b.duration) &&
-    a.position.equals(b.position) &&
     sameRanges(a.buffered, b.buffered) &&
     a.isPlaying === b.isPlaying &&
     a.isBuffering === b.isBuffering &&
@@ -52,9 +57,12 @@ export function clampVolume(volume: number): number {
  * The value and listeners of one controller, shared by every engine adapter: it makes a new value
  * object only when something changed, notifies on each change, and goes quiet for good at release.
  */
+/** A listener's registration: whether the position moving alone calls it. */
+type Registration = { readonly listener: PlaybackListener; readonly positionTicks: boolean };
+
 export class PlaybackState {
   private current: PlaybackValue = UNINITIALIZED_PLAYBACK_VALUE;
-  private listeners: PlaybackListener[] = [];
+  private listeners: Registration[] = [];
   private isReleased = false;
 
   get value(): PlaybackValue {
@@ -70,13 +78,18 @@ export class PlaybackState {
     return this.listeners.length;
   }
 
-  addListener(listener: PlaybackListener): void {
+  /** Whether a listener is called when the position alone moves. */
+  get followsPosition(): boolean {
+    return this.listeners.some((registration) => registration.positionTicks);
+  }
+
+  addListener(listener: PlaybackListener, options?: PlaybackListenerOptions): void {
     if (this.isReleased) return;
-    this.listeners.push(listener);
+    this.listeners.push({ listener, positionTicks: options?.positionTicks ?? true });
   }
 
   removeListener(listener: PlaybackListener): void {
-    const index = this.listeners.indexOf(listener);
+    const index = this.listeners.findIndex((registration) => registration.listener === listener);
     if (index >= 0) this.listeners.splice(index, 1);
   }
 
@@ -90,9 +103,10 @@ export class PlaybackState {
       ...merged,
       aspectRatio: aspectRatioOf(merged.size),
     });
-    if (samePlaybackValue(next, this.current)) return;
+    const positionAlone = sameBesidesPosition(next, this.current);
+    if (positionAlone && next.position.equals(this.current.position)) return;
     this.current = next;
-    this.notify();
+    this.notify(positionAlone);
   }
 
   /** Ends notifications for good. */
@@ -102,16 +116,18 @@ export class PlaybackState {
   }
 
   /**
-   * Calls every listener, also when one of them throws: the others must still see the change. The
+   * Calls every listener the change concerns (a move of the position alone concerns only those
+   * that follow it), also when one of them throws: the others must still see the change. The
    * first error is rethrown afterwards so that it reaches the runtime's report.
    */
-  private notify(): void {
+  private notify(positionAlone: boolean): void {
     let firstError: { error: unknown } | undefined;
-    for (const listener of [...this.listeners]) {
+    for (const registration of [...this.listeners]) {
+      if (positionAlone && !registration.positionTicks) continue;
       // A listener removed by an earlier one during this round is not called any more.
-      if (this.isReleased || !this.listeners.includes(listener)) continue;
+      if (this.isReleased || !this.listeners.includes(registration)) continue;
       try {
-        listener();
+        registration.listener();
       } catch (error) {
         firstError ??= { error };
       }

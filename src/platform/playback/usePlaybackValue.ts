@@ -1,6 +1,10 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { PlaybackController, PlaybackValue } from './PlaybackController';
+import type {
+  PlaybackController,
+  PlaybackListenerOptions,
+  PlaybackValue,
+} from './PlaybackController';
 
 const noSubscription = () => () => {};
 
@@ -8,13 +12,17 @@ const noSubscription = () => () => {};
  * The `subscribe` of `useSyncExternalStore` for a controller's listeners, one per controller; none
  * while `following` is false.
  */
-function useControllerSubscription(controller: PlaybackController, following: boolean) {
+function useControllerSubscription(
+  controller: PlaybackController,
+  following: boolean,
+  positionTicks = true,
+) {
   const subscribe = useCallback(
     (onChange: () => void) => {
-      controller.addListener(onChange);
+      controller.addListener(onChange, { positionTicks });
       return () => controller.removeListener(onChange);
     },
-    [controller],
+    [controller, positionTicks],
   );
   return following ? subscribe : noSubscription;
 }
@@ -48,14 +56,16 @@ export function useFollowedPlaybackValue(
 /**
  * What `select` makes of the current value, re-rendering only when that changes (`Object.is`), so a
  * text changing once a second skips the ticks between; `select` returns a primitive or a value it
- * keeps. `following` as in {@link useFollowedPlaybackValue}.
+ * keeps. `following` as in {@link useFollowedPlaybackValue}. `positionTicks: false` for a `select`
+ * that reads nothing of the position: position ticks do not ask it.
  */
 export function usePlaybackSelection<T>(
   controller: PlaybackController,
   select: (value: PlaybackValue) => T,
   following = true,
+  { positionTicks }: PlaybackListenerOptions = {},
 ): T {
-  return useSyncExternalStore(useControllerSubscription(controller, following), () =>
+  return useSyncExternalStore(useControllerSubscription(controller, following, positionTicks), () =>
     select(controller.value),
   );
 }

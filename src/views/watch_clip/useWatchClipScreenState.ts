@@ -164,7 +164,7 @@ export function useWatchClipScreenState(clipProfile: string): WatchClipScreenSta
       }
     };
 
-    controller.addListener(onClipChange);
+    controller.addListener(onClipChange, { positionTicks: false });
     controller.addProgressListener(onProgress);
     watchForQuiet();
     controller.initialize().then(

@@ -1,6 +1,11 @@
 import { Duration } from '../Duration';
 import { EnginePlaybackController } from '../EnginePlaybackController';
-import type { BufferedRange } from '../PlaybackController';
+import type {
+  BufferedRange,
+  PlaybackListener,
+  PlaybackListenerOptions,
+  PlaybackValue,
+} from '../PlaybackController';
 import { SurfaceLease } from '../SurfaceLease';
 
 /** What the controller needs from the page; tests hand in a stubbed element. */
@@ -16,12 +21,15 @@ const browserEnvironment: HtmlVideoEnvironment = {
   parkingParent: () => (typeof document === 'undefined' ? null : document.body),
 };
 
-/** Every element event after which the value may have changed. */
+/**
+ * Every element event after which the value may have changed, but for the time updates: they come
+ * four times a second while a clip plays and move the position alone (each other field has events
+ * of its own), so they read nothing else.
+ */
 const REFRESH_EVENTS = [
   'loadedmetadata',
   'durationchange',
   'resize',
-  'timeupdate',
   'loadeddata',
   'canplaythrough',
   'play',
@@ -104,6 +112,11 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
   private readonly detachEngine: () => void;
   private parking: HTMLElement | undefined;
   private waitingForData = false;
+  /**
+   * A time update came while no listener follows the position: the element's position is read
+   * when the value is asked for, or when a listener that follows it is added.
+   */
+  private positionUnread = false;
   /** The clip is asked for without CORS, after its server refused the CORS request. */
   private withoutCors = false;
 
@@ -136,6 +149,9 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
       // Downloading moves only the buffered ranges: the position waits for the next time update,
       // so that a download adds no repaint of its own.
       ['progress', () => this.refreshBuffered()],
+      // A download that is done or paused reports where it stopped, in case no progress said so.
+      ['suspend', () => this.refreshBuffered()],
+      ['timeupdate', () => this.onTimeUpdate()],
       ['waiting', () => this.setWaiting(true)],
       ['playing', onReady],
       ['canplay', onReady],
@@ -145,6 +161,17 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
     ];
     this.detachEngine = listenToOwnEvents(element, handlers);
     this.surfaces.watch(() => this.placeElement());
+  }
+
+  override get value(): PlaybackValue {
+    this.readUnreadPosition();
+    return super.value;
+  }
+
+  override addListener(listener: PlaybackListener, options?: PlaybackListenerOptions): void {
+    // Read before the listener is added, so that it is not called for a move it never missed.
+    if (options?.positionTicks !== false) this.readUnreadPosition();
+    super.addListener(listener, options);
   }
 
   /** The element itself, for features that need the browser's API (picture-in-picture). */
@@ -255,7 +282,52 @@ export class HtmlVideoPlaybackController extends EnginePlaybackController {
     this.state.update({ buffered: readRanges(this.element.buffered) });
   }
 
+  /**
+   * A time update moves the position, which nobody may follow: the controls faded out, the screen
+   * still watching for errors. It is then left unread, and the update costs next to nothing.
+   */
+  private onTimeUpdate(): void {
+    if (this.initialized && !this.state.released && !this.state.followsPosition) {
+      this.positionUnread = true;
+      return;
+    }
+    this.refreshPosition();
+  }
+
+  /**
+   * Catches up with time updates left unread. Only the position is read: a move of the position
+   * alone calls no listener (none follows it), so that reading the value never calls anyone.
+   */
+  private readUnreadPosition(): void {
+    if (!this.positionUnread) return;
+    this.positionUnread = false;
+    if (this.state.released) return;
+    this.state.update({ position: Duration.seconds(this.element.currentTime) });
+  }
+
+  /**
+   * What a time update can change: the position, whether the clip still plays, and its looping
+   * (which can be set on the element itself, where no event tells of it).
+   */
+  private refreshPosition(): void {
+    this.positionUnread = false;
+    if (this.state.released) return;
+    if (!this.initialized) {
+      this.refresh();
+      return;
+    }
+    const element = this.element;
+    const isPlaying = !element.paused && !element.ended;
+    this.state.update({
+      position: Duration.seconds(element.currentTime),
+      isPlaying,
+      isBuffering: isPlaying && this.waitingForData,
+      isLooping: element.loop,
+    });
+  }
+
   protected refresh(): void {
+    this.positionUnread = false;
     if (this.state.released) return;
     const element = this.element;
     if (!this.initialized) {

@@ -26,13 +26,18 @@ function stubVideo() {
     error: null as { code: number; message: string } | null,
     /** The browser refuses to start playback, as without a user gesture. */
     refusePlay: false,
+    /** How often the position was read. */
+    positionReads: 0,
   };
   const calls: string[] = [];
   const emit = (type: string) => element.dispatchEvent(new Event(type));
   Object.defineProperties(element, {
     duration: { get: () => media.duration },
     currentTime: {
-      get: () => media.currentTime,
+      get: () => {
+        media.positionReads += 1;
+        return media.currentTime;
+      },
       set: (time: number) => {
         media.currentTime = time;
         // A seek back into the clip is no longer at its end.
@@ -201,6 +206,56 @@ describe('HtmlVideoPlaybackController', () => {
     expect(controller.value.position).toEqual(Duration.zero);
     video.emit('timeupdate');
     expect(controller.value.position).toEqual(Duration.seconds(1.5));
+  });
+
+  it('takes the position, the play state and the looping from a time update, and the last ranges from a suspended download', async () => {
+    const { controller, video } = await initialized();
+    await controller.play();
+    video.element.loop = true;
+    video.media.currentTime = 2.25;
+    video.emit('timeupdate');
+    expect(controller.value).toMatchObject({
+      position: Duration.seconds(2.25),
+      isPlaying: true,
+      isLooping: true,
+    });
+
+    // The download ends with no progress event after its last bytes.
+    video.media.ranges = [[0, 10.007]];
+    video.emit('suspend');
+    expect(controller.value.buffered).toEqual([
+      { start: Duration.zero, end: Duration.seconds(10.007) },
+    ]);
+  });
+
+  it('leaves the position unread while no listener follows it, and reads it when asked', async () => {
+    const { controller, video, listener } = await initialized();
+    controller.removeListener(listener);
+    const positionFree = jest.fn();
+    controller.addListener(positionFree, { positionTicks: false });
+    await controller.play();
+    positionFree.mockClear();
+    const reads = video.media.positionReads;
+
+    video.media.currentTime = 3.5;
+    video.emit('timeupdate');
+    video.media.currentTime = 3.75;
+    video.emit('timeupdate');
+    expect(video.media.positionReads).toBe(reads);
+    expect(positionFree).not.toHaveBeenCalled();
+    expect(controller.value.position).toEqual(Duration.seconds(3.75));
+
+    // A listener that follows the position starts from the element's, and is told of each move.
+    video.media.currentTime = 4;
+    video.emit('timeupdate');
+    const following = jest.fn();
+    controller.addListener(following);
+    expect(following).not.toHaveBeenCalled();
+    expect(controller.value.position).toEqual(Duration.seconds(4));
+    video.media.currentTime = 4.25;
+    video.emit('timeupdate');
+    expect(following).toHaveBeenCalledTimes(1);
+    expect(controller.value.position).toEqual(Duration.seconds(4.25));
   });
 
   it.each([
