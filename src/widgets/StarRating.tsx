@@ -2,7 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { StarGlyph } from './StarGlyph';
-import { STAR_COLOR, starFills, UNRATED_STAR_COLOR, type StarRatingProps } from './starFills';
+import {
+  ratingLabel,
+  STAR_COLOR,
+  starFills,
+  UNRATED_STAR_COLOR,
+  type StarRatingProps,
+} from './starFills';
 
 /**
  * A read-only row of stars filled up to a fractional rating: each star is drawn empty, and a
@@ -19,7 +25,7 @@ export const StarRating = memo(function StarRating({
     <View
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`Rated ${rating} out of ${itemCount}`}
+      accessibilityLabel={ratingLabel(rating, itemCount)}
       style={styles.row}
     >
       {fills.map((fill, index) => (

@@ -1,7 +1,13 @@
 import { memo, type CSSProperties } from 'react';
 
 import { StarGlyph } from './StarGlyph';
-import { STAR_COLOR, starFills, UNRATED_STAR_COLOR, type StarRatingProps } from './starFills';
+import {
+  ratingLabel,
+  STAR_COLOR,
+  starFills,
+  UNRATED_STAR_COLOR,
+  type StarRatingProps,
+} from './starFills';
 
 /** The boxes laid out as the toolkit's views are. */
 const BOX: CSSProperties = {
@@ -34,7 +40,7 @@ export const StarRating = memo(function StarRating({
 }: StarRatingProps) {
   const fills = starFills(rating, itemCount);
   return (
-    <div role="img" aria-label={`Rated ${rating} out of ${itemCount}`} style={ROW}>
+    <div role="img" aria-label={ratingLabel(rating, itemCount)} style={ROW}>
       {fills.map((fill, index) => (
         <div key={index} style={{ ...BOX, width: itemSize, height: itemSize }}>
           <StarGlyph testID="star-unrated" size={itemSize} color={UNRATED_STAR_COLOR} />

@@ -21,3 +21,8 @@ export function starFills(rating: number, itemCount: number): number[] {
   const clamped = Number.isNaN(rating) ? 0 : Math.min(Math.max(rating, 0), itemCount);
   return Array.from({ length: itemCount }, (_, index) => Math.min(Math.max(clamped - index, 0), 1));
 }
+
+/** What a screen reader says for a rating, on every build. */
+export function ratingLabel(rating: number, itemCount: number): string {
+  return `Rated ${rating} out of ${itemCount}`;
+}
