@@ -1,4 +1,12 @@
-import { memo, useCallback, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -11,6 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { takeScroll } from './listScroll';
 import { readingOrder } from './readingOrder';
 import { RECYCLING_STEP_SHARE } from './recyclingStep';
 
@@ -230,6 +239,13 @@ export function RecyclingList<T>({
       store.scrolledTo(event.nativeEvent.contentOffset.y, rowHeight * step),
     [store, rowHeight, step],
   );
+  // Where the platform hands the offsets over apart from the scroll view's event, the list takes
+  // them there instead.
+  const scrollView = useRef<ScrollView>(null);
+  useEffect(
+    () => takeScroll?.(scrollView.current, (offset) => store.scrolledTo(offset, rowHeight * step)),
+    [store, rowHeight, step],
+  );
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height),
     [],
@@ -241,12 +257,13 @@ export function RecyclingList<T>({
 
   return (
     <ScrollView
+      ref={scrollView}
       testID={testID}
       style={style}
       contentContainerStyle={contentContainerStyle}
       onLayout={onLayout}
-      onScroll={onScroll}
-      scrollEventThrottle={1}
+      onScroll={takeScroll ? undefined : onScroll}
+      scrollEventThrottle={takeScroll ? undefined : 1}
     >
       {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
       <Rows
