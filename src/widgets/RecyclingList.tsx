@@ -9,7 +9,6 @@ import {
 } from 'react';
 import {
   ScrollView,
-  StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -21,6 +20,7 @@ import {
 
 import { takeScroll } from './listScroll';
 import { readingOrder } from './readingOrder';
+import { Cell } from './recyclingCell';
 import { RECYCLING_STEP_SHARE } from './recyclingStep';
 
 /** Where the rows of a list lie: what the window of drawn rows is computed from. */
@@ -85,27 +85,6 @@ export function rowWindow(geometry: RowGeometry, offset: number, direction: 1 | 
   const first = Math.max(0, Math.min(Math.floor(top / rowHeight), length - pool));
   return { first, count: Math.min(pool, length), pool };
 }
-
-type CellProps<T> = {
-  item: T;
-  top: number;
-  height: number;
-  /** The row's index. */
-  place: number;
-  renderRow: (item: T) => ReactElement;
-};
-
-/**
- * One row view of the pool: moved to its row's place and handed that row's item (and read in the
- * row's place, where the platform reads by a reading order).
- */
-const Cell = memo(function Cell<T>({ item, top, height, renderRow, place }: CellProps<T>) {
-  return (
-    <View style={[styles.cell, { top, height }, readingOrder?.child(place)]}>
-      {renderRow(item)}
-    </View>
-  );
-}) as <T>(props: CellProps<T>) => ReactElement;
 
 /**
  * The scroll position as the rows last took it, and its direction. The rows follow the position
@@ -280,7 +259,3 @@ export function RecyclingList<T>({
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  cell: { position: 'absolute', left: 0, right: 0 },
-});
