@@ -259,21 +259,23 @@ export function RecyclingList<T>({
   const screenHeight = useWindowDimensions().height;
   const [store] = useState(() => new ListPlaceStore());
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const scrolledTo = useCallback(
+    (offset: number) => {
       const visible = store.get().viewport ?? screenHeight;
       const step = rowsPerStep(visible, rowHeight, stepShare);
-      store.scrolledTo(event.nativeEvent.contentOffset.y, rowHeight * step);
+      store.scrolledTo(offset, rowHeight * step);
     },
     [store, screenHeight, rowHeight, stepShare],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      scrolledTo(event.nativeEvent.contentOffset.y),
+    [scrolledTo],
   );
   // Where the platform hands the offsets over apart from the scroll view's event, the list takes
   // them there instead.
   const scrollView = useRef<ScrollView>(null);
-  useEffect(
-    () => takeScroll?.(scrollView.current, (offset) => store.scrolledTo(offset, rowHeight * step)),
-    [store, rowHeight, step],
-  );
+  useEffect(() => takeScroll?.(scrollView.current, scrolledTo), [scrolledTo]);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => store.measured({ viewport: event.nativeEvent.layout.height }),
     [store],
