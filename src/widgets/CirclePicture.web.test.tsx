@@ -12,7 +12,7 @@ describe('CirclePicture on the web', () => {
     expect(picture.getAttribute('src')).toBe('http://127.0.0.1:1/a.png');
     expect([picture.style.width, picture.style.height]).toEqual(['40px', '40px']);
     const circle = () => getComputedStyle(picture.parentElement!);
-    expect([circle().width, circle().height, circle().borderTopLeftRadius]).toEqual([
+    expect([circle().width, circle().height, circle().borderRadius]).toEqual([
       '40px',
       '40px',
       '20px',
@@ -30,10 +30,19 @@ describe('CirclePicture on the web', () => {
     expect(container.querySelector('img')).toBeNull();
     // The circle itself stays, at its full size, so the row keeps its layout.
     const circle = getComputedStyle(container.firstElementChild!);
-    expect([circle.width, circle.height, circle.borderTopLeftRadius]).toEqual([
-      '40px',
-      '40px',
-      '20px',
-    ]);
+    expect([circle.width, circle.height, circle.borderRadius]).toEqual(['40px', '40px', '20px']);
+  });
+
+  it('shows the next picture a recycled row is handed after one that failed', () => {
+    const { rerender } = render(
+      <CirclePicture uri="http://127.0.0.1:1/a.png" size={40} accessibilityLabel="Aria picture" />,
+    );
+    fireEvent.error(screen.getByRole('img', { name: 'Aria picture' }));
+
+    rerender(
+      <CirclePicture uri="http://127.0.0.1:1/b.png" size={40} accessibilityLabel="Bella picture" />,
+    );
+    fireEvent.load(screen.getByAltText('Bella picture'));
+    expect(screen.getByRole('img', { name: 'Bella picture' }).style.visibility).toBe('');
   });
 });

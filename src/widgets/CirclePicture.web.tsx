@@ -1,7 +1,7 @@
 import { memo, type SyntheticEvent } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { CirclePictureProps } from './CirclePicture';
+import { VIEW_BOX } from './plainElementStyles';
 
 export type { CirclePictureProps } from './CirclePicture';
 
@@ -10,10 +10,16 @@ function hideOnError(event: SyntheticEvent<HTMLImageElement>) {
   event.currentTarget.style.visibility = 'hidden';
 }
 
+/** A recycled row keeps its element: the next address that loads shows again. */
+function showOnLoad(event: SyntheticEvent<HTMLImageElement>) {
+  event.currentTarget.style.visibility = '';
+}
+
 /**
- * A network picture in a fixed-size circle, drawn by a plain image element: the toolkit's image
- * would watch and measure its box (a forced layout per mounted row) and render again on arrival;
- * this one costs a mounting row nothing.
+ * A network picture in a fixed-size circle, drawn by plain elements: the toolkit's image would
+ * watch and measure its box (a forced layout per mounted row) and render again on arrival, and its
+ * view would resolve its styles whenever a recycled row is handed another picture; this one costs
+ * a row nothing but the new address.
  */
 export const CirclePicture = memo(function CirclePicture({
   uri,
@@ -21,7 +27,9 @@ export const CirclePicture = memo(function CirclePicture({
   accessibilityLabel,
 }: CirclePictureProps) {
   return (
-    <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}>
+    <div
+      style={{ ...VIEW_BOX, overflow: 'hidden', width: size, height: size, borderRadius: size / 2 }}
+    >
       {uri === '' ? null : (
         <img
           src={uri}
@@ -32,13 +40,10 @@ export const CirclePicture = memo(function CirclePicture({
           decoding="async"
           draggable={false}
           onError={hideOnError}
+          onLoad={showOnLoad}
           style={{ display: 'block', width: size, height: size, objectFit: 'cover' }}
         />
       )}
-    </View>
+    </div>
   );
-});
-
-const styles = StyleSheet.create({
-  circle: { overflow: 'hidden', backgroundColor: 'transparent' },
 });

@@ -1,7 +1,14 @@
-import { memo, useCallback, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import {
   ScrollView,
-  StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -11,7 +18,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { takeScroll } from './listScroll';
 import { readingOrder } from './readingOrder';
+import { Cell } from './recyclingCell';
 import { RECYCLING_STEP_SHARE } from './recyclingStep';
 
 /** Where the rows of a list lie: what the window of drawn rows is computed from. */
@@ -76,27 +85,6 @@ export function rowWindow(geometry: RowGeometry, offset: number, direction: 1 | 
   const first = Math.max(0, Math.min(Math.floor(top / rowHeight), length - pool));
   return { first, count: Math.min(pool, length), pool };
 }
-
-type CellProps<T> = {
-  item: T;
-  top: number;
-  height: number;
-  /** The row's index. */
-  place: number;
-  renderRow: (item: T) => ReactElement;
-};
-
-/**
- * One row view of the pool: moved to its row's place and handed that row's item (and read in the
- * row's place, where the platform reads by a reading order).
- */
-const Cell = memo(function Cell<T>({ item, top, height, renderRow, place }: CellProps<T>) {
-  return (
-    <View style={[styles.cell, { top, height }, readingOrder?.child(place)]}>
-      {renderRow(item)}
-    </View>
-  );
-}) as <T>(props: CellProps<T>) => ReactElement;
 
 /**
  * The scroll position as the rows last took it, and its direction, with the list's measured sizes.
@@ -271,14 +259,23 @@ export function RecyclingList<T>({
   const screenHeight = useWindowDimensions().height;
   const [store] = useState(() => new ListPlaceStore());
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const scrolledTo = useCallback(
+    (offset: number) => {
       const visible = store.get().viewport ?? screenHeight;
       const step = rowsPerStep(visible, rowHeight, stepShare);
-      store.scrolledTo(event.nativeEvent.contentOffset.y, rowHeight * step);
+      store.scrolledTo(offset, rowHeight * step);
     },
     [store, screenHeight, rowHeight, stepShare],
   );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      scrolledTo(event.nativeEvent.contentOffset.y),
+    [scrolledTo],
+  );
+  // Where the platform hands the offsets over apart from the scroll view's event, the list takes
+  // them there instead.
+  const scrollView = useRef<ScrollView>(null);
+  useEffect(() => takeScroll?.(scrollView.current, scrolledTo), [scrolledTo]);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => store.measured({ viewport: event.nativeEvent.layout.height }),
     [store],
@@ -290,12 +287,13 @@ export function RecyclingList<T>({
 
   return (
     <ScrollView
+      ref={scrollView}
       testID={testID}
       style={style}
       contentContainerStyle={contentContainerStyle}
       onLayout={onLayout}
-      onScroll={onScroll}
-      scrollEventThrottle={1}
+      onScroll={takeScroll ? undefined : onScroll}
+      scrollEventThrottle={takeScroll ? undefined : 1}
     >
       {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
       <Rows
@@ -311,7 +309,3 @@ export function RecyclingList<T>({
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  cell: { position: 'absolute', left: 0, right: 0 },
-});

@@ -7,7 +7,8 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { CircularProgressIndicator } from '../../widgets/CircularProgressIndicator';
 import { RecyclingList } from '../../widgets/RecyclingList';
 import { homeBannerSize } from './bannerSize';
-import { DoctorsTile, doctorsTileHeight, isNarrowRow } from './DoctorsTile';
+import { DoctorsTile } from './DoctorsTile';
+import { doctorsTileHeight, isNarrowRow } from './doctorsTileLook';
 import { PrivacyChoicesButton } from './PrivacyChoicesButton';
 import { tilePropsFromRecord } from './profileTileProps';
 import { SpecialistTile } from './SpecialistTile';
@@ -84,17 +85,20 @@ const HomeContent = memo(function HomeContent({
   screenWidth,
   onPrivacyChoices,
 }: ContentProps) {
+  // The window is read here once for every row: its size and font scale set the rows' height and
+  // variant.
   const { fontScale, width } = useWindowDimensions();
-  const rowHeight = ROW_GAP + doctorsTileHeight(fontScale, width);
+  const tileHeight = doctorsTileHeight(fontScale, width);
+  const rowHeight = ROW_GAP + tileHeight;
   // In a narrow window the rows keep a smaller margin, so that their texts have room.
   const narrow = isNarrowRow(width);
   const renderRow = useCallback(
     (record: SpecialityModel) => (
       <View style={[styles.row, narrow && styles.narrowRow, { height: rowHeight }]}>
-        <DoctorsTile {...tilePropsFromRecord(record)} />
+        <DoctorsTile {...tilePropsFromRecord(record)} height={tileHeight} narrow={narrow} />
       </View>
     ),
-    [rowHeight, narrow],
+    [rowHeight, tileHeight, narrow],
   );
   return (
     <RecyclingList

@@ -4,11 +4,22 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NetworkPicture } from '../../widgets/NetworkPicture';
 import { StarRating } from '../../widgets/StarRating';
 import { argbToCss } from '../../widgets/argbColor';
-import type { ProfileTileProps } from './profileTileProps';
+import { pictureLabel, type ProfileTileProps } from './profileTileProps';
+import {
+  CARD_GAP,
+  CARD_PADDING_TOP,
+  CARD_RADIUS,
+  NAME_COLOR,
+  NAME_PADDING_HORIZONTAL,
+  NAME_SIZE,
+  PICTURE_HEIGHT,
+  RATING_MARGIN,
+  SPECIALIST_TILE_WIDTH,
+  specialistTileLabel,
+  STAR_COUNT,
+  STAR_SIZE,
+} from './specialistTileLook';
 import { useOpenProfilePage } from './useOpenProfilePage';
-
-/** Width of a card in the featured strip. */
-export const SPECIALIST_TILE_WIDTH = 150;
 
 /** Props of a featured card: the profile's values and the card colour. */
 export type SpecialistTileProps = ProfileTileProps & {
@@ -16,14 +27,17 @@ export type SpecialistTileProps = ProfileTileProps & {
   backColor: number;
 };
 
-/** A tall coloured card of the featured strip; a tap anywhere opens the profile page. */
+/**
+ * A tall coloured card of the featured strip; a tap anywhere opens the profile page. The web build
+ * draws the same with plain elements (SpecialistTile.web.tsx).
+ */
 export const SpecialistTile = memo(function SpecialistTile(props: SpecialistTileProps) {
   const { imgAssetPath, speciality, rateProfile, backColor } = props;
   const openProfilePage = useOpenProfilePage(props);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open ${speciality}`}
+      accessibilityLabel={specialistTileLabel(speciality)}
       onPress={openProfilePage}
       style={[styles.card, { backgroundColor: argbToCss(backColor) }]}
     >
@@ -31,12 +45,12 @@ export const SpecialistTile = memo(function SpecialistTile(props: SpecialistTile
         {speciality}
       </Text>
       <View style={styles.rating}>
-        <StarRating rating={rateProfile} itemCount={5} itemSize={20} />
+        <StarRating rating={rateProfile} itemCount={STAR_COUNT} itemSize={STAR_SIZE} />
       </View>
       <NetworkPicture
         uri={imgAssetPath}
-        height={160}
-        accessibilityLabel={`${speciality} picture`}
+        height={PICTURE_HEIGHT}
+        accessibilityLabel={pictureLabel(speciality)}
       />
     </Pressable>
   );
@@ -45,12 +59,12 @@ export const SpecialistTile = memo(function SpecialistTile(props: SpecialistTile
 const styles = StyleSheet.create({
   card: {
     width: SPECIALIST_TILE_WIDTH,
-    marginRight: 16,
-    borderRadius: 24,
-    paddingTop: 16,
+    marginRight: CARD_GAP,
+    borderRadius: CARD_RADIUS,
+    paddingTop: CARD_PADDING_TOP,
     overflow: 'hidden',
     alignItems: 'flex-start',
   },
-  name: { color: '#FFFFFF', fontSize: 20, paddingHorizontal: 16 },
-  rating: { alignSelf: 'center', marginVertical: 8 },
+  name: { color: NAME_COLOR, fontSize: NAME_SIZE, paddingHorizontal: NAME_PADDING_HORIZONTAL },
+  rating: { alignSelf: 'center', marginVertical: RATING_MARGIN },
 });

@@ -70,3 +70,6 @@ export function profilePageParams(tile: ProfileTileProps): DoctorsInfoParams {
   for (const property of TILE_PROPERTIES) params[PROFILE_FIELDS[property].page] = tile[property];
   return params as DoctorsInfoParams;
 }
+
+/** What a screen reader says for a tile's picture. */
+export const pictureLabel = (speciality: string) => `${speciality} picture`;
