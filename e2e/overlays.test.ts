@@ -26,6 +26,47 @@ const video = (page: Page) =>
     return { paused: v.paused, currentTime: v.currentTime, volume: v.volume, muted: v.muted };
   })()`);
 
+/** "mm:ss", as the overlays' clocks show a position under an hour. */
+const clockText = (seconds: number) =>
+  [Math.floor(seconds / 60), Math.floor(seconds % 60)]
+    .map((part) => String(part).padStart(2, '0'))
+    .join(':');
+
+/**
+ * Waits until the clock with `testId` is named, for readers, `expected` of the clip's position and
+ * length (in whole seconds, either side of the turn of a second), and checks that a canvas over it
+ * draws it while its own text, kept for the layout, is hidden.
+ */
+async function assertClockFollows(
+  page: Page,
+  testId: string,
+  expected: (position: number, duration: number) => string,
+) {
+  type Clock = { role: string | null; name: string | null; at: number; length: number };
+  const read = () =>
+    page.evaluate<Clock>(`(() => {
+      const clock = document.querySelector('[data-testid="${testId}"]');
+      const v = document.querySelector('video');
+      return { role: clock.getAttribute('role'), name: clock.getAttribute('aria-label'),
+        at: v.currentTime, length: v.duration };
+    })()`);
+  let clock = await read();
+  await until(
+    async () => {
+      clock = await read();
+      const at = Math.floor(clock.at);
+      return [at, at - 1].some((second) => clock.name === expected(second, clock.length));
+    },
+    () => JSON.stringify(clock),
+    3_000,
+  );
+  assert.equal(clock.role, 'timer');
+  await page.getByRole('timer', { name: clock.name!, exact: true }).waitFor();
+  const clockElement = page.getByTestId(testId);
+  assert.equal(await clockElement.locator('canvas[aria-hidden="true"]').count(), 1);
+  assert.equal(await clockElement.locator(':scope > [aria-hidden="true"]').count(), 2);
+}
+
 /**
  * Samples the computed opacity of the element with `testId` on every frame for `ms`, returning
  * [time since the start in ms, opacity] pairs.
@@ -124,6 +165,12 @@ describeApp('the Material overlay on a real clip', { device: 'androidPhone' }, (
       const { currentTime } = await video(page);
       const duration = await page.evaluate<number>(`document.querySelector('video').duration`);
       assert.ok(Math.abs(currentTime - duration / 2) < 2, `at ${currentTime} of ${duration}`);
+      // The clock, drawn off the main thread, tells readers where the clip is.
+      await assertClockFollows(
+        page,
+        'material-position',
+        (at, length) => `${clockText(at)} / ${clockText(length)}`,
+      );
       // The playing clip's handle glides, drawn by the browser where the clip is.
       let handle = await handleAgainstClip(page, 'material');
       await until(
@@ -190,6 +237,12 @@ describeApp('the Cupertino overlay on a real clip', { device: 'iPhone' }, (appTe
       await page.getByRole('button', { name: 'Skip back 15 seconds' }).click();
       const back = (await video(page)).currentTime;
       assert.ok(ahead - back > 14 && ahead - back < 15.5, `${ahead} → ${back}`);
+      await assertClockFollows(page, 'cupertino-position', (at) => clockText(at));
+      await assertClockFollows(
+        page,
+        'cupertino-remaining',
+        (at, length) => `-${clockText(Math.trunc(length) - at)}`,
+      );
 
       // 3 s after the last tap the bar fades out over 300 ms; a tap on the video brings it back.
       const fadeOut = fadeTime(await sampleOpacity(page, 'cupertino-bottom-bar', 4000), false);
