@@ -21,14 +21,13 @@ type TextLook = {
   baseline: number;
 };
 
-type Geometry = { look: TextLook; width: number; height: number };
+/** The canvas's size, over the view from its top left corner. */
+type Geometry = { look: TextLook; pixelWidth: number; pixelHeight: number };
 
 type WorkerMessage =
-  | ({ kind: 'start'; canvas: OffscreenCanvas; text: string } & Sized)
-  | ({ kind: 'resize'; text: string } & Sized)
+  | ({ kind: 'start'; canvas: OffscreenCanvas; text: string } & Geometry)
+  | ({ kind: 'resize'; text: string } & Geometry)
   | { kind: 'draw'; text: string };
-
-type Sized = { look: TextLook; pixelWidth: number; pixelHeight: number };
 
 function canDraw(): boolean {
   return (
@@ -78,15 +77,22 @@ function fontOf(style: CSSStyleDeclaration): string {
     .join(' ');
 }
 
-let measuring: OffscreenCanvasRenderingContext2D | null | undefined;
+let measuring: { context: OffscreenCanvasRenderingContext2D; look?: TextLook } | null | undefined;
 
 /** The advance of `text` in `look`, without a layout of the page. */
 function advanceOf(look: TextLook, text: string): number {
-  measuring ??= new OffscreenCanvas(1, 1).getContext('2d');
+  if (measuring === undefined) {
+    const context = new OffscreenCanvas(1, 1).getContext('2d');
+    measuring = context && { context };
+  }
   if (!measuring) return Number.NaN;
-  measuring.font = look.font;
-  measuring.letterSpacing = look.letterSpacing;
-  return measuring.measureText(text).width;
+  // Setting the font parses it: only when the look changes.
+  if (measuring.look !== look) {
+    measuring.look = look;
+    measuring.context.font = look.font;
+    measuring.context.letterSpacing = look.letterSpacing;
+  }
+  return measuring.context.measureText(text).width;
 }
 
 /**
@@ -105,31 +111,27 @@ function geometryOf(element: HTMLElement, textNode: Text, style: CSSStyleDeclara
   textNode.parentNode?.insertBefore(probe, textNode);
   const baseline = probe.getBoundingClientRect().bottom - box.top;
   probe.remove();
+  const scale = window.devicePixelRatio || 1;
   return {
     look: {
       font: fontOf(style),
       color: style.color,
       letterSpacing: style.letterSpacing === 'normal' ? '0px' : style.letterSpacing,
-      scale: window.devicePixelRatio || 1,
+      scale,
       x: textBox.left - box.left,
       baseline,
     },
-    width: box.width,
-    height: box.height,
+    pixelWidth: Math.max(1, Math.ceil(box.width * scale)),
+    pixelHeight: Math.max(1, Math.ceil(box.height * scale)),
   };
 }
 
-function sized({ look, width, height }: Geometry): Sized {
-  return {
-    look,
-    pixelWidth: Math.max(1, Math.ceil(width * look.scale)),
-    pixelHeight: Math.max(1, Math.ceil(height * look.scale)),
-  };
-}
-
-function placeCanvas(canvas: HTMLCanvasElement, { width, height }: Geometry): void {
-  canvas.style.width = `${width}px`;
-  canvas.style.height = `${height}px`;
+function placeCanvas(canvas: HTMLCanvasElement, geometry: Geometry): void {
+  const { scale } = geometry.look;
+  Object.assign(canvas.style, {
+    width: `${geometry.pixelWidth / scale}px`,
+    height: `${geometry.pixelHeight / scale}px`,
+  });
 }
 
 /** The one text node a text view holds, as the UI library renders a plain string. */
@@ -169,8 +171,8 @@ export function drawNodeText(node: unknown): DrawnText | undefined {
   }
 
   let text = textNode.data;
-  /** The hidden text that holds the view's width: it changes only with the width of the text. */
-  let laidOut = text;
+  /** The width of the hidden text that holds the view's: it changes only for a text of another. */
+  let laidOutAdvance = advanceOf(geometry.look, text);
   let drawing = true;
   let released = false;
 
@@ -211,7 +213,7 @@ export function drawNodeText(node: unknown): DrawnText | undefined {
     event.preventDefault();
     if (drawing) restore();
   };
-  post({ kind: 'start', canvas: offscreen, text, ...sized(geometry) }, [offscreen]);
+  post({ kind: 'start', canvas: offscreen, text, ...geometry }, [offscreen]);
 
   return {
     write(next) {
@@ -222,17 +224,17 @@ export function drawNodeText(node: unknown): DrawnText | undefined {
         return;
       }
       element.setAttribute('aria-label', next);
-      if (advanceOf(geometry.look, next) === advanceOf(geometry.look, laidOut)) {
+      if (advanceOf(geometry.look, next) === laidOutAdvance) {
         post({ kind: 'draw', text: next });
         return;
       }
       // A text of another width (another digit count, a font without even digits) moves the
       // view's layout: the hidden text follows, and the canvas takes the new size.
-      laidOut = next;
       textNode.data = next;
       geometry = geometryOf(element, textNode, getComputedStyle(element));
+      laidOutAdvance = advanceOf(geometry.look, next);
       placeCanvas(canvas, geometry);
-      post({ kind: 'resize', text: next, ...sized(geometry) });
+      post({ kind: 'resize', text: next, ...geometry });
     },
     release() {
       if (released) return;
