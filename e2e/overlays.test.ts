@@ -206,6 +206,49 @@ describeApp('the Material overlay on a real clip', { device: 'androidPhone' }, (
   );
 });
 
+describeApp(
+  'the clock under a policy that refuses workers',
+  { device: 'androidPhone' },
+  (appTest) => {
+    appTest(
+      'is the overlay’s own text again, following the clip',
+      async ({ page, open, pageErrors }) => {
+        // As a host's policy would: in force once the page's head is there, before the app runs.
+        await page.addInitScript({
+          content: `const watch = new MutationObserver(() => {
+        if (!document.head) return;
+        watch.disconnect();
+        const policy = document.createElement('meta');
+        policy.httpEquiv = 'Content-Security-Policy';
+        policy.content = "worker-src 'none'";
+        document.head.prepend(policy);
+      });
+      watch.observe(document, { childList: true, subtree: true });`,
+        });
+        await openPlayer(page, open);
+        await page.getByRole('button', { name: 'Mute', exact: true }).click();
+        const clock = page.getByTestId('material-position');
+        let seen = { text: '', at: 0, canvases: 0, role: null as string | null };
+        await until(
+          async () => {
+            seen = await page.evaluate(`(() => {
+          const clock = document.querySelector('[data-testid="material-position"]');
+          return { text: clock.textContent, at: Math.floor(document.querySelector('video').currentTime),
+            canvases: clock.querySelectorAll('canvas').length, role: clock.getAttribute('role') };
+        })()`);
+            return seen.text.startsWith(clockText(seen.at)) && seen.at >= 1;
+          },
+          () => JSON.stringify(seen),
+          3_000,
+        );
+        assert.deepEqual({ canvases: seen.canvases, role: seen.role }, { canvases: 0, role: null });
+        assert.equal(await clock.locator('[aria-hidden="true"]').count(), 0);
+        assert.deepEqual(pageErrors, []);
+      },
+    );
+  },
+);
+
 describeApp('the Cupertino overlay on a real clip', { device: 'iPhone' }, (appTest) => {
   appTest(
     'labels its controls, mutes and skips for real, and fades',
