@@ -79,6 +79,17 @@ describe('a text drawn off the main thread, on the web', () => {
       }
     });
 
+    it('keeps no worker when the canvas cannot be handed to it', () => {
+      const prototype = HTMLCanvasElement.prototype as { transferControlToOffscreen: () => never };
+      prototype.transferControlToOffscreen = () => {
+        throw new DOMException('already has a context', 'InvalidStateError');
+      };
+      const element = textView();
+      expect(drawNodeText(element)).toBeUndefined();
+      expect(workers.all.map((worker) => worker.terminated)).toEqual([true]);
+      expect(seen(element)).toMatchObject({ canvases: 0, children: 1 });
+    });
+
     it('draws each new text in the worker, names it for readers, and lays out again only for a new width', () => {
       const element = textView();
       const drawn = drawNodeText(element)!;

@@ -161,14 +161,16 @@ export function drawNodeText(node: unknown): DrawnText | undefined {
 
   let geometry = geometryOf(element, textNode, style);
   const canvas = document.createElement('canvas');
-  let worker: Worker;
+  let worker: Worker | undefined;
   let offscreen: OffscreenCanvas;
   try {
     worker = new Worker(drawingWorkerUrl());
     offscreen = canvas.transferControlToOffscreen();
   } catch {
+    worker?.terminate();
     return undefined;
   }
+  const drawer = worker;
 
   let text = textNode.data;
   /** The width of the hidden text that holds the view's: it changes only for a text of another. */
@@ -194,13 +196,13 @@ export function drawNodeText(node: unknown): DrawnText | undefined {
   element.setAttribute('aria-label', text);
 
   const post = (message: WorkerMessage, transfer: Transferable[] = []) =>
-    worker.postMessage(message, transfer);
+    drawer.postMessage(message, transfer);
 
   /** Puts the view back as it was, showing `text`. */
   const restore = () => {
     drawing = false;
-    worker.onerror = null;
-    worker.terminate();
+    drawer.onerror = null;
+    drawer.terminate();
     canvas.remove();
     textNode.data = text;
     element.insertBefore(textNode, hidden);
@@ -209,7 +211,7 @@ export function drawNodeText(node: unknown): DrawnText | undefined {
     element.removeAttribute('aria-label');
   };
 
-  worker.onerror = (event) => {
+  drawer.onerror = (event) => {
     event.preventDefault();
     if (drawing) restore();
   };
