@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Profiler, useEffect, useState } from 'react';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { RecyclingList, rowPool, rowsPerStep, rowWindow, type RowGeometry } from './RecyclingList';
 
@@ -234,5 +234,64 @@ describe('RecyclingList that follows the scroll by steps', () => {
     // drawn twice, as StrictMode renders twice).
     expect([...new Set(rendered)]).toEqual([419, 420, 421, 422, 423].map((row) => `Row ${row}`));
     expect(drawn()).toEqual(atStepStart.map((row) => row + 5));
+  });
+});
+
+describe('RecyclingList measured', () => {
+  const items = Array.from({ length: 1_000 }, (_, i) => `Row ${i}`);
+  let commits = 0;
+  const renderRow = (label: string) => (
+    <View style={{ height: 50 }}>
+      <Text>{label}</Text>
+    </View>
+  );
+  const drawn = () =>
+    screen
+      .queryAllByText(/^Row \d+$/)
+      .map((text) => Number(String(text.props.children).slice(4)))
+      .sort((a, b) => a - b);
+  const layout = (target: Parameters<typeof fireEvent>[0], height: number) =>
+    fireEvent(target, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+
+  beforeEach(async () => {
+    commits = 0;
+    await render(
+      <Profiler id="list" onRender={() => commits++}>
+        <RecyclingList
+          testID="list"
+          data={items}
+          rowHeight={50}
+          drawDistance={500}
+          renderRow={renderRow}
+          header={<Text>Header</Text>}
+        />
+      </Profiler>,
+    );
+    commits = 0;
+  });
+
+  it('renders nothing for a layout that leaves the same rows drawn', async () => {
+    const before = drawn();
+    // The window's own height, which stood in for the viewport, and a header at the top.
+    await layout(screen.getByTestId('list'), Dimensions.get('window').height);
+    await layout(screen.getByText('Header').parent!, 200);
+    expect(commits).toBe(0);
+    expect(drawn()).toEqual(before);
+  });
+
+  it('draws the rows for a header measured after the list scrolled', async () => {
+    await layout(screen.getByTestId('list'), 500);
+    await fireEvent.scroll(screen.getByTestId('list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 20_000 },
+        contentSize: { width: 400, height: 50_000 },
+        layoutMeasurement: { width: 400, height: 500 },
+      },
+    });
+    expect(drawn()).toContain(400);
+    // 1 000 px of header pushes the visible rows 20 rows up the list.
+    await layout(screen.getByText('Header').parent!, 1_000);
+    expect(drawn()).toEqual(expect.arrayContaining([380, 389]));
+    expect(drawn()).not.toContain(400);
   });
 });

@@ -99,17 +99,25 @@ const Cell = memo(function Cell<T>({ item, top, height, renderRow, place }: Cell
 }) as <T>(props: CellProps<T>) => ReactElement;
 
 /**
- * The scroll position as the rows last took it, and its direction. The rows follow the position
- * in whole steps: a move within a step changes nothing they draw.
+ * The scroll position as the rows last took it, and its direction, with the list's measured sizes.
+ * The rows follow the position in whole steps: a move within a step changes nothing they draw.
  */
-type ScrollPlace = { offset: number; direction: 1 | -1 };
+type ListPlace = {
+  offset: number;
+  direction: 1 | -1;
+  /** Height of the list's visible part; unknown until it is laid out. */
+  viewport: number | undefined;
+  /** Height of what the list shows above its first row; nothing until it is laid out. */
+  headerHeight: number;
+};
 
 /**
- * Where the list is scrolled to, kept outside React state so that a scroll renders only the
- * rows, not the scroll view around them.
+ * Where the list is scrolled to and how big its parts are, kept outside React state: a scroll or
+ * a layout renders only the rows, and only when the rows to draw change, never the scroll view
+ * around them.
  */
-class ScrollPlaceStore {
-  private current: ScrollPlace = { offset: 0, direction: 1 };
+class ListPlaceStore {
+  private current: ListPlace = { offset: 0, direction: 1, viewport: undefined, headerHeight: 0 };
   private lastOffset = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -129,27 +137,69 @@ class ScrollPlaceStore {
     const direction = moved > 0 ? 1 : moved < 0 ? -1 : this.current.direction;
     const sameStep = Math.floor(offset / step) === Math.floor(this.current.offset / step);
     if (sameStep && direction === this.current.direction) return;
-    this.current = { offset, direction };
+    this.change({ offset, direction });
+  }
+
+  /** Takes a measured size of the list's visible part or of its header. */
+  measured(size: Partial<Pick<ListPlace, 'viewport' | 'headerHeight'>>): void {
+    const { viewport = this.current.viewport, headerHeight = this.current.headerHeight } = size;
+    if (viewport === this.current.viewport && headerHeight === this.current.headerHeight) return;
+    this.change({ viewport, headerHeight });
+  }
+
+  private change(next: Partial<ListPlace>): void {
+    this.current = { ...this.current, ...next };
     this.listeners.forEach((listener) => listener());
   }
 }
 
+/** The rows a list draws for a place and its sizes; the screen stands in for an unmeasured viewport. */
+function rowsToDraw(
+  place: ListPlace,
+  sizes: { rowHeight: number; length: number; screenHeight: number; stepShare: number },
+  drawDistance: number | undefined,
+): RowWindow {
+  const viewport = place.viewport ?? sizes.screenHeight;
+  const geometry: RowGeometry = {
+    rowHeight: sizes.rowHeight,
+    headerHeight: place.headerHeight,
+    viewport,
+    length: sizes.length,
+    drawDistance: drawDistance ?? 2 * viewport,
+    rowsPerStep: rowsPerStep(viewport, sizes.rowHeight, sizes.stepShare),
+  };
+  return rowWindow(geometry, place.offset, place.direction);
+}
+
 type RowsProps<T> = {
-  store: ScrollPlaceStore;
+  store: ListPlaceStore;
   data: readonly T[];
   rowHeight: number;
   renderRow: (item: T) => ReactElement;
-  headerHeight: number;
-  viewport: number;
-  drawDistance: number;
-  rowsPerStep: number;
+  screenHeight: number;
+  stepShare: number;
+  drawDistance: number | undefined;
 };
 
-/** The pool of row views, placed for the scroll position the store holds. */
-const Rows = memo(function Rows<T>({ store, data, rowHeight, renderRow, ...rest }: RowsProps<T>) {
-  const scroll = useSyncExternalStore(store.subscribe, store.get);
-  const geometry: RowGeometry = { rowHeight, length: data.length, ...rest };
-  const { first, count, pool } = rowWindow(geometry, scroll.offset, scroll.direction);
+/** The pool of row views, placed for the scroll position and the sizes the store holds. */
+const Rows = memo(function Rows<T>({
+  store,
+  data,
+  rowHeight,
+  renderRow,
+  screenHeight,
+  stepShare,
+  drawDistance,
+}: RowsProps<T>) {
+  const sizes = { rowHeight, length: data.length, screenHeight, stepShare };
+  const windowOf = () => rowsToDraw(store.get(), sizes, drawDistance);
+  // Rendered again only when the rows to draw change: a scroll within a step, or a measurement
+  // that leaves the same rows in sight, renders nothing.
+  useSyncExternalStore(store.subscribe, () => {
+    const { first, count, pool } = windowOf();
+    return `${first} ${count} ${pool}`;
+  });
+  const { first, count, pool } = windowOf();
   // A view is keyed by its place in the pool, so handing it another row only changes its props.
   // Screen readers and the keyboard meet the rows in reading order: where the platform reads by a
   // reading order, each view stays where it is among its siblings and is read in its row's place;
@@ -218,25 +268,24 @@ export function RecyclingList<T>({
   stepShare = RECYCLING_STEP_SHARE,
 }: RecyclingListProps<T>) {
   // Until the list is laid out, the screen stands in for its visible part.
-  const screenSize = useWindowDimensions();
-  const [viewport, setViewport] = useState<number | undefined>(undefined);
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const [store] = useState(() => new ScrollPlaceStore());
+  const screenHeight = useWindowDimensions().height;
+  const [store] = useState(() => new ListPlaceStore());
 
-  const visible = viewport ?? screenSize.height;
-  const step = rowsPerStep(visible, rowHeight, stepShare);
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      store.scrolledTo(event.nativeEvent.contentOffset.y, rowHeight * step),
-    [store, rowHeight, step],
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const visible = store.get().viewport ?? screenHeight;
+      const step = rowsPerStep(visible, rowHeight, stepShare);
+      store.scrolledTo(event.nativeEvent.contentOffset.y, rowHeight * step);
+    },
+    [store, screenHeight, rowHeight, stepShare],
   );
   const onLayout = useCallback(
-    (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height),
-    [],
+    (event: LayoutChangeEvent) => store.measured({ viewport: event.nativeEvent.layout.height }),
+    [store],
   );
   const onHeaderLayout = useCallback(
-    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
-    [],
+    (event: LayoutChangeEvent) => store.measured({ headerHeight: event.nativeEvent.layout.height }),
+    [store],
   );
 
   return (
@@ -254,10 +303,9 @@ export function RecyclingList<T>({
         data={data}
         rowHeight={rowHeight}
         renderRow={renderRow}
-        headerHeight={headerHeight}
-        viewport={visible}
-        drawDistance={drawDistance ?? 2 * visible}
-        rowsPerStep={step}
+        screenHeight={screenHeight}
+        stepShare={stepShare}
+        drawDistance={drawDistance}
       />
       {footer}
     </ScrollView>

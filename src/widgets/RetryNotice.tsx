@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { stylesOnFirstUse } from '../platform/pageStyle/stylesOnFirstUse';
+
 /**
  * The button's colour: a darker shade of the app's blue, on which the white label reads at 5.7:1
  * (the app's own blue gives 3.1:1, under the 4.5:1 a label needs).
@@ -27,6 +29,7 @@ export function RetryNotice({
   style,
   testID,
 }: RetryNoticeProps) {
+  const styles = noticeStyles();
   return (
     <View testID={testID} style={[styles.box, style]}>
       {/* Android announces a live region; the web and iOS announce an alert. */}
@@ -49,18 +52,21 @@ export function RetryNotice({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
-  light: { color: '#FFFFFF' },
-  dark: { color: '#212121' },
-  button: {
-    minWidth: 96,
-    minHeight: 44,
-    paddingHorizontal: 20,
-    borderRadius: 22,
-    justifyContent: 'center',
-    backgroundColor: RETRY_BUTTON_COLOR,
-  },
-  buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
-});
+/** Made when a notice is first drawn: a launch that fails nothing shows none. */
+const noticeStyles = stylesOnFirstUse(() =>
+  StyleSheet.create({
+    box: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+    message: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
+    light: { color: '#FFFFFF' },
+    dark: { color: '#212121' },
+    button: {
+      minWidth: 96,
+      minHeight: 44,
+      paddingHorizontal: 20,
+      borderRadius: 22,
+      justifyContent: 'center',
+      backgroundColor: RETRY_BUTTON_COLOR,
+    },
+    buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  }),
+);

@@ -5,6 +5,7 @@ import { processConsentRecord } from '../../consent/simulated/simulatedConsentRe
 import { useFocusTrap } from '../../focus/focusTrap';
 import type { SystemBack } from '../../systemBack/SystemBackPort';
 import { ShownLayer } from '../../layers/ShownLayer';
+import { stylesOnFirstUse } from '../../pageStyle/stylesOnFirstUse';
 import { EmptyBannerBox } from '../EmptyBannerBox';
 import {
   hasUnitId,
@@ -129,6 +130,7 @@ class SimulatedInterstitial implements InterstitialAd {
 function InterstitialLayer({ ad }: { ad: ShownAd }) {
   const layer = useRef<View>(null);
   useFocusTrap(layer, true);
+  const styles = layerStyles();
   return (
     <View
       ref={layer}
@@ -237,42 +239,38 @@ export function createSimulatedAdNetwork(options: SimulatedAdNetworkOptions = {}
   };
 }
 
-const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 1000,
-    elevation: 1000,
-    backgroundColor: '#202124',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  layerTitle: { color: '#FFFFFF', fontSize: 28, fontWeight: '700' },
-  layerLimited: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginTop: 8 },
-  layerUnit: { color: '#BDC1C6', fontSize: 14, marginTop: 8 },
-  closeButton: {
-    position: 'absolute',
-    top: 24,
-    right: 16,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeText: { color: '#202124', fontSize: 20, fontWeight: '700' },
-});
+/** The interstitial's layer styles, made when an interstitial is first shown. */
+const layerStyles = stylesOnFirstUse(() =>
+  StyleSheet.create({
+    layer: {
+      ...StyleSheet.absoluteFill,
+      zIndex: 1000,
+      elevation: 1000,
+      backgroundColor: '#202124',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    layerTitle: { color: '#FFFFFF', fontSize: 28, fontWeight: '700' },
+    layerLimited: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginTop: 8 },
+    layerUnit: { color: '#BDC1C6', fontSize: 14, marginTop: 8 },
+    closeButton: {
+      position: 'absolute',
+      top: 24,
+      right: 16,
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      backgroundColor: '#FFFFFF',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    closeText: { color: '#202124', fontSize: 20, fontWeight: '700' },
+  }),
+);
 
-/**
- * The banner's and the native ad's styles, made when one of them is first drawn: on the web a
- * sheet's rules go into the page as it is made, and the launch, which shows neither, need not pay
- * for them.
- */
-let viewStyles: ReturnType<typeof makeViewStyles> | undefined;
-const adViewStyles = () => (viewStyles ??= makeViewStyles());
-
-function makeViewStyles() {
-  return StyleSheet.create({
+/** The banner's and the native ad's styles, made when one of them is first drawn. */
+const adViewStyles = stylesOnFirstUse(() =>
+  StyleSheet.create({
     banner: {
       alignItems: 'center',
       justifyContent: 'center',
@@ -302,5 +300,5 @@ function makeViewStyles() {
     nativeTitle: { color: '#202124', fontSize: 16, fontWeight: '600', marginTop: 4 },
     nativeUnit: { color: '#5F6368', fontSize: 11 },
     nativeMedia: { height: 120, backgroundColor: '#F1F3F4', borderRadius: 4, marginTop: 8 },
-  });
-}
+  }),
+);

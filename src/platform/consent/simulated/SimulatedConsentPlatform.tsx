@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusTrap } from '../../focus/focusTrap';
 import { ShownLayer } from '../../layers/ShownLayer';
+import { stylesOnFirstUse } from '../../pageStyle/stylesOnFirstUse';
 import type { ConsentGeography, ConsentInfo, ConsentPort } from '../ConsentPort';
 import {
   processConsentRecord,
@@ -150,14 +151,8 @@ function ConsentFormLayer({ onChoose }: { onChoose: (choice: ConsentChoice) => v
   );
 }
 
-/**
- * The form's styles, made when it is first drawn: on the web a sheet's rules go into the page as it
- * is made, and a launch that needs no form need not pay for them.
- */
-let styleSheet: ReturnType<typeof makeStyles> | undefined;
-const formStyles = () => (styleSheet ??= makeStyles());
-
-const makeStyles = () =>
+/** The form's styles, made when it is first drawn. */
+const formStyles = stylesOnFirstUse(() =>
   StyleSheet.create({
     layer: {
       ...StyleSheet.absoluteFill,
@@ -191,4 +186,5 @@ const makeStyles = () =>
     buttonText: { fontSize: 16, fontWeight: '600' },
     consentText: { color: '#FFFFFF' },
     doNotConsentText: { color: '#1558B0' },
-  });
+  }),
+);

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { stylesOnFirstUse } from '../../pageStyle/stylesOnFirstUse';
 import type { PlaybackSurfaceProps } from '../PlaybackPort';
 import type { SurfaceLease } from '../SurfaceLease';
 import { HtmlVideoPlaybackController } from './HtmlVideoPlaybackController';
@@ -74,6 +75,7 @@ export function HtmlVideoSurface({
     };
   }, [controller, onScreen]);
 
+  const styles = surfaceStyles();
   return (
     <View style={[styles.surface, style, inPictureInPicture && styles.away]} pointerEvents="none">
       <View ref={hostRef} style={StyleSheet.absoluteFill} />
@@ -82,16 +84,19 @@ export function HtmlVideoSurface({
   );
 }
 
-const styles = StyleSheet.create({
-  surface: { overflow: 'hidden' },
-  away: { backgroundColor: '#000000' },
-  notice: {
-    position: 'absolute',
-    top: 12,
-    left: '20%',
-    right: '20%',
-    textAlign: 'center',
-    color: '#E0E0E0',
-    fontSize: 13,
-  },
-});
+/** Made when a clip is first shown: the player's surface is in the first bundle, home shows none. */
+const surfaceStyles = stylesOnFirstUse(() =>
+  StyleSheet.create({
+    surface: { overflow: 'hidden' },
+    away: { backgroundColor: '#000000' },
+    notice: {
+      position: 'absolute',
+      top: 12,
+      left: '20%',
+      right: '20%',
+      textAlign: 'center',
+      color: '#E0E0E0',
+      fontSize: 13,
+    },
+  }),
+);
