@@ -80,7 +80,8 @@ describe('a text drawn off the main thread, on the web', () => {
     });
 
     it('keeps no worker when the canvas cannot be handed to it', () => {
-      const prototype = HTMLCanvasElement.prototype as { transferControlToOffscreen: () => never };
+      const prototype: { transferControlToOffscreen(): OffscreenCanvas } =
+        HTMLCanvasElement.prototype;
       prototype.transferControlToOffscreen = () => {
         throw new DOMException('already has a context', 'InvalidStateError');
       };
