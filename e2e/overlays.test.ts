@@ -26,6 +26,47 @@ const video = (page: Page) =>
     return { paused: v.paused, currentTime: v.currentTime, volume: v.volume, muted: v.muted };
   })()`);
 
+/** "mm:ss", as the overlays' clocks show a position under an hour. */
+const clockText = (seconds: number) =>
+  [Math.floor(seconds / 60), Math.floor(seconds % 60)]
+    .map((part) => String(part).padStart(2, '0'))
+    .join(':');
+
+/**
+ * Waits until the clock with `testId` is named, for readers, `expected` of the clip's position and
+ * length (in whole seconds, either side of the turn of a second), and checks that a canvas over it
+ * draws it while its own text, kept for the layout, is hidden.
+ */
+async function assertClockFollows(
+  page: Page,
+  testId: string,
+  expected: (position: number, duration: number) => string,
+) {
+  type Clock = { role: string | null; name: string | null; at: number; length: number };
+  const read = () =>
+    page.evaluate<Clock>(`(() => {
+      const clock = document.querySelector('[data-testid="${testId}"]');
+      const v = document.querySelector('video');
+      return { role: clock.getAttribute('role'), name: clock.getAttribute('aria-label'),
+        at: v.currentTime, length: v.duration };
+    })()`);
+  let clock = await read();
+  await until(
+    async () => {
+      clock = await read();
+      const at = Math.floor(clock.at);
+      return [at, at - 1].some((second) => clock.name === expected(second, clock.length));
+    },
+    () => JSON.stringify(clock),
+    3_000,
+  );
+  assert.equal(clock.role, 'timer');
+  await page.getByRole('timer', { name: clock.name!, exact: true }).waitFor();
+  const clockElement = page.getByTestId(testId);
+  assert.equal(await clockElement.locator('canvas[aria-hidden="true"]').count(), 1);
+  assert.equal(await clockElement.locator(':scope > [aria-hidden="true"]').count(), 2);
+}
+
 /**
  * Samples the computed opacity of the element with `testId` on every frame for `ms`, returning
  * [time since the start in ms, opacity] pairs.
@@ -124,6 +165,12 @@ describeApp('the Material overlay on a real clip', { device: 'androidPhone' }, (
       const { currentTime } = await video(page);
       const duration = await page.evaluate<number>(`document.querySelector('video').duration`);
       assert.ok(Math.abs(currentTime - duration / 2) < 2, `at ${currentTime} of ${duration}`);
+      // The clock, drawn off the main thread, tells readers where the clip is.
+      await assertClockFollows(
+        page,
+        'material-position',
+        (at, length) => `${clockText(at)} / ${clockText(length)}`,
+      );
       // The playing clip's handle glides, drawn by the browser where the clip is.
       let handle = await handleAgainstClip(page, 'material');
       await until(
@@ -159,6 +206,49 @@ describeApp('the Material overlay on a real clip', { device: 'androidPhone' }, (
   );
 });
 
+describeApp(
+  'the clock under a policy that refuses workers',
+  { device: 'androidPhone' },
+  (appTest) => {
+    appTest(
+      'is the overlay’s own text again, following the clip',
+      async ({ page, open, pageErrors }) => {
+        // As a host's policy would: in force once the page's head is there, before the app runs.
+        await page.addInitScript({
+          content: `const watch = new MutationObserver(() => {
+        if (!document.head) return;
+        watch.disconnect();
+        const policy = document.createElement('meta');
+        policy.httpEquiv = 'Content-Security-Policy';
+        policy.content = "worker-src 'none'";
+        document.head.prepend(policy);
+      });
+      watch.observe(document, { childList: true, subtree: true });`,
+        });
+        await openPlayer(page, open);
+        await page.getByRole('button', { name: 'Mute', exact: true }).click();
+        const clock = page.getByTestId('material-position');
+        let seen = { text: '', at: 0, canvases: 0, role: null as string | null };
+        await until(
+          async () => {
+            seen = await page.evaluate(`(() => {
+          const clock = document.querySelector('[data-testid="material-position"]');
+          return { text: clock.textContent, at: Math.floor(document.querySelector('video').currentTime),
+            canvases: clock.querySelectorAll('canvas').length, role: clock.getAttribute('role') };
+        })()`);
+            return seen.text.startsWith(clockText(seen.at)) && seen.at >= 1;
+          },
+          () => JSON.stringify(seen),
+          3_000,
+        );
+        assert.deepEqual({ canvases: seen.canvases, role: seen.role }, { canvases: 0, role: null });
+        assert.equal(await clock.locator('[aria-hidden="true"]').count(), 0);
+        assert.deepEqual(pageErrors, []);
+      },
+    );
+  },
+);
+
 describeApp('the Cupertino overlay on a real clip', { device: 'iPhone' }, (appTest) => {
   appTest(
     'labels its controls, mutes and skips for real, and fades',
@@ -190,6 +280,12 @@ describeApp('the Cupertino overlay on a real clip', { device: 'iPhone' }, (appTe
       await page.getByRole('button', { name: 'Skip back 15 seconds' }).click();
       const back = (await video(page)).currentTime;
       assert.ok(ahead - back > 14 && ahead - back < 15.5, `${ahead} → ${back}`);
+      await assertClockFollows(page, 'cupertino-position', (at) => clockText(at));
+      await assertClockFollows(
+        page,
+        'cupertino-remaining',
+        (at, length) => `-${clockText(Math.trunc(length) - at)}`,
+      );
 
       // 3 s after the last tap the bar fades out over 300 ms; a tap on the video brings it back.
       const fadeOut = fadeTime(await sampleOpacity(page, 'cupertino-bottom-bar', 4000), false);

@@ -9,7 +9,7 @@ import { pageCaughtUp, runPageClock } from './support/waits';
 /**
  * Opens and leaves the watch-clip screen again and again, and counts what the page holds after 5
  * and after 50 rounds: media elements, live event listeners on the window and the document, the
- * timers pending, video surfaces, and the JS heap after a garbage collection (without the code the
+ * timers pending, video surfaces, workers not terminated, and the JS heap after a garbage collection (without the code the
  * engine compiles as the page warms up).
  */
 
@@ -20,7 +20,7 @@ const HEAP_GROWTH_LIMIT = 0.1;
 
 /** Counts, from inside the page, the listeners and timers that are live. */
 const COUNT_LIVE = `(() => {
-  const live = { globalListeners: new Map(), timers: new Set(), intervals: new Set(), loaded: [] };
+  const live = { globalListeners: new Map(), timers: new Set(), intervals: new Set(), loaded: [], workers: new Set() };
   window.__live = live;
   const keyOf = (type, listener, options) =>
     type + '|' + (typeof options === 'boolean' ? options : !!(options && options.capture));
@@ -55,6 +55,11 @@ const COUNT_LIVE = `(() => {
   const setI = window.setInterval, clearI = window.clearInterval;
   window.setInterval = function (...a) { const id = setI.apply(window, a); live.intervals.add(id); return id; };
   window.clearInterval = function (id) { live.intervals.delete(id); return clearI.call(window, id); };
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    constructor(...a) { super(...a); live.workers.add(this); }
+    terminate() { live.workers.delete(this); return super.terminate(); }
+  };
   const load = HTMLMediaElement.prototype.load;
   HTMLMediaElement.prototype.load = function () {
     // Weakly held: the count must not keep released elements alive.
@@ -70,6 +75,7 @@ type Counts = {
   timers: number;
   intervals: number;
   surfaces: number;
+  workers: number;
 };
 
 const COUNTS = `(() => {
@@ -83,6 +89,7 @@ const COUNTS = `(() => {
     timers: live.timers.size,
     intervals: live.intervals.size,
     surfaces: document.querySelectorAll('[data-testid="inline-player"], [data-testid="full-screen-player"]').length,
+    workers: live.workers.size,
   };
 })()`;
 
@@ -189,6 +196,7 @@ describeApp('the player over many visits', { device: 'androidPhone' }, (appTest)
       assert.equal(many.mediaInPage, 0);
       assert.equal(many.mediaStillLoading, 0);
       assert.equal(many.surfaces, 0);
+      assert.equal(many.workers, 0);
       assert.ok(
         heapMany.withoutCode <= heapFew.withoutCode * (1 + HEAP_GROWTH_LIMIT),
         `the heap without compiled code grew from ${mb(heapFew.withoutCode)} to ${mb(heapMany.withoutCode)}`,

@@ -1,6 +1,8 @@
-import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { drawNodeText } from '../../platform/animation/drawnText';
+import type { DrawnText } from '../../platform/animation/drawnText.types';
 import { canWriteNodeText, writeNodeText } from '../../platform/animation/nodeText';
 import type { PlaybackController, PlaybackValue } from '../../platform/playback/PlaybackController';
 import { usePlaybackSelection } from '../../platform/playback/usePlaybackValue';
@@ -8,7 +10,8 @@ import { usePlaybackSelection } from '../../platform/playback/usePlaybackValue';
 /**
  * A text of the controls that follows the controller: what `select` (kept in identity) makes of the
  * value while `following`, its last text while not. Where a text can be written to its node a
- * change renders nothing; elsewhere it renders only when it changes.
+ * change renders nothing (the node holds the text, and is drawn off the main thread where the
+ * platform can); elsewhere it renders only when it changes.
  */
 export const FollowedText = memo(function FollowedText({
   controller,
@@ -24,7 +27,19 @@ export const FollowedText = memo(function FollowedText({
   style: StyleProp<TextStyle>;
 }) {
   const text = usePlaybackSelection(controller, select, following && !canWriteNodeText);
+  // Where the node holds the text, a render leaves it alone: the first text is all React writes.
+  const [firstText] = useState(text);
   const node = useRef<Text>(null);
+  const drawn = useRef<DrawnText | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!canWriteNodeText) return undefined;
+    const text = drawNodeText(node.current);
+    drawn.current = text;
+    return () => {
+      drawn.current = undefined;
+      text?.release();
+    };
+  }, []);
   useLayoutEffect(() => {
     if (!canWriteNodeText || !following) return undefined;
     // The text changes about once a second and the controller notifies four times as often: a
@@ -35,7 +50,8 @@ export const FollowedText = memo(function FollowedText({
       const text = select(controller.value);
       if (text === written) return;
       written = text;
-      writeNodeText(node.current, text);
+      if (drawn.current) drawn.current.write(text);
+      else writeNodeText(node.current, text);
     };
     write();
     controller.addListener(write);
@@ -43,7 +59,7 @@ export const FollowedText = memo(function FollowedText({
   }, [controller, select, following]);
   return (
     <Text ref={node} testID={testID} style={style}>
-      {text}
+      {canWriteNodeText ? firstText : text}
     </Text>
   );
 });
