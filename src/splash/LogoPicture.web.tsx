@@ -13,6 +13,7 @@ function addressOf(source: LogoPictureProps['source']): string | undefined {
 
 /** The picture asked for ahead of the first build, held so that its answer stays in the cache. */
 let earlyPicture: HTMLImageElement | undefined;
+let earlyAddress: string | undefined;
 
 /**
  * Asks for the picture at once, before the screen showing it is built: the build no longer stands
@@ -23,6 +24,18 @@ export function startLogoPictureLoad(source: LogoPictureProps['source']): void {
   if (address === undefined || earlyPicture) return;
   earlyPicture = new Image();
   earlyPicture.src = address;
+  earlyAddress = address;
+}
+
+/** Whether the picture asked for ahead of the build is `address` and has already arrived. */
+function arrivedEarly(address: string | undefined): boolean {
+  return (
+    address !== undefined &&
+    address === earlyAddress &&
+    earlyPicture !== undefined &&
+    earlyPicture.complete &&
+    earlyPicture.naturalWidth > 0
+  );
 }
 
 /**
@@ -32,16 +45,18 @@ export function startLogoPictureLoad(source: LogoPictureProps['source']): void {
  */
 export function LogoPicture({ source, accessibilityLabel }: LogoPictureProps) {
   const address = addressOf(source);
-  const [arrived, setArrived] = useState<string | undefined>(undefined);
+  // A picture that arrived while the app was loading is drawn in the first build, which then needs
+  // no second one.
+  const [arrived, setArrived] = useState(() => (arrivedEarly(address) ? address : undefined));
   useEffect(() => {
-    if (address === undefined) return;
+    if (address === undefined || arrived === address) return;
     const picture = new Image();
     picture.onload = () => setArrived(address);
     picture.src = address;
     return () => {
       picture.onload = null;
     };
-  }, [address]);
+  }, [address, arrived]);
 
   return (
     <div role="img" aria-label={accessibilityLabel} style={{ width: '100%', height: '100%' }}>
