@@ -126,6 +126,45 @@ describe('a text drawn off the main thread, on the web', () => {
       });
     });
 
+    it('draws at the new device pixels when the page zooms, until released', () => {
+      // jsdom has no media queries: each query is one list whose change the test fires.
+      const queries: { media: string; listeners: Set<() => void> }[] = [];
+      window.matchMedia = ((media: string) => {
+        const query = { media, listeners: new Set<() => void>() };
+        queries.push(query);
+        return {
+          addEventListener: (_type: string, listener: () => void) => query.listeners.add(listener),
+          removeEventListener: (_type: string, listener: () => void) =>
+            query.listeners.delete(listener),
+        };
+      }) as unknown as typeof window.matchMedia;
+      const setRatio = (value: number) =>
+        Object.defineProperty(window, 'devicePixelRatio', { value, configurable: true });
+      setRatio(1);
+      try {
+        const drawn = drawNodeText(textView())!;
+        const [worker] = workers.all;
+        drawn.write('00:06 / 00:48');
+        setRatio(2);
+        queries[0]!.listeners.forEach((listener) => listener());
+        expect(worker!.messages[2]).toMatchObject({
+          kind: 'resize',
+          text: '00:06 / 00:48',
+          look: { scale: 2 },
+        });
+        // The next zoom is heard by the query of the new ratio, and the old one is let go.
+        expect(queries.map((query) => [query.media, query.listeners.size])).toEqual([
+          ['(resolution: 1dppx)', 0],
+          ['(resolution: 2dppx)', 1],
+        ]);
+        drawn.release();
+        expect(queries[1]!.listeners.size).toBe(0);
+      } finally {
+        delete (window as { matchMedia?: unknown }).matchMedia;
+        delete (window as { devicePixelRatio?: unknown }).devicePixelRatio;
+      }
+    });
+
     it('gives the view its last text back when released, and does nothing after', () => {
       const element = textView();
       const drawn = drawNodeText(element)!;

@@ -198,9 +198,28 @@ export function drawNodeText(node: unknown): DrawnText | undefined {
   const post = (message: WorkerMessage, transfer: Transferable[] = []) =>
     drawer.postMessage(message, transfer);
 
+  // The page zoomed: the canvas takes the new device pixels, or its text would be blurred or
+  // cut. The hidden text keeps the width, so only the canvas and the worker's look change.
+  let ratio: MediaQueryList | undefined;
+  const followRatio = () => {
+    ratio?.removeEventListener('change', onRatioChange);
+    ratio = window.matchMedia?.(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+    ratio?.addEventListener('change', onRatioChange);
+  };
+  const onRatioChange = () => {
+    if (!drawing) return;
+    geometry = geometryOf(element, textNode, getComputedStyle(element));
+    laidOutAdvance = advanceOf(geometry.look, textNode.data);
+    placeCanvas(canvas, geometry);
+    post({ kind: 'resize', text, ...geometry });
+    followRatio();
+  };
+  followRatio();
+
   /** Puts the view back as it was, showing `text`. */
   const restore = () => {
     drawing = false;
+    ratio?.removeEventListener('change', onRatioChange);
     drawer.onerror = null;
     drawer.terminate();
     canvas.remove();
