@@ -77,8 +77,37 @@ describe('rowWindow', () => {
   );
 });
 
+/** A thousand rows of text, "Row 0" to "Row 999", 50 px each in the mounted lists below. */
+const ROWS = Array.from({ length: 1_000 }, (_, i) => `Row ${i}`);
+
+/** The rows a mounted list draws, by number, in order. */
+const drawnRows = () =>
+  screen
+    .queryAllByText(/^Row \d+$/)
+    .map((text) => Number(String(text.props.children).slice(4)))
+    .sort((a, b) => a - b);
+
+/** Scrolls the mounted list to `y`, in a 500 px viewport over 50 000 px of rows. */
+const scrollListTo = (y: number) =>
+  fireEvent.scroll(screen.getByTestId('list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 400, height: 50_000 },
+      layoutMeasurement: { width: 400, height: 500 },
+    },
+  });
+
+/** Lays `target` out 400 px wide and `height` high. */
+const layOut = (target: Parameters<typeof fireEvent>[0], height: number) =>
+  fireEvent(target, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+
+/** Lays the mounted list out in a 500 px viewport under a 200 px header. */
+async function layOutList() {
+  await layOut(screen.getByTestId('list'), 500);
+  await layOut(screen.getByText('Header').parent!, 200);
+}
+
 describe('RecyclingList', () => {
-  const items = Array.from({ length: 1_000 }, (_, i) => `Row ${i}`);
   /** Every row view made, by an identity it keeps for its life. */
   const views = new Set<object>();
   let viewsAfterLayout = new Set<object>();
@@ -98,56 +127,36 @@ describe('RecyclingList', () => {
     );
   }
   const renderRow = (label: string) => <Row label={label} />;
-  const drawn = () =>
-    screen
-      .queryAllByText(/^Row \d+$/)
-      .map((text) => Number(String(text.props.children).slice(4)))
-      .sort((a, b) => a - b);
-
-  async function scrollTo(y: number) {
-    await fireEvent.scroll(screen.getByTestId('list'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y },
-        contentSize: { width: 400, height: 50_000 },
-        layoutMeasurement: { width: 400, height: 500 },
-      },
-    });
-  }
 
   beforeEach(async () => {
     views.clear();
     await render(
       <RecyclingList
         testID="list"
-        data={items}
+        data={ROWS}
         rowHeight={50}
         drawDistance={500}
         renderRow={renderRow}
         header={<Text>Header</Text>}
       />,
     );
-    await fireEvent(screen.getByTestId('list'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 500 } },
-    });
-    await fireEvent(screen.getByText('Header').parent!, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 200 } },
-    });
+    await layOutList();
     // Before its layout the list took the window for its viewport and drew more rows.
     viewsAfterLayout = new Set(views);
   });
 
   it('draws a run of rows from the first, placed by their height under the header', () => {
     // The visible part and the draw distance (1 000 px, 20 rows), and a row either end.
-    expect(drawn()).toEqual(Array.from({ length: 22 }, (_, i) => i));
+    expect(drawnRows()).toEqual(Array.from({ length: 22 }, (_, i) => i));
     expect(screen.getByText('Header')).toBeTruthy();
   });
 
   it('hands the views it has to the rows scrolled in, making none while scrolling', async () => {
-    const pool = drawn().length;
-    for (let y = 0; y <= 40_000; y += 400) await scrollTo(y);
+    const pool = drawnRows().length;
+    for (let y = 0; y <= 40_000; y += 400) await scrollListTo(y);
 
     // The viewport shows rows 796 to 805, under the 200 px header.
-    const rows = drawn();
+    const rows = drawnRows();
     expect(rows).toContain(796);
     expect(rows).toContain(805);
     expect(rows).toHaveLength(pool);
@@ -157,17 +166,17 @@ describe('RecyclingList', () => {
 
   it('keeps its views in the order of their rows, as screen readers and the keyboard take them', async () => {
     for (const y of [0, 1_234, 20_000, 19_000, 40_000]) {
-      await scrollTo(y);
+      await scrollListTo(y);
       const inTreeOrder = screen
         .queryAllByText(/^Row \d+$/)
         .map((text) => Number(String(text.props.children).slice(4)));
-      expect(inTreeOrder).toEqual(drawn());
+      expect(inTreeOrder).toEqual(drawnRows());
     }
     expect(viewsMadeSinceLayout()).toEqual([]);
   });
 
   it('moves each view to the place of the row it shows', async () => {
-    await scrollTo(20_000);
+    await scrollListTo(20_000);
     let cell = screen.getByText('Row 400').parent;
     while (cell && StyleSheet.flatten(cell.props.style)?.position !== 'absolute') {
       cell = cell.parent;
@@ -177,7 +186,6 @@ describe('RecyclingList', () => {
 });
 
 describe('RecyclingList that follows the scroll by steps', () => {
-  const items = Array.from({ length: 1_000 }, (_, i) => `Row ${i}`);
   let rendered: string[] = [];
   const renderRow = (label: string) => {
     rendered.push(label);
@@ -187,26 +195,13 @@ describe('RecyclingList that follows the scroll by steps', () => {
       </View>
     );
   };
-  const drawn = () =>
-    screen
-      .queryAllByText(/^Row \d+$/)
-      .map((text) => Number(String(text.props.children).slice(4)))
-      .sort((a, b) => a - b);
-  const scrollTo = (y: number) =>
-    fireEvent.scroll(screen.getByTestId('list'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y },
-        contentSize: { width: 400, height: 50_000 },
-        layoutMeasurement: { width: 400, height: 500 },
-      },
-    });
 
   it('draws nothing new until the scroll leaves its step, and keeps the visible rows drawn', async () => {
     // Half of the 500 px viewport: steps of five 50 px rows, under a 200 px header.
     await render(
       <RecyclingList
         testID="list"
-        data={items}
+        data={ROWS}
         rowHeight={50}
         drawDistance={500}
         stepShare={0.5}
@@ -214,52 +209,38 @@ describe('RecyclingList that follows the scroll by steps', () => {
         header={<Text>Header</Text>}
       />,
     );
-    await fireEvent(screen.getByTestId('list'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 500 } },
-    });
-    await fireEvent(screen.getByText('Header').parent!, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 200 } },
-    });
-    await scrollTo(20_000);
-    const atStepStart = drawn();
+    await layOutList();
+    await scrollListTo(20_000);
+    const atStepStart = drawnRows();
     rendered = [];
-    for (const y of [20_010, 20_100, 20_249]) await scrollTo(y);
+    for (const y of [20_010, 20_100, 20_249]) await scrollListTo(y);
     expect(rendered).toEqual([]);
-    expect(drawn()).toEqual(atStepStart);
+    expect(drawnRows()).toEqual(atStepStart);
     // Rows 396 to 406 are visible at the step's start and 400 to 410 at its end: all are drawn.
     expect(atStepStart).toEqual(expect.arrayContaining([396, 406, 410]));
 
-    await scrollTo(20_250);
+    await scrollListTo(20_250);
     // Five rows scrolled into the window at once, each handed to a view that left it (a row may be
     // drawn twice, as StrictMode renders twice).
     expect([...new Set(rendered)]).toEqual([419, 420, 421, 422, 423].map((row) => `Row ${row}`));
-    expect(drawn()).toEqual(atStepStart.map((row) => row + 5));
+    expect(drawnRows()).toEqual(atStepStart.map((row) => row + 5));
   });
 });
 
 describe('RecyclingList measured', () => {
-  const items = Array.from({ length: 1_000 }, (_, i) => `Row ${i}`);
   let commits = 0;
   const renderRow = (label: string) => (
     <View style={{ height: 50 }}>
       <Text>{label}</Text>
     </View>
   );
-  const drawn = () =>
-    screen
-      .queryAllByText(/^Row \d+$/)
-      .map((text) => Number(String(text.props.children).slice(4)))
-      .sort((a, b) => a - b);
-  const layout = (target: Parameters<typeof fireEvent>[0], height: number) =>
-    fireEvent(target, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
-
   beforeEach(async () => {
     commits = 0;
     await render(
       <Profiler id="list" onRender={() => commits++}>
         <RecyclingList
           testID="list"
-          data={items}
+          data={ROWS}
           rowHeight={50}
           drawDistance={500}
           renderRow={renderRow}
@@ -271,27 +252,21 @@ describe('RecyclingList measured', () => {
   });
 
   it('renders nothing for a layout that leaves the same rows drawn', async () => {
-    const before = drawn();
+    const before = drawnRows();
     // The window's own height, which stood in for the viewport, and a header at the top.
-    await layout(screen.getByTestId('list'), Dimensions.get('window').height);
-    await layout(screen.getByText('Header').parent!, 200);
+    await layOut(screen.getByTestId('list'), Dimensions.get('window').height);
+    await layOut(screen.getByText('Header').parent!, 200);
     expect(commits).toBe(0);
-    expect(drawn()).toEqual(before);
+    expect(drawnRows()).toEqual(before);
   });
 
   it('draws the rows for a header measured after the list scrolled', async () => {
-    await layout(screen.getByTestId('list'), 500);
-    await fireEvent.scroll(screen.getByTestId('list'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 20_000 },
-        contentSize: { width: 400, height: 50_000 },
-        layoutMeasurement: { width: 400, height: 500 },
-      },
-    });
-    expect(drawn()).toContain(400);
+    await layOut(screen.getByTestId('list'), 500);
+    await scrollListTo(20_000);
+    expect(drawnRows()).toContain(400);
     // 1 000 px of header pushes the visible rows 20 rows up the list.
-    await layout(screen.getByText('Header').parent!, 1_000);
-    expect(drawn()).toEqual(expect.arrayContaining([380, 389]));
-    expect(drawn()).not.toContain(400);
+    await layOut(screen.getByText('Header').parent!, 1_000);
+    expect(drawnRows()).toEqual(expect.arrayContaining([380, 389]));
+    expect(drawnRows()).not.toContain(400);
   });
 });
